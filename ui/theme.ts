@@ -1,0 +1,66 @@
+import { useColorScheme } from 'react-native';
+
+export type Scheme = 'light' | 'dark';
+
+export type Palette = {
+  paper: string;
+  surface: string;
+  sunken: string;
+  ink: string;
+  inkMuted: string;
+  line: string;
+  signal: string;
+  signalInk: string;
+  track: string;
+  warn: string;
+  danger: string;
+  route: string;
+};
+
+export const palettes: Readonly<Record<Scheme, Readonly<Palette>>> = {
+  light: {
+    paper: '#f9f5ec',
+    surface: '#fffdfa',
+    sunken: '#efebe1',
+    ink: '#151b24',
+    inkMuted: '#4f5661',
+    line: '#d5d0c6',
+    signal: '#df5200',
+    signalInk: '#fffbf4',
+    track: '#007f4e',
+    warn: '#d89700',
+    danger: '#cc2827',
+    route: '#dc4400',
+  },
+  dark: {
+    paper: '#0e1218',
+    surface: '#161b22',
+    sunken: '#080b11',
+    ink: '#eeebe4',
+    inkMuted: '#a9a49a',
+    line: '#2d333d',
+    signal: '#f6722b',
+    signalInk: '#0e1218',
+    track: '#3db07c',
+    warn: '#d89700',
+    danger: '#f36358',
+    route: '#dc4400',
+  },
+};
+
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+export const fontSize = { sm: 13, base: 16, lg: 18, xl: 22, hero: 32 } as const;
+export const radius = { card: 14, control: 10 } as const;
+
+/** Dark only when the phone says so; no answer means light. */
+export function schemeFor(appearance: string | null | undefined): Scheme {
+  return appearance === 'dark' ? 'dark' : 'light';
+}
+
+export type Theme = { scheme: Scheme; colors: Readonly<Palette> };
+
+/** Follows the phone's appearance live: the hook re-renders when the system setting changes. */
+export function useTheme(): Theme {
+  const scheme = schemeFor(useColorScheme());
+  return { scheme, colors: palettes[scheme] };
+}
