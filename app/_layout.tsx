@@ -1,0 +1,89 @@
+import '@/core/startCatalogue';
+
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/core/auth';
+import { PushBridge } from '@/core/PushBridge';
+import { queryClient } from '@/core/queryClient';
+import { hideSplash, holdSplash } from '@/platform/splash';
+import { StatusBar } from '@/platform/StatusBar';
+import { useTheme } from '@/ui/theme';
+
+holdSplash();
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <RootStack />
+        </AuthProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const PUSHED_SCREENS = [
+  'events/[id]/index',
+  'events/[id]/leaderboard',
+  'events/[id]/register',
+  'registrations/[id]/bib',
+  'registrations/[id]/pay',
+  'recordings/[id]',
+  'account/delete',
+  'notifications',
+  'checkin',
+  'health-import',
+  'permissions',
+  'passkeys',
+  'prizes',
+  'activities/[id]/appeal',
+] as const;
+
+function RootStack() {
+  const { status } = useAuth();
+  const { colors, scheme } = useTheme();
+  const { t } = useTranslation();
+
+  useEffect(() => {
+    if (status !== 'loading') hideSplash();
+  }, [status]);
+
+  // Drawing nothing keeps the splash up until the stored session has been read.
+  if (status === 'loading') return null;
+  const signedIn = status === 'signedIn' || status === 'demo';
+
+  return (
+    <>
+      <StatusBar scheme={scheme} />
+      {status === 'signedIn' ? <PushBridge /> : null}
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.paper },
+          headerStyle: { backgroundColor: colors.surface },
+          headerTintColor: colors.ink,
+          headerBackTitle: t('common.back'),
+        }}
+      >
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" />
+          {PUSHED_SCREENS.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              options={name === 'registrations/[id]/bib' ? { headerShown: true, presentation: 'modal' } : { headerShown: true }}
+            />
+          ))}
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="(auth)/login" />
+        </Stack.Protected>
+      </Stack>
+    </>
+  );
+}

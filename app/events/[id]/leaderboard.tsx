@@ -1,0 +1,8 @@
+import { useTranslation } from 'react-i18next';
+
+import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+
+export default function LeaderboardScreen() {
+  const { t } = useTranslation();
+  return <ScaffoldScreen header title={t('leaderboard.title')} />;
+}

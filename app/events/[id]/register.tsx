@@ -1,0 +1,8 @@
+import { useTranslation } from 'react-i18next';
+
+import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+
+export default function RegisterScreen() {
+  const { t } = useTranslation();
+  return <ScaffoldScreen header title={t('register.title')} />;
+}

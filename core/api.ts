@@ -1,0 +1,129 @@
+import createClient, { type Client } from 'openapi-fetch';
+
+import type { paths } from '@/api/schema';
+import { config } from '@/core/config';
+import { sessionStore } from '@/core/session';
+import { currentLocale } from '@/i18n';
+import { mockFetch } from '@/mock';
+import { httpFetch } from '@/platform/http';
+
+/** The one error type of service calls. Its message is the code, so logs never carry server text. */
+export class ApiCallError extends Error {
+  readonly code: string;
+  readonly details?: unknown;
+
+  constructor(code: string, details?: unknown) {
+    super(code);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiCallError';
+    this.code = code;
+    if (details !== undefined) this.details = details;
+  }
+}
+
+type SendFetch = (request: Request) => Promise<Response>;
+
+export type ApiClientOptions = {
+  baseUrl: string;
+  getToken: () => Promise<string | null | undefined>;
+  getLocale: () => string;
+  onUnauthenticated?: () => void;
+  fetch: SendFetch;
+};
+
+type CallResult = { data?: unknown; error?: unknown; response: Response };
+
+// A success without a body still counts as data, and a failure without one still counts as an error,
+// so callers can always tell the two apart by which member is set.
+function settle<R extends CallResult>(result: R): R {
+  if (result.response.ok) {
+    return result.data === undefined ? { ...result, data: {}, error: undefined } : result;
+  }
+  return result.error === undefined ? { ...result, data: undefined, error: '' } : result;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+export type ApiClient = Pick<Client<paths>, Method>;
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const client = createClient<paths>({
+    baseUrl: options.baseUrl,
+    // Every request passes through here; nothing about the mode is captured at creation.
+    fetch: async (request: Request) => {
+      const response = await options.fetch(request);
+      if (response.status === 401) options.onUnauthenticated?.();
+      return response;
+    },
+  });
+  client.use({
+    async onRequest({ request }) {
+      const token = await options.getToken();
+      if (token) request.headers.set('authorization', `Bearer ${token}`);
+      request.headers.set('accept-language', options.getLocale());
+      request.headers.set('x-client', 'mobile');
+      return request;
+    },
+  });
+  const api = {} as ApiClient;
+  for (const method of METHODS) {
+    const call = client[method] as (...args: unknown[]) => Promise<CallResult>;
+    (api as Record<Method, unknown>)[method] = async (...args: unknown[]) => settle(await call(...args));
+  }
+  return api;
+}
+
+const state = {
+  mock: config.useMocks,
+  onUnauthenticated: (() => {}) as () => void,
+};
+
+/** Turns demo mode on or off; a build that forces the demo backend stays in it. */
+export function setMockMode(on: boolean): void {
+  state.mock = on || config.useMocks;
+}
+
+export function isMockMode(): boolean {
+  return state.mock;
+}
+
+export function setUnauthenticatedHandler(handler: () => void): void {
+  state.onUnauthenticated = handler;
+}
+
+export const api: ApiClient = createApiClient({
+  baseUrl: config.apiUrl,
+  getToken: () => (isMockMode() ? Promise.resolve(null) : sessionStore.get()),
+  getLocale: () => currentLocale(),
+  onUnauthenticated: () => state.onUnauthenticated(),
+  fetch: (request) => (isMockMode() ? mockFetch(request) : httpFetch(request)),
+});
+
+/** An untyped request with no added headers and no 401 check, for pre-signed storage uploads. */
+export function rawFetch(url: string, init: RequestInit): Promise<Response> {
+  return isMockMode() ? mockFetch(url, init) : httpFetch(url, init);
+}
+
+type Data<R> = R extends { data?: infer D } ? ([Exclude<D, undefined>] extends [never] ? Record<string, never> : Exclude<D, undefined>) : never;
+
+function envelopeError(body: unknown): { code?: unknown; details?: unknown } | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const inner = (body as { error?: unknown }).error;
+  return inner !== null && typeof inner === 'object' ? (inner as { code?: unknown; details?: unknown }) : undefined;
+}
+
+/** Data of a successful call, or an ApiCallError carrying the service's code and details. */
+export async function unwrap<R extends CallResult>(pending: Promise<R>): Promise<Data<R>> {
+  let result: R;
+  try {
+    result = await pending;
+  } catch (err) {
+    if (err instanceof ApiCallError) throw err;
+    throw new ApiCallError('NETWORK');
+  }
+  if (result.data !== undefined) return result.data as Data<R>;
+  const inner = envelopeError(result.error);
+  const code = typeof inner?.code === 'string' && inner.code !== '' ? inner.code : 'UNKNOWN';
+  throw new ApiCallError(code, inner?.details);
+}

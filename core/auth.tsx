@@ -1,0 +1,92 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { api, setMockMode, setUnauthenticatedHandler } from '@/core/api';
+import { forgetPushToken, unregisterPush } from '@/core/push';
+import { queryClient } from '@/core/queryClient';
+import { sessionStore } from '@/core/session';
+
+export type AuthStatus = 'loading' | 'signedIn' | 'signedOut' | 'demo';
+
+export type SignOutOptions = { skipServer?: boolean };
+
+export type AuthState = {
+  status: AuthStatus;
+  signIn: (token: string) => Promise<void>;
+  signOut: (options?: SignOutOptions) => Promise<void>;
+  startDemo: () => void;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+type SetStatus = (status: AuthStatus) => void;
+
+async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Server-side clean-up is best effort: being offline must never keep a user signed in.
+  }
+}
+
+function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
+  return {
+    async signIn(token) {
+      setMockMode(false);
+      await sessionStore.set(token);
+      setStatus('signedIn');
+    },
+    async signOut(options = {}) {
+      const token = await sessionStore.get().catch(() => null);
+      if (options.skipServer || !token) {
+        await ignoreFailure(forgetPushToken);
+      } else {
+        // Both calls go out while the token is still stored, so the service knows who is leaving.
+        await ignoreFailure(unregisterPush);
+        await ignoreFailure(() => api.POST('/v1/auth/logout'));
+      }
+      await sessionStore.clear();
+      setMockMode(false);
+      queryClient.clear();
+      setStatus('signedOut');
+    },
+    startDemo() {
+      setMockMode(true);
+      queryClient.clear();
+      setStatus('demo');
+    },
+  };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [status, setStatus] = useState<AuthStatus>('loading');
+  const [actions] = useState(() => createActions(setStatus));
+
+  useEffect(() => {
+    setUnauthenticatedHandler(() => {
+      void sessionStore
+        .clear()
+        .catch(() => undefined)
+        .then(() => {
+          queryClient.clear();
+          setStatus('signedOut');
+        });
+    });
+    let live = true;
+    sessionStore.get().then(
+      (token) => live && setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current)),
+      () => live && setStatus((current) => (current === 'loading' ? 'signedOut' : current)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const value = useMemo<AuthState>(() => ({ status, ...actions }), [status, actions]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth phải nằm trong AuthProvider');
+  return value;
+}

@@ -1,0 +1,4 @@
+// Imported first by the root frame: the catalogue must exist before any other module reads a text.
+import { setupI18n } from '@/i18n';
+
+setupI18n();
