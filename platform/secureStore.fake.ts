@@ -3,7 +3,10 @@ export const fakeSecureStore = {
   values: new Map<string, string>(),
   failReads: false,
   failWrites: false,
+  /** While set, reads wait for it: lets a test hold the app at its first read. */
+  readGate: null as Promise<void> | null,
   reset(): void {
+    this.readGate = null;
     this.values.clear();
     this.failReads = false;
     this.failWrites = false;
@@ -11,6 +14,7 @@ export const fakeSecureStore = {
 };
 
 export async function secureGet(key: string): Promise<string | null> {
+  if (fakeSecureStore.readGate) await fakeSecureStore.readGate;
   if (fakeSecureStore.failReads) throw new Error('secure store unavailable');
   return fakeSecureStore.values.get(key) ?? null;
 }
