@@ -1,0 +1,304 @@
+// The recording store against real SQLite files (better-sqlite3), and the in-memory store on the shared paths.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { TrackPoint } from '@/recording/geometry';
+import { type Connection, type Db, serialDb } from '@/platform/sqliteCore';
+import { nodeConnection, openNodeDatabase, openThreadedDatabase } from '@/platform/sqlite.node';
+import { type RecordingStore, createSqliteStore, memoryStore, updateStatement } from '@/recording/storeCore';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const point = (t: number, extra: Partial<TrackPoint> = {}): TrackPoint => ({
+  lat: 21.0565 + t * 1e-6,
+  lon: 105.8195,
+  ele: 12.5,
+  t,
+  acc: 4.2,
+  mocked: false,
+  seg: 0,
+  ...extra,
+});
+
+let dir = '';
+const connections: Db[] = [];
+function dbFile(): string {
+  return join(dir, 'pacenest.db');
+}
+async function tracked(db: Promise<Db>): Promise<Db> {
+  const d = await db;
+  connections.push(d);
+  return d;
+}
+function sqliteStore(): RecordingStore {
+  return createSqliteStore(() => tracked(openNodeDatabase(dbFile())));
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pacenest-store-'));
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  for (const db of connections.splice(0)) await db.close().catch(() => undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe.each([
+  ['SQLite', sqliteStore],
+  ['memory', memoryStore],
+])('%s store', (_label, makeStore) => {
+  test('create gives a fresh recording that get and active read back', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+    const store = makeStore();
+    const created = await store.create('ride');
+    expect(created).toEqual({
+      id: expect.stringMatching(/^rec_[0-9a-z]+_[0-9a-z]{6}$/),
+      sport: 'ride',
+      status: 'recording',
+      name: null,
+      startedAt: 1_750_000_000_000,
+      seg: 0,
+      activityId: null,
+      uploadError: null,
+    });
+    expect(created.id.split('_')[1]).toBe((1_750_000_000_000).toString(36));
+    expect(await store.get(created.id)).toEqual(created);
+    expect(await store.active()).toEqual(created);
+    expect(await store.get('rec_missing')).toBeNull();
+  });
+
+  test('update changes the known fields, stores null, and ignores id and unknown fields', async () => {
+    const store = makeStore();
+    const rec = await store.create('run');
+    await store.update(rec.id, { name: 'Hồ Tây', status: 'finished', seg: 3, uploadError: 'NETWORK' });
+    await store.update(rec.id, { name: null, id: 'rec_other', bogus: 1 } as Partial<typeof rec>);
+    expect(await store.get(rec.id)).toEqual({ ...rec, name: null, status: 'finished', seg: 3, uploadError: 'NETWORK' });
+    expect(await store.get('rec_other')).toBeNull();
+    await store.update('rec_missing', { status: 'paused' });
+    expect(await store.get('rec_missing')).toBeNull();
+  });
+
+  test('points keep every column, mocked flags and missing values included', async () => {
+    const store = makeStore();
+    const rec = await store.create('walk');
+    expect(await store.lastPoint(rec.id)).toBeNull();
+    expect(await store.points(rec.id)).toEqual([]);
+    const batch = [point(1000), point(2000, { ele: null, acc: null, mocked: true, seg: 1 }), point(3000, { seg: 1 })];
+    await store.appendPoints(rec.id, batch);
+    await store.appendPoints(rec.id, []);
+    expect(await store.points(rec.id)).toEqual(batch);
+    expect(await store.lastPoint(rec.id)).toEqual(batch[2]);
+  });
+
+  test('pending lists only finished recordings; remove drops a recording with its points', async () => {
+    const store = makeStore();
+    const ids: string[] = [];
+    for (const status of ['finished', 'uploaded', 'finished', 'paused'] as const) {
+      const rec = await store.create('run');
+      await store.update(rec.id, { status, startedAt: 1000 + ids.length });
+      ids.push(rec.id);
+    }
+    const pending = (await store.pending()).map((r) => r.id);
+    expect(pending.sort()).toEqual([ids[0], ids[2]].sort());
+    await store.appendPoints(ids[0], [point(1)]);
+    await store.remove('rec_missing');
+    expect(await store.points(ids[0])).toHaveLength(1);
+    await store.remove(ids[0]);
+    expect(await store.get(ids[0])).toBeNull();
+    expect(await store.points(ids[0])).toEqual([]);
+    expect((await store.pending()).map((r) => r.id)).toEqual([ids[2]]);
+  });
+
+  test('records handed out are copies', async () => {
+    const store = makeStore();
+    const rec = await store.create('run');
+    await store.appendPoints(rec.id, [point(5)]);
+    const read = await store.get(rec.id);
+    if (read) read.status = 'uploaded';
+    const pts = await store.points(rec.id);
+    pts[0].lat = 0;
+    expect((await store.get(rec.id))?.status).toBe('recording');
+    expect((await store.points(rec.id))[0].lat).not.toBe(0);
+  });
+});
+
+describe('orders where the two stores differ', () => {
+  async function seed(store: RecordingStore): Promise<string[]> {
+    const ids: string[] = [];
+    // Created in this order, started at these times: creation order and time order disagree.
+    for (const startedAt of [3000, 1000, 2000]) {
+      const rec = await store.create('run');
+      await store.update(rec.id, { startedAt });
+      ids.push(rec.id);
+    }
+    return ids;
+  }
+
+  test('SQLite: the active one started last, pending newest first, last point by time', async () => {
+    const store = sqliteStore();
+    const [a, b, c] = await seed(store);
+    expect((await store.active())?.id).toBe(a);
+    for (const id of [a, b, c]) await store.update(id, { status: 'finished' });
+    expect((await store.pending()).map((r) => r.id)).toEqual([a, c, b]);
+    await store.appendPoints(a, [point(9000), point(4000)]);
+    expect((await store.lastPoint(a))?.t).toBe(9000);
+    expect((await store.points(a)).map((p) => p.t)).toEqual([4000, 9000]);
+  });
+
+  test('memory: the active one created first, pending in creation order, last point as appended', async () => {
+    const store = memoryStore();
+    const [a, b, c] = await seed(store);
+    await store.update(a, { status: 'finished' });
+    expect((await store.active())?.id).toBe(b);
+    for (const id of [b, c]) await store.update(id, { status: 'finished' });
+    expect((await store.pending()).map((r) => r.id)).toEqual([a, b, c]);
+    await store.appendPoints(a, [point(9000), point(4000)]);
+    expect((await store.lastPoint(a))?.t).toBe(4000);
+  });
+});
+
+describe('update statement', () => {
+  test.each([
+    ['only id', { id: 'x' }, null],
+    ['only an unknown field', { unknown: 1 }, null],
+    ['a null name', { name: null }, { sql: 'UPDATE recordings SET name = ? WHERE id = ?', params: [null, 'r1'] }],
+    ['an absent value', { name: undefined }, { sql: 'UPDATE recordings SET name = ? WHERE id = ?', params: [null, 'r1'] }],
+    [
+      'fields in the record\'s own order, id skipped',
+      { uploadError: null, status: 'uploaded', id: 'x', activityId: 'act_1' },
+      { sql: 'UPDATE recordings SET upload_error = ?, status = ?, activity_id = ? WHERE id = ?', params: [null, 'uploaded', 'act_1', 'r1'] },
+    ],
+    [
+      'renamed columns',
+      { startedAt: 5, seg: 2, sport: 'walk' },
+      { sql: 'UPDATE recordings SET started_at = ?, seg = ?, sport = ? WHERE id = ?', params: [5, 2, 'walk', 'r1'] },
+    ],
+  ])('%s', (_label, changes, expected) => {
+    expect(updateStatement('r1', changes as Parameters<typeof updateStatement>[1])).toEqual(expected);
+  });
+
+  test('an update with only unknown fields sends nothing to the database', async () => {
+    const seen: string[] = [];
+    const store = createSqliteStore(async () => {
+      const db = await tracked(openNodeDatabase(dbFile()));
+      return { ...db, run: (sql, params) => (seen.push(sql), db.run(sql, params)) };
+    });
+    const rec = await store.create('run');
+    seen.length = 0;
+    await store.update(rec.id, { id: 'other' });
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('opening', () => {
+  test('concurrent first callers share one open and one schema batch', async () => {
+    let opens = 0;
+    const scripts: string[] = [];
+    const store = createSqliteStore(async () => {
+      opens++;
+      await sleep(20);
+      const db = await tracked(openNodeDatabase(dbFile()));
+      return { ...db, exec: (script) => (scripts.push(script), db.exec(script)) };
+    });
+    const [rec, active, pending] = await Promise.all([store.create('run'), store.active(), store.pending()]);
+    expect(rec.sport).toBe('run');
+    expect(active === null || active.id === rec.id).toBe(true);
+    expect(pending).toEqual([]);
+    await store.get(rec.id);
+    expect(opens).toBe(1);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].startsWith('PRAGMA journal_mode = WAL;')).toBe(true);
+  });
+
+  test('the file is in WAL mode and an existing file opens again with its data', async () => {
+    const first = sqliteStore();
+    const rec = await first.create('ride');
+    await first.appendPoints(rec.id, [point(1), point(2)]);
+    const again = sqliteStore();
+    expect(await again.get(rec.id)).toEqual(rec);
+    expect(await again.points(rec.id)).toHaveLength(2);
+    const probe = await tracked(openNodeDatabase(dbFile()));
+    expect(await probe.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+  });
+
+  test('a failed open is tried again by the next operation', async () => {
+    let attempts = 0;
+    const store = createSqliteStore(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('disk not ready');
+      return tracked(openNodeDatabase(dbFile()));
+    });
+    await expect(store.active()).rejects.toThrow('disk not ready');
+    expect(await store.active()).toBeNull();
+    expect(attempts).toBe(2);
+  });
+});
+
+describe('point batches', () => {
+  test('a batch whose transaction fails stores none of its points', async () => {
+    const store = sqliteStore();
+    const rec = await store.create('run');
+    await store.appendPoints(rec.id, [point(1)]);
+    // NaN is stored as NULL, which the NOT NULL latitude refuses half-way through the batch.
+    await expect(store.appendPoints(rec.id, [point(2), point(3), point(4, { lat: Number.NaN })])).rejects.toThrow(/NOT NULL/);
+    expect((await store.points(rec.id)).map((p) => p.t)).toEqual([1]);
+  });
+
+  test('a status update issued while a batch is open survives that batch rollback', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let entered: () => void = () => undefined;
+    const inBatch = new Promise<void>((resolve) => (entered = resolve));
+    const store = createSqliteStore(async () => {
+      const raw = nodeConnection(dbFile());
+      const slowBatch: Connection = {
+        ...raw,
+        runEach: async (sql, rows) => {
+          entered();
+          await gate;
+          return raw.runEach(sql, rows);
+        },
+      };
+      const db = serialDb(slowBatch);
+      connections.push(db);
+      return db;
+    });
+    const rec = await store.create('run');
+    const batch = store.appendPoints(rec.id, [point(10), point(11, { lat: Number.NaN })]);
+    await inBatch;
+    const pause = store.update(rec.id, { status: 'paused' });
+    release();
+    await expect(batch).rejects.toThrow(/NOT NULL/);
+    await pause;
+    expect((await store.get(rec.id))?.status).toBe('paused');
+    expect(await store.points(rec.id)).toEqual([]);
+  });
+
+  test('the imported-workouts connection writes while a batch is appended, and both succeed', async () => {
+    const store = createSqliteStore(() => tracked(openThreadedDatabase(dbFile())));
+    const rec = await store.create('run');
+    const health = await tracked(openThreadedDatabase(dbFile()));
+    await health.exec('CREATE TABLE IF NOT EXISTS health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL)');
+    const insert = 'INSERT OR REPLACE INTO health_imports (workout_id, activity_id, created_at) VALUES (?, ?, ?)';
+    const batch = Array.from({ length: 5000 }, (_, i) => point(i + 1));
+
+    // The other connection holds the write lock for a while; the batch waits for it.
+    const holding = health.transaction(async (tx) => {
+      await tx.run(insert, ['w1', 'act_1', 1]);
+      await sleep(250);
+    });
+    await sleep(30);
+    await Promise.all([store.appendPoints(rec.id, batch), holding]);
+
+    // And the other way round: a large batch in flight while the other connection writes.
+    const more = Array.from({ length: 20000 }, (_, i) => point(10000 + i));
+    await Promise.all([store.appendPoints(rec.id, more), health.run(insert, ['w2', 'act_2', 2])]);
+
+    expect(await store.points(rec.id)).toHaveLength(25000);
+    expect(await health.all('SELECT workout_id FROM health_imports ORDER BY workout_id')).toEqual([
+      { workout_id: 'w1' },
+      { workout_id: 'w2' },
+    ]);
+  });
+});
