@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { space, useTheme } from '@/ui/theme';
+
+export function Loading() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.area}>
+      <ActivityIndicator color={colors.signal} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: space.md },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius, space, useTheme } from '@/ui/theme';
+
+export type SegmentOption<K extends string> = { key: K; label: string };
+
+export type SegmentedProps<K extends string> = {
+  options: readonly SegmentOption<K>[];
+  value: K;
+  onChange: (key: K) => void;
+};
+
+/** Equal-width segments on a sunken track. A tap always reports its key, selected or not. */
+export function Segmented<K extends string>({ options, value, onChange }: SegmentedProps<K>) {
+  const { colors } = useTheme();
+  return (
+    <View role="tablist" style={[styles.track, { backgroundColor: colors.sunken }]}>
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            role="tab"
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(option.key)}
+            style={[styles.segment, selected && { backgroundColor: colors.surface }]}
+          >
+            <Text style={[styles.label, { color: selected ? colors.ink : colors.inkMuted }]} numberOfLines={1}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', borderRadius: radius.control, padding: 2 },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.control - 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+  },
+  label: { fontWeight: '700' },
+});

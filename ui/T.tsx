@@ -1,0 +1,29 @@
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { fontSize, useTheme, type Palette } from '@/ui/theme';
+
+export type TextVariant = 'title' | 'heading' | 'body' | 'muted' | 'stat';
+
+export type TProps = TextProps & { variant?: TextVariant };
+
+const COLOUR: Record<TextVariant, keyof Palette> = {
+  title: 'ink',
+  heading: 'ink',
+  body: 'ink',
+  muted: 'inkMuted',
+  stat: 'ink',
+};
+
+/** The app's text. The caller's own style is applied last, so it wins over the variant. */
+export function T({ variant = 'body', style, ...rest }: TProps) {
+  const { colors } = useTheme();
+  return <Text {...rest} style={[styles[variant], { color: colors[COLOUR[variant]] }, style]} />;
+}
+
+const styles = StyleSheet.create<Record<TextVariant, TextStyle>>({
+  title: { fontSize: fontSize.hero, fontWeight: '800', letterSpacing: -0.5 },
+  heading: { fontSize: fontSize.lg, fontWeight: '700' },
+  body: { fontSize: fontSize.base, fontWeight: 'normal', lineHeight: 22 },
+  muted: { fontSize: fontSize.sm, fontWeight: 'normal', lineHeight: 18 },
+  stat: { fontSize: fontSize.xl, fontWeight: '800', fontVariant: ['tabular-nums'] },
+});
