@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Badge, Button, ErrorState, LogoMark, PressableCard, Screen, Segmented, T, palettes, type Scheme } from '@/ui';
@@ -14,7 +14,9 @@ beforeEach(() => {
   appearance.current = null;
 });
 
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+type AnyStyle = ViewStyle & TextStyle;
+const flat = (node: { props: { style?: unknown } }): AnyStyle =>
+  StyleSheet.flatten(node.props.style as StyleProp<AnyStyle>) ?? {};
 
 function renderFramed(ui: React.ReactElement) {
   return render(
