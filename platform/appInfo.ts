@@ -1,0 +1,8 @@
+// Facts about this build of the app, from its build configuration.
+import Constants from 'expo-constants';
+
+/** The version the build configuration gives, or "0" when it gives none. */
+export function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' && version.trim() !== '' ? version : '0';
+}

@@ -1,0 +1,88 @@
+// The phone's location service and background task registry, in the app's own types.
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+/** One fix as the location service delivers it. */
+export type LocationFix = {
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude?: number | null;
+    accuracy?: number | null;
+    altitudeAccuracy?: number | null;
+    heading?: number | null;
+    speed?: number | null;
+  };
+  timestamp: number;
+  mocked?: boolean;
+};
+
+/** What the background task receives for one delivery. */
+export type LocationDelivery = {
+  data?: { locations?: LocationFix[] } | null;
+  error?: unknown;
+};
+
+export type PermissionResult = { status: string };
+
+export type LocationUpdateSettings = {
+  accuracy: 'bestForNavigation';
+  timeIntervalMs: number;
+  distanceIntervalM: number;
+  activityType: 'fitness' | 'otherNavigation';
+  pausesUpdatesAutomatically: boolean;
+  showsBackgroundLocationIndicator: boolean;
+  foregroundService: {
+    notificationTitle: string;
+    notificationBody: string;
+    notificationColor: string;
+    /** false: the service and the recording go on after the app is swiped away. */
+    killServiceOnDestroy: boolean;
+  };
+};
+
+export function toTaskOptions(settings: LocationUpdateSettings): Location.LocationTaskOptions {
+  return {
+    accuracy: Location.Accuracy.BestForNavigation,
+    timeInterval: settings.timeIntervalMs,
+    distanceInterval: settings.distanceIntervalM,
+    activityType: settings.activityType === 'otherNavigation' ? Location.ActivityType.OtherNavigation : Location.ActivityType.Fitness,
+    pausesUpdatesAutomatically: settings.pausesUpdatesAutomatically,
+    showsBackgroundLocationIndicator: settings.showsBackgroundLocationIndicator,
+    foregroundService: { ...settings.foregroundService },
+  };
+}
+
+export function locationServicesEnabled(): Promise<boolean> {
+  return Location.hasServicesEnabledAsync();
+}
+
+export async function requestForegroundPermission(): Promise<PermissionResult> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  return { status };
+}
+
+export async function requestBackgroundPermission(): Promise<PermissionResult> {
+  const { status } = await Location.requestBackgroundPermissionsAsync();
+  return { status };
+}
+
+export function startLocationUpdates(task: string, settings: LocationUpdateSettings): Promise<void> {
+  return Location.startLocationUpdatesAsync(task, toTaskOptions(settings));
+}
+
+export function hasStartedLocationUpdates(task: string): Promise<boolean> {
+  return Location.hasStartedLocationUpdatesAsync(task);
+}
+
+export function stopLocationUpdates(task: string): Promise<void> {
+  return Location.stopLocationUpdatesAsync(task);
+}
+
+export function isTaskDefined(task: string): boolean {
+  return TaskManager.isTaskDefined(task);
+}
+
+export function defineTask(task: string, handler: (delivery: LocationDelivery) => Promise<void>): void {
+  TaskManager.defineTask<{ locations?: LocationFix[] }>(task, ({ data, error }) => handler({ data, error }));
+}

@@ -1,0 +1,170 @@
+// Recording control: start, pause, resume, finish and restore, the background location task that feeds the
+// store, and the demo simulator that stands in for GPS in mock mode. Loaded at start-up so the task is defined
+// before the location service delivers to a freshly started app.
+import { isMockMode } from '@/core/api';
+import { i18n } from '@/i18n';
+import * as location from '@/platform/location';
+import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
+import { type Sport, type TrackPoint, acceptPoint } from '@/recording/geometry';
+import { recordingStore } from '@/recording/store';
+
+export type { LocationFix } from '@/platform/location';
+
+export const LOCATION_TASK = 'pacenest-location';
+
+export type StartResult = 'ok' | 'servicesOff' | 'permissionDenied' | 'backgroundDenied';
+
+const NOTIFICATION_COLOR = '#df5200';
+
+// The demo loop around Hồ Tây.
+const SIM_CENTER = { lat: 21.0565, lon: 105.8195 };
+const SIM_RADIUS_M = 1600;
+const SIM_SPEED: Record<Sport, number> = { run: 3.2, walk: 1.4, ride: 7.5 };
+const SIM_SECONDS_PER_TICK = 3;
+const METRES_PER_DEGREE = 111320;
+const SIM_TICK_MS = 1000;
+
+let simulator: ReturnType<typeof setInterval> | null = null;
+let tick = 0;
+
+if (!location.isTaskDefined(LOCATION_TASK)) {
+  location.defineTask(LOCATION_TASK, async ({ data, error }) => {
+    // A failed delivery carries nothing to store.
+    if (error || !data) return;
+    await ingest(data.locations ?? []);
+  });
+}
+
+function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
+  return {
+    lat: fix.coords.latitude,
+    lon: fix.coords.longitude,
+    ele: fix.coords.altitude ?? null,
+    t: fix.timestamp,
+    acc: fix.coords.accuracy ?? null,
+    mocked: fix.mocked === true,
+    seg,
+  };
+}
+
+/** Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. */
+export async function ingest(fixes: readonly LocationFix[]): Promise<number> {
+  const store = recordingStore();
+  const recording = await store.active();
+  if (!recording || recording.status !== 'recording') return 0;
+  let previous = await store.lastPoint(recording.id);
+  const kept: TrackPoint[] = [];
+  for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
+    const candidate = toTrackPoint(fix, recording.seg);
+    if (acceptPoint(previous, candidate, recording.sport)) {
+      kept.push(candidate);
+      previous = candidate;
+    }
+  }
+  await store.appendPoints(recording.id, kept);
+  return kept.length;
+}
+
+/** One fix of the demo loop, `index` ticks into the simulation. */
+export function simulatedPoint(sport: Sport, index: number, now: number = Date.now()): LocationFix {
+  const speed = SIM_SPEED[sport];
+  const angle = (speed * SIM_SECONDS_PER_TICK * index) / SIM_RADIUS_M;
+  const r = SIM_RADIUS_M * (1 + 0.04 * Math.sin(7 * angle));
+  const latitude = SIM_CENTER.lat + (r * Math.sin(angle)) / METRES_PER_DEGREE;
+  const longitude = SIM_CENTER.lon + (r * Math.cos(angle)) / (METRES_PER_DEGREE * Math.cos((SIM_CENTER.lat * Math.PI) / 180));
+  return {
+    coords: { latitude, longitude, altitude: 12, accuracy: 5, altitudeAccuracy: null, heading: null, speed },
+    timestamp: now + index * 2000,
+    mocked: false,
+  };
+}
+
+export function trackingSettings(sport: Sport): LocationUpdateSettings {
+  return {
+    accuracy: 'bestForNavigation',
+    timeIntervalMs: 2000,
+    distanceIntervalM: 3,
+    activityType: sport === 'ride' ? 'otherNavigation' : 'fitness',
+    pausesUpdatesAutomatically: false,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: {
+      // Read now, so the notification follows the language the user has at this moment.
+      notificationTitle: i18n.t('record.notificationTitle'),
+      notificationBody: i18n.t('record.notificationBody'),
+      notificationColor: NOTIFICATION_COLOR,
+      killServiceOnDestroy: false,
+    },
+  };
+}
+
+function stopSimulator(): void {
+  if (simulator !== null) clearInterval(simulator);
+  simulator = null;
+}
+
+async function startUpdates(sport: Sport): Promise<void> {
+  if (isMockMode()) {
+    tick = 0;
+    stopSimulator();
+    simulator = setInterval(() => {
+      const fix = simulatedPoint(sport, tick);
+      tick += 1;
+      // Each tick stands alone: a lost simulated fix is not worth reporting.
+      ingest([fix]).catch(() => undefined);
+    }, SIM_TICK_MS);
+    return;
+  }
+  await location.startLocationUpdates(LOCATION_TASK, trackingSettings(sport));
+}
+
+async function stopUpdates(): Promise<void> {
+  stopSimulator();
+  if (isMockMode()) return;
+  if (await location.hasStartedLocationUpdates(LOCATION_TASK)) await location.stopLocationUpdates(LOCATION_TASK);
+}
+
+export async function startRecording(sport: Sport): Promise<StartResult> {
+  if (!isMockMode()) {
+    if (!(await location.locationServicesEnabled())) return 'servicesOff';
+    if ((await location.requestForegroundPermission()).status !== 'granted') return 'permissionDenied';
+    if ((await location.requestBackgroundPermission()).status !== 'granted') return 'backgroundDenied';
+  }
+  const store = recordingStore();
+  if (await store.active()) return 'ok';
+  await store.create(sport);
+  await startUpdates(sport);
+  return 'ok';
+}
+
+export async function pauseRecording(): Promise<void> {
+  const store = recordingStore();
+  const recording = await store.active();
+  if (!recording || recording.status !== 'recording') return;
+  // Updates stop first, so a late batch finds the status "paused" and is dropped.
+  await stopUpdates();
+  await store.update(recording.id, { status: 'paused' });
+}
+
+export async function resumeRecording(): Promise<void> {
+  const store = recordingStore();
+  const recording = await store.active();
+  if (!recording || recording.status !== 'paused') return;
+  // The new segment is stored before updates start, so the first new fixes already carry it.
+  await store.update(recording.id, { status: 'recording', seg: recording.seg + 1 });
+  await startUpdates(recording.sport);
+}
+
+export async function finishRecording(): Promise<string | null> {
+  const store = recordingStore();
+  const recording = await store.active();
+  await stopUpdates();
+  if (!recording) return null;
+  await store.update(recording.id, { status: 'finished' });
+  return recording.id;
+}
+
+/** Picks a demo recording up again after a restart; on the phone the location service never stopped. */
+export async function restoreRecording(): Promise<void> {
+  const recording = await recordingStore().active();
+  if (recording?.status === 'recording' && isMockMode() && simulator === null) await startUpdates(recording.sport);
+}

@@ -1,0 +1,118 @@
+// Uploads a track as an activity: an upload slot from the service, the GPX text straight to storage, then the
+// activity made from the stored file. Recordings also get the outcome written back to the store.
+import { type ApiClient, ApiCallError, api, rawFetch, unwrap } from '@/core/api';
+import { i18n } from '@/i18n';
+import { appVersion } from '@/platform/appInfo';
+import { type Sport, type TrackPoint, toGpx, trackStats } from '@/recording/geometry';
+import { type RecordingStore, recordingStore } from '@/recording/store';
+
+export const MIN_DISTANCE_M = 100;
+
+const GPX_TYPE = 'application/gpx+xml';
+
+export type UploadTrack = {
+  fileId: string;
+  points: readonly TrackPoint[];
+  name: string;
+  sport: Sport;
+  source: string;
+};
+
+// Vietnam keeps UTC+7 all year, so the hour on its clocks is a fixed offset from UTC.
+const VIETNAM_OFFSET_MS = 7 * 3_600_000;
+const DAY_MS = 24 * 3_600_000;
+
+function vietnamHour(time: number): number {
+  return Math.floor((((time + VIETNAM_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS / 3_600_000);
+}
+
+function slot(hour: number): 'morning' | 'noon' | 'afternoon' | 'evening' {
+  if (hour <= 10) return 'morning';
+  if (hour <= 13) return 'noon';
+  if (hour <= 17) return 'afternoon';
+  return 'evening';
+}
+
+/** The default activity name for a sport started at `time`, in the current language. */
+export function defaultName(sport: Sport, time: number): string {
+  return i18n.t(`record.defaultName.${slot(vietnamHour(time))}`, { sport: i18n.t(`sport.${sport}`) });
+}
+
+/** Length of a text in UTF-8 bytes, as it goes over the wire. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3; // a lone surrogate goes out as U+FFFD, three bytes
+  }
+  return bytes;
+}
+
+export type UploadDeps = {
+  api: ApiClient;
+  rawFetch: (url: string, init: RequestInit) => Promise<Response>;
+  store: () => RecordingStore;
+  appVersion: () => string;
+};
+
+export function createUploader(deps: UploadDeps) {
+  async function uploadTrack(track: UploadTrack): Promise<string> {
+    if (trackStats([...track.points]).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    const gpx = toGpx([...track.points], { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
+    const slotAnswer = await unwrap(
+      deps.api.POST('/v1/uploads/presign', {
+        body: { fileName: `${track.fileId}.gpx`, contentType: GPX_TYPE, sizeBytes: utf8Length(gpx), purpose: 'activity' },
+      }),
+    );
+    // Straight to storage: the pre-signed address is the authorisation, so no token or language goes with it.
+    const transfer = await deps.rawFetch(slotAnswer.uploadUrl, { method: 'PUT', headers: { 'content-type': GPX_TYPE }, body: gpx });
+    if (!transfer.ok) throw new ApiCallError('NETWORK');
+    const receipt = await unwrap(
+      deps.api.POST('/v1/activities', {
+        body: {
+          fileKey: slotAnswer.fileKey,
+          name: track.name,
+          sportType: track.sport,
+          source: track.source,
+          mockLocationDetected: track.points.some((p) => p.mocked),
+        },
+      }),
+    );
+    return receipt.id;
+  }
+
+  async function uploadRecording(id: string): Promise<string> {
+    const store = deps.store();
+    const recording = await store.get(id);
+    if (!recording) throw new ApiCallError('NOT_FOUND');
+    if (recording.activityId) return recording.activityId;
+    const points = await store.points(id);
+    if (trackStats(points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    const name = recording.name ?? defaultName(recording.sport, recording.startedAt);
+    try {
+      const activityId = await uploadTrack({ fileId: recording.id, points, name, sport: recording.sport, source: 'mobile_gps' });
+      await store.update(id, { status: 'uploaded', activityId, uploadError: null });
+      return activityId;
+    } catch (err) {
+      const failure = err instanceof ApiCallError ? err : new ApiCallError('UNKNOWN');
+      try {
+        await store.update(id, { uploadError: failure.code });
+      } catch {
+        // The upload's own failure is what the screen must show; the note on the row is secondary.
+      }
+      throw failure;
+    }
+  }
+
+  return { uploadTrack, uploadRecording };
+}
+
+const uploader = createUploader({ api, rawFetch, store: recordingStore, appVersion });
+
+export const uploadTrack = uploader.uploadTrack;
+export const uploadRecording = uploader.uploadRecording;
