@@ -1,0 +1,194 @@
+// Pure track maths: distance, the fix filter, summary statistics, GPX text and the drawing projection.
+// trackStats and toGpx run every second on long tracks, so they stay single-pass and build no
+// intermediate arrays in the common case.
+
+export type Sport = 'run' | 'ride' | 'walk';
+
+/** One accepted location fix. */
+export type TrackPoint = {
+  lat: number;
+  lon: number;
+  /** Metres; null when the fix has none. */
+  ele: number | null;
+  /** Milliseconds since the Unix epoch. */
+  t: number;
+  /** Horizontal accuracy radius in metres; null when the fix carries none. */
+  acc: number | null;
+  mocked: boolean;
+  /** 0 for the first stretch of a recording, +1 on every resume. */
+  seg: number;
+};
+
+export type TrackStats = {
+  distanceMeters: number;
+  movingSeconds: number;
+  /** Metres per second. */
+  avgSpeed: number;
+};
+
+export type LatLon = { lat: number; lon: number };
+
+export const MAX_ACCURACY_M = 35;
+
+/** Fastest plausible speed per sport in m/s, before the tolerance factor. */
+const MAX_SPEED: Record<Sport, number> = { run: 12, walk: 6, ride: 30 };
+const SPEED_TOLERANCE = 1.5;
+
+/** Twice the mean Earth radius, in metres. */
+const EARTH_DIAMETER_M = 12742017.6;
+const RAD = Math.PI / 180;
+
+export function haversine(a: LatLon, b: LatLon): number {
+  const sinDLat = Math.sin(((b.lat - a.lat) * RAD) / 2);
+  const sinDLon = Math.sin(((b.lon - a.lon) * RAD) / 2);
+  const h = sinDLat * sinDLat + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * sinDLon * sinDLon;
+  // Rounding can push h a hair above 1 for near-antipodal points, where asin would give NaN.
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h > 1 ? 1 : h));
+}
+
+/** Whether a new fix joins the recording, given the last stored point (if any). */
+export function acceptPoint(prev: TrackPoint | null | undefined, candidate: TrackPoint, sport: Sport): boolean {
+  if (candidate.acc !== null && candidate.acc > MAX_ACCURACY_M) return false;
+  if (!prev) return true;
+  if (!(candidate.t > prev.t)) return false;
+  // The first fix after a resume may lie far from the last one before the pause.
+  if (candidate.seg !== prev.seg) return true;
+  const speed = haversine(prev, candidate) / ((candidate.t - prev.t) / 1000);
+  return speed <= MAX_SPEED[sport] * SPEED_TOLERANCE;
+}
+
+export function trackStats(track: readonly TrackPoint[]): TrackStats {
+  let distance = 0;
+  let millis = 0;
+  for (let i = 1; i < track.length; i++) {
+    const a = track[i - 1];
+    const b = track[i];
+    if (a.seg !== b.seg) continue;
+    distance += haversine(a, b);
+    millis += b.t - a.t;
+  }
+  const seconds = millis / 1000;
+  return {
+    distanceMeters: Math.round(distance),
+    movingSeconds: Math.round(seconds),
+    avgSpeed: seconds > 0 ? distance / seconds : 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------- GPX
+
+export type GpxMeta = { name: string; sport: Sport; appVersion: string };
+
+const GPX_NS = 'http://www.topografix.com/GPX/1/1';
+const GPX_TYPE: Record<Sport, string> = { run: 'running', ride: 'cycling', walk: 'walking' };
+
+/** Escapes text for element content and attribute values; "&" goes first so nothing is escaped twice. */
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function trkpt(p: TrackPoint): string {
+  const ele = p.ele === null ? '' : `<ele>${p.ele.toFixed(1)}</ele>`;
+  return `      <trkpt lat="${p.lat.toFixed(7)}" lon="${p.lon.toFixed(7)}">${ele}<time>${isoTime(p.t)}</time></trkpt>\n`;
+}
+
+/** True when every seg value forms one unbroken run, so points can be written in list order. */
+function segmentsContiguous(track: readonly TrackPoint[]): boolean {
+  let seen: Set<number> | null = null;
+  for (let i = 1; i < track.length; i++) {
+    const prev = track[i - 1];
+    const cur = track[i];
+    if (prev.seg === cur.seg) continue;
+    seen ??= new Set<number>();
+    seen.add(prev.seg);
+    if (seen.has(cur.seg)) return false;
+  }
+  return true;
+}
+
+function segmentsInOrder(track: readonly TrackPoint[]): string {
+  let out = '';
+  let open = false;
+  let seg = 0;
+  for (const p of track) {
+    if (!open || p.seg !== seg) {
+      out += open ? '    </trkseg>\n    <trkseg>\n' : '    <trkseg>\n';
+      open = true;
+      seg = p.seg;
+    }
+    out += trkpt(p);
+  }
+  return out + '    </trkseg>\n';
+}
+
+function segmentsGrouped(track: readonly TrackPoint[]): string {
+  // Map keeps insertion order, which is the order of each seg's first appearance.
+  const groups = new Map<number, string>();
+  for (const p of track) groups.set(p.seg, (groups.get(p.seg) ?? '') + trkpt(p));
+  let out = '';
+  for (const body of groups.values()) out += `    <trkseg>\n${body}    </trkseg>\n`;
+  return out;
+}
+
+/** The GPX 1.1 document uploaded for a track, every line ended by a line feed. */
+export function toGpx(track: readonly TrackPoint[], meta: GpxMeta): string {
+  const first = track.length > 0 ? track[0] : null;
+  const t0 = first === null ? Date.now() : first.t;
+  const head =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<gpx version="1.1" creator="Pacenest Mobile ${escapeXml(meta.appVersion)}" xmlns="${GPX_NS}">\n` +
+    `  <metadata><time>${isoTime(t0)}</time></metadata>\n` +
+    '  <trk>\n' +
+    `    <name>${escapeXml(meta.name)}</name>\n` +
+    `    <type>${GPX_TYPE[meta.sport]}</type>\n`;
+  // An empty track leaves one empty line where the segments would be.
+  const segments =
+    first === null ? '\n' : segmentsContiguous(track) ? segmentsInOrder(track) : segmentsGrouped(track);
+  return head + segments + '  </trk>\n</gpx>\n';
+}
+
+// --------------------------------------------------------------------------------------- projection
+
+const MIN_SPAN = 1e-9;
+
+/**
+ * SVG path data drawing the track inside a width × height box (y pointing down), same scale on both
+ * axes and centred. Empty for fewer than two points.
+ */
+export function projectToBox(track: readonly TrackPoint[], width: number, height: number, margin = 8): string {
+  if (track.length < 2) return '';
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLon = Infinity;
+  let maxLon = -Infinity;
+  for (const p of track) {
+    if (p.lat < minLat) minLat = p.lat;
+    if (p.lat > maxLat) maxLat = p.lat;
+    if (p.lon < minLon) minLon = p.lon;
+    if (p.lon > maxLon) maxLon = p.lon;
+  }
+  const k = Math.cos(((minLat + maxLat) / 2) * RAD);
+  const lonExtent = (maxLon - minLon) * k;
+  const latExtent = maxLat - minLat;
+  const spanX = Math.max(lonExtent, MIN_SPAN);
+  const spanY = Math.max(latExtent, MIN_SPAN);
+  const scale = Math.min((width - 2 * margin) / spanX, (height - 2 * margin) / spanY);
+  const offsetX = (width - spanX * scale) / 2;
+  const offsetY = (height - spanY * scale) / 2;
+  // Where the floor widened an axis, centre the real extent inside it; otherwise a track standing
+  // on one spot would be drawn in a corner of the box instead of its middle. Zero for normal tracks.
+  const padX = ((spanX - lonExtent) / 2) * scale;
+  const padY = ((spanY - latExtent) / 2) * scale;
+  let out = '';
+  for (let i = 0; i < track.length; i++) {
+    const p = track[i];
+    const x = offsetX + padX + (p.lon - minLon) * k * scale;
+    const y = height - offsetY - padY - (p.lat - minLat) * scale;
+    out += (i === 0 ? 'M' : 'L') + x.toFixed(1) + ' ' + y.toFixed(1);
+  }
+  return out;
+}
