@@ -12,6 +12,16 @@ const config: ExpoConfig = {
     package: 'vn.pacenest.app',
     versionCode: 1,
     edgeToEdgeEnabled: true,
+    // Recording runs in a location foreground service that goes on with the screen off and the app closed.
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+    ],
+    // Nothing in the app records sound, whatever a library's manifest asks for.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
     bundler: 'metro',
@@ -21,6 +31,7 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f4ef', dark: { backgroundColor: '#14110f' } }],
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
   ],
   experiments: {
     typedRoutes: false,

@@ -1,0 +1,81 @@
+#!/usr/bin/env node
+// Prebuilds Android into a throw-away copy of the repository and checks the app's manifest: background
+// recording needs the location and foreground-service permissions, and the app asks for nothing it does not use.
+// The location service itself (with its foreground-service type) comes from expo-location's own manifest,
+// merged at build time.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REQUIRED = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+const FORBIDDEN = ['android.permission.RECORD_AUDIO'];
+const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'artifacts', '.expo', 'coverage', 'web-build']);
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every uses-permission element: its name, and whether it only removes what a library asked for. */
+export function permissionsOf(manifest) {
+  const found = [];
+  for (const match of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*?)\/?>/g)) {
+    const attrs = match[1];
+    const name = /android:name="([^"]+)"/.exec(attrs)?.[1];
+    if (!name) continue;
+    found.push({ name, removed: /tools:node="remove"/.test(attrs) });
+  }
+  return found;
+}
+
+export function problemsOf(manifest) {
+  const permissions = permissionsOf(manifest);
+  const requested = new Set(permissions.filter((p) => !p.removed).map((p) => p.name));
+  const problems = [];
+  for (const name of REQUIRED) if (!requested.has(name)) problems.push(`missing ${name}`);
+  for (const name of FORBIDDEN) if (requested.has(name)) problems.push(`unwanted ${name}`);
+  return problems;
+}
+
+function main() {
+  const work = mkdtempSync(join(tmpdir(), 'pacenest-prebuild-'));
+  try {
+    cpSync(root, work, {
+      recursive: true,
+      filter: (src) => src === root || !SKIP.has(basename(src)) || dirname(src) !== root,
+    });
+    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+    const run = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+      cwd: work,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) {
+      process.stderr.write(`${run.stdout}\n${run.stderr}\n`);
+      console.error('android manifest: prebuild failed');
+      return 1;
+    }
+    const manifestPath = join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifestPath)) {
+      console.error('android manifest: prebuild wrote no AndroidManifest.xml');
+      return 1;
+    }
+    const problems = problemsOf(readFileSync(manifestPath, 'utf8'));
+    if (problems.length > 0) {
+      for (const problem of problems) console.error(`android manifest: ${problem}`);
+      return 1;
+    }
+    console.log(`android manifest: ok (${REQUIRED.length} required permissions, none unwanted)`);
+    return 0;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main();
+}
