@@ -1,0 +1,521 @@
+// The demo data set: one user, three events, two registrations, four activities, five notifications and
+// an owned team, plus the generators that answer leaderboards, payments, check-ins and new records.
+// Built once per backend and changed in place by the router.
+import type {
+  ActivityReceipt,
+  ActivityRecord,
+  CheckinResult,
+  ErrorEnvelope,
+  EventCategory,
+  EventRecord,
+  EventRules,
+  ItemList,
+  LeaderboardEntry,
+  LeaderboardPage,
+  NotificationRecord,
+  PasskeyRecord,
+  PrizeAward,
+  RefereeingEntry,
+  Registration,
+  TeamGroup,
+  TeamRef,
+  UserProfile,
+  UserSummary,
+  VietQrPayment,
+  WaitlistEntry,
+} from '@/api/types';
+
+import { isoAt, type MockEnv } from './clock';
+import { DEMO_EMAIL } from './settings';
+import { DEMO_ACCOUNT_NUMBER, DEMO_BANK_BIN, vietQrPayload } from './vietqr';
+
+export const DEMO_USER_ID = '01934f6e-0000-7000-8000-000000000001';
+export const DEMO_JOIN_CODE = 'MAY-1984';
+export const DEMO_TEAM_ID = '01934f6e-0000-7000-8000-0000000000aa';
+
+export const EVENT_A = '01934f6e-7a1c-7b3e-9a52-3c1d2e4f5a6b';
+export const EVENT_B = '01934f6e-7a1c-7b3e-9a52-3c1d2e4f5a6c';
+export const EVENT_C = '01934f6e-7a1c-7b3e-9a52-3c1d2e4f5a6d';
+
+const ID_PREFIX = '01934f6e-0000-7000-8000-0000000000';
+const RUNNING_CLUB = 'CLB Chạy bộ Hồ Tây';
+const CYCLING_CLUB = 'CLB Xe đạp Long Biên';
+export const DEMO_ACCOUNT_NAME = 'CLB CHAY BO HO TAY';
+const BOARD_UPDATED_AT = '2026-12-10T05:00:00Z';
+const EVENTS_CREATED_AT = '2026-11-20T03:00:00Z';
+const REGISTERED_AT = '2026-11-25T02:00:00Z';
+
+const LEADERBOARD_NAMES = [
+  'Trần Minh Quân',
+  'Lê Thị Hồng Nhung',
+  'Phạm Đức Anh',
+  'Hoàng Văn Long',
+  'Vũ Thị Mai',
+  'Đặng Quốc Bảo',
+  'Bùi Thanh Hương',
+  'Đỗ Hải Nam',
+  'Ngô Phương Linh',
+  'Dương Tuấn Kiệt',
+  'Lý Thu Trang',
+];
+
+/** Everything the demo backend keeps; one instance per backend, changed in place. */
+export type DemoData = {
+  env: MockEnv;
+  demoMe: UserProfile;
+  demoSummary: UserSummary;
+  demoEvents: EventRecord[];
+  demoRegistrations: Registration[];
+  demoActivities: ActivityRecord[];
+  demoNotifications: NotificationRecord[];
+  demoOwnedTeam: TeamRef;
+  demoPasskeys: PasskeyRecord[];
+  usedCheckinCodes: Set<string>;
+  // Filled by the games step right after the data above.
+  demoWaitlist: Map<string, WaitlistEntry>;
+  demoGroups: ItemList<TeamGroup>;
+  demoPrizes: PrizeAward[];
+  demoRefereeing: ItemList<RefereeingEntry>;
+};
+
+export type BaseDemoData = Omit<DemoData, 'demoWaitlist' | 'demoGroups' | 'demoPrizes' | 'demoRefereeing'>;
+
+function buildMe(): UserProfile {
+  return {
+    id: DEMO_USER_ID,
+    email: DEMO_EMAIL,
+    fullName: 'Nguyễn Thu Hà',
+    avatarUrl: null,
+    gender: 'female',
+    birthYear: 1992,
+    shirtSize: 'S',
+    phone: null,
+    emergencyContact: null,
+    systemRole: null,
+    locale: 'vi',
+    publicProfile: true,
+    totpEnabled: false,
+    mfa: false,
+    impersonating: null,
+  };
+}
+
+const WEEK_DISTANCES = [18200, 22400, 15600, 30100, 26800, 0, 21300, 34500, 28900, 31200, 25400, 32700];
+const WEEK_COUNTS = [3, 4, 2, 5, 4, 0, 3, 5, 4, 5, 4, 5];
+const FIRST_MONDAY = Date.UTC(2026, 8, 21);
+const DAY_MS = 86_400_000;
+
+function buildSummary(): UserSummary {
+  return {
+    weeks: WEEK_DISTANCES.map((distanceMeters, i) => ({
+      weekStart: isoAt(FIRST_MONDAY + 7 * i * DAY_MS).slice(0, 10),
+      distanceMeters,
+      movingSeconds: 0,
+      activityCount: WEEK_COUNTS[i],
+    })),
+    streak: { currentDays: 6, longestDays: 21 },
+    activeEventCount: 2,
+    activeEvents: [
+      {
+        eventId: EVENT_A,
+        eventName: 'Chạy vì Hồ Tây 2026',
+        teamName: RUNNING_CLUB,
+        endsAt: '2026-12-31T16:59:59Z',
+        rank: 12,
+        rankedCount: 44,
+        distanceMeters: 86400,
+        points: 864,
+      },
+      {
+        eventId: EVENT_B,
+        eventName: 'Tháng 12 đạp 500 km',
+        teamName: CYCLING_CLUB,
+        endsAt: '2026-12-31T16:59:59Z',
+        rank: null,
+        rankedCount: 18,
+        distanceMeters: 0,
+        points: 0,
+      },
+    ],
+    generatedAt: BOARD_UPDATED_AT,
+  };
+}
+
+function category(id: string, name: string, targetDistanceMeters: number, feeVnd: number): EventCategory {
+  return { id, name, targetDistanceMeters, feeVnd, bibFrom: 1, bibTo: 999, capacity: null };
+}
+
+function rules(sport: 'run' | 'ride', paced: boolean): EventRules {
+  return {
+    sportTypes: [sport],
+    minPaceSecPerKm: paced ? 180 : null,
+    maxPaceSecPerKm: paced ? 900 : null,
+    minDistanceMeters: 1000,
+    maxDailyDistanceMeters: null,
+    allowTreadmill: false,
+    gpsRequired: true,
+    streakMinDistanceMeters: null,
+  };
+}
+
+type EventParts = Pick<
+  EventRecord,
+  'id' | 'name' | 'teamName' | 'startsAt' | 'endsAt' | 'rules' | 'categories' | 'registrationCount' | 'joinCodeRequired'
+>;
+
+function event(parts: EventParts): EventRecord {
+  return {
+    teamId: DEMO_TEAM_ID,
+    description: null,
+    coverUrl: null,
+    format: 'distance_total',
+    status: 'published',
+    visibility: 'public',
+    registrationOpensAt: null,
+    registrationClosesAt: null,
+    formFields: [],
+    terms: null,
+    termsText: null,
+    termsMarkdown: null,
+    joinCode: null,
+    createdAt: EVENTS_CREATED_AT,
+    ...parts,
+  };
+}
+
+function buildEvents(): EventRecord[] {
+  return [
+    event({
+      id: EVENT_A,
+      name: 'Chạy vì Hồ Tây 2026',
+      teamName: RUNNING_CLUB,
+      startsAt: '2026-11-30T17:00:00Z',
+      endsAt: '2026-12-31T16:59:59Z',
+      rules: rules('run', true),
+      categories: [category('c-ht-50', '50 km', 50000, 0), category('c-ht-100', '100 km', 100000, 150000)],
+      registrationCount: 44,
+      joinCodeRequired: false,
+    }),
+    event({
+      id: EVENT_B,
+      name: 'Tháng 12 đạp 500 km',
+      teamName: CYCLING_CLUB,
+      startsAt: '2026-11-30T17:00:00Z',
+      endsAt: '2026-12-31T16:59:59Z',
+      rules: rules('ride', false),
+      categories: [category('c-ride-500', '500 km', 500000, 0)],
+      registrationCount: 18,
+      joinCodeRequired: false,
+    }),
+    event({
+      id: EVENT_C,
+      name: 'Chạy đón Tết Đinh Mùi 2027',
+      teamName: RUNNING_CLUB,
+      startsAt: '2027-01-14T17:00:00Z',
+      endsAt: '2027-02-14T16:59:59Z',
+      rules: rules('run', true),
+      categories: [category('c-tet-42', '42 km', 42000, 99000)],
+      registrationCount: 7,
+      joinCodeRequired: true,
+    }),
+  ];
+}
+
+function registration(
+  me: UserProfile,
+  ev: EventRecord,
+  cat: EventCategory,
+  parts: Pick<Registration, 'id' | 'status' | 'bibNumber' | 'feeVnd' | 'answers' | 'progressMeters'>,
+): Registration {
+  return {
+    eventId: ev.id,
+    eventName: ev.name,
+    userId: DEMO_USER_ID,
+    fullName: me.fullName,
+    gender: me.gender,
+    categoryId: cat.id,
+    categoryName: cat.name,
+    createdAt: REGISTERED_AT,
+    ...parts,
+  };
+}
+
+function buildRegistrations(me: UserProfile, events: EventRecord[]): Registration[] {
+  const [a, b] = events;
+  return [
+    registration(me, a, a.categories[1], {
+      id: `${ID_PREFIX}r1`,
+      status: 'confirmed',
+      bibNumber: 128,
+      feeVnd: 150000,
+      answers: {},
+      progressMeters: 86400,
+    }),
+    registration(me, b, b.categories[0], {
+      id: `${ID_PREFIX}r2`,
+      status: 'confirmed',
+      bibNumber: 37,
+      feeVnd: 0,
+      answers: {},
+      progressMeters: 0,
+    }),
+  ];
+}
+
+type ActivityRow = [string, string, 'run' | 'ride', ActivityRecord['status'], string, number, number];
+
+const ACTIVITY_ROWS: ActivityRow[] = [
+  ['a1', 'Chạy sáng Hồ Tây', 'run', 'accepted', '2026-12-10T22:30:00Z', 10230, 3420],
+  ['a2', 'Đạp cầu Nhật Tân', 'ride', 'processing', '2026-12-09T23:00:00Z', 42100, 5400],
+  ['a3', 'Chạy tempo', 'run', 'flagged', '2026-12-08T22:15:00Z', 8020, 2380],
+  ['a4', 'Chạy nhẹ công viên', 'run', 'accepted', '2026-12-06T22:40:00Z', 6150, 2290],
+];
+
+function buildActivities(me: UserProfile): ActivityRecord[] {
+  return ACTIVITY_ROWS.map(([suffix, name, sportType, status, startedAt, distanceMeters, movingSeconds]) => ({
+    id: ID_PREFIX + suffix,
+    userId: DEMO_USER_ID,
+    userName: me.fullName ?? '',
+    source: 'upload',
+    sportType,
+    name,
+    status,
+    startedAt,
+    distanceMeters,
+    movingSeconds,
+    elapsedSeconds: movingSeconds,
+    elevationGainMeters: 12,
+    avgHeartRate: null,
+    flags: [],
+    rejectCode: null,
+    rejectReason: null,
+    polyline: null,
+    matches: [],
+    createdAt: startedAt,
+  }));
+}
+
+function buildOwnedTeam(): TeamRef {
+  return { id: '01934f6e-0000-7000-8000-00000000t001', name: 'CLB Chạy bộ Bình Minh Ba Đình', slug: 'binh-minh-ba-dinh' };
+}
+
+function buildNotifications(startedAt: number, events: EventRecord[], team: TeamRef): NotificationRecord[] {
+  const [a, b] = events;
+  const rows: [string, string, string, string, string, number, boolean][] = [
+    [
+      'n1',
+      'activity_processed',
+      'Hoạt động đã được ghi nhận',
+      'Chạy sáng Hồ Tây: 10,23 km được tính vào 1 giải.',
+      `/activities?id=${ID_PREFIX}a1`,
+      12,
+      false,
+    ],
+    [
+      'n2',
+      'event_starting',
+      'Giải đã bắt đầu',
+      `${b.name} đã mở, hoạt động từ hôm nay được tính.`,
+      `/e/${b.id}`,
+      180,
+      false,
+    ],
+    [
+      'n3',
+      'registration_confirmed',
+      'Đăng ký thành công',
+      `Anh/chị đã có BIB 000128 cho ${a.name}.`,
+      `/events/registrations/${ID_PREFIX}r1`,
+      1440,
+      true,
+    ],
+    ['n4', 'badge_awarded', 'Huy hiệu mới', 'Chúc mừng! Anh/chị vừa đạt huy hiệu 100 km.', '/me#badges', 2880, true],
+    [
+      'n5',
+      'member_approved',
+      'Đã vào CLB',
+      `${team.name} đã duyệt anh/chị vào CLB.`,
+      `/teams/${team.slug}`,
+      4320,
+      true,
+    ],
+  ];
+  const minute = 60_000;
+  return rows.map(([suffix, type, title, body, link, minutesAgo, read]) => ({
+    id: ID_PREFIX + suffix,
+    type,
+    title,
+    body,
+    link,
+    readAt: read ? isoAt(startedAt - (minutesAgo - 1) * minute) : null,
+    createdAt: isoAt(startedAt - minutesAgo * minute),
+  }));
+}
+
+/** The data of the demo user before the games step adds to it. */
+export function buildBaseData(env: MockEnv): BaseDemoData {
+  const startedAt = env.now();
+  const demoMe = buildMe();
+  const demoSummary = buildSummary();
+  const demoEvents = buildEvents();
+  const demoRegistrations = buildRegistrations(demoMe, demoEvents);
+  const demoActivities = buildActivities(demoMe);
+  const demoOwnedTeam = buildOwnedTeam();
+  const demoNotifications = buildNotifications(startedAt, demoEvents, demoOwnedTeam);
+  return {
+    env,
+    demoMe,
+    demoSummary,
+    demoEvents,
+    demoRegistrations,
+    demoActivities,
+    demoNotifications,
+    demoOwnedTeam,
+    demoPasskeys: [],
+    usedCheckinCodes: new Set(),
+  };
+}
+
+export function findEvent(data: BaseDemoData, eventId: string): EventRecord | undefined {
+  return data.demoEvents.find((e) => e.id === eventId);
+}
+
+export function findCategory(data: BaseDemoData, eventId: string, categoryId: string): EventCategory | undefined {
+  return findEvent(data, eventId)?.categories.find((c) => c.id === categoryId);
+}
+
+export function demoLeaderboard(data: BaseDemoData, eventId: string): LeaderboardPage {
+  if (eventId !== EVENT_A) return { items: [], nextCursor: null, updatedAt: BOARD_UPDATED_AT };
+  const others: LeaderboardEntry[] = LEADERBOARD_NAMES.map((name, i) => {
+    const distanceMeters = 212000 - 11300 * i;
+    return {
+      rank: i + 1,
+      userId: `01934f6e-0000-7000-8000-0000000001${String(i).padStart(2, '0')}`,
+      groupId: null,
+      name,
+      avatarUrl: null,
+      bibNumber: 100 + i,
+      distanceMeters,
+      // Rounded so the sample carries whole seconds rather than float noise.
+      movingSeconds: Math.round(distanceMeters * 0.33),
+      points: Math.round(distanceMeters / 100),
+      activityCount: 24 - i,
+      streakDays: null,
+    };
+  });
+  const mine: LeaderboardEntry = {
+    rank: 12,
+    userId: DEMO_USER_ID,
+    groupId: null,
+    name: data.demoMe.fullName ?? data.demoMe.email,
+    avatarUrl: null,
+    bibNumber: 128,
+    distanceMeters: 86400,
+    movingSeconds: 28800,
+    points: 864,
+    activityCount: 11,
+    streakDays: null,
+  };
+  return { items: [...others, mine], nextCursor: null, updatedAt: BOARD_UPDATED_AT };
+}
+
+export const ALREADY_REGISTERED = 'ALREADY_REGISTERED';
+
+export function createDemoRegistration(
+  data: BaseDemoData,
+  eventId: string,
+  categoryId: string,
+  answers: Registration['answers'],
+): Registration | typeof ALREADY_REGISTERED | undefined {
+  const ev = findEvent(data, eventId);
+  const cat = ev?.categories.find((c) => c.id === categoryId);
+  if (!ev || !cat) return undefined;
+  if (data.demoRegistrations.some((r) => r.eventId === eventId && r.status !== 'cancelled')) return ALREADY_REGISTERED;
+  const n = data.demoRegistrations.length;
+  const paid = cat.feeVnd > 0;
+  const created = registration(data.demoMe, ev, cat, {
+    id: `01934f6e-0000-7000-8000-00000000r${n + 1}0`,
+    status: paid ? 'pending_payment' : 'confirmed',
+    bibNumber: paid ? null : 200 + n,
+    feeVnd: cat.feeVnd,
+    answers,
+    progressMeters: 0,
+  });
+  data.demoRegistrations.push(created);
+  return created;
+}
+
+export function demoVietQr(registrationRecord: Registration): VietQrPayment {
+  return {
+    payload: vietQrPayload(registrationRecord.feeVnd),
+    bankBin: DEMO_BANK_BIN,
+    accountNumber: DEMO_ACCOUNT_NUMBER,
+    accountName: DEMO_ACCOUNT_NAME,
+    amountVnd: registrationRecord.feeVnd,
+    transferContent: `PN ${registrationRecord.id.slice(-8).toUpperCase()}`,
+    expiresAt: null,
+  };
+}
+
+function activityIdAt(ms: number): string {
+  return `01934f6e-0000-7000-8000-${Math.max(0, Math.trunc(ms)).toString(16).padStart(12, '0').slice(-12)}`;
+}
+
+export function addDemoActivity(
+  data: BaseDemoData,
+  name: string | null,
+  sportType: ActivityRecord['sportType'],
+  source = 'upload',
+): ActivityReceipt {
+  const nowMs = data.env.now();
+  // Ids come from the clock; two uploads in the same millisecond take the next free one.
+  let stamp = nowMs;
+  while (data.demoActivities.some((a) => a.id === activityIdAt(stamp))) stamp += 1;
+  const first = data.demoActivities[0];
+  const created: ActivityRecord = {
+    ...first,
+    flags: [...first.flags],
+    matches: first.matches.map((m) => ({ ...m })),
+    id: activityIdAt(stamp),
+    name,
+    sportType,
+    source,
+    status: 'processing',
+    startedAt: isoAt(nowMs),
+    createdAt: isoAt(nowMs),
+    distanceMeters: null,
+    movingSeconds: null,
+    elapsedSeconds: null,
+  };
+  data.demoActivities.unshift(created);
+  return { id: created.id, status: 'processing' };
+}
+
+export function demoCheckin(data: BaseDemoData, code: string): ErrorEnvelope | CheckinResult {
+  if (code === 'expired' || code === 'invalid') {
+    return { error: { code: 'CHECKIN_INVALID', message: 'mock', details: { reason: code } } };
+  }
+  const alreadyCheckedIn = data.usedCheckinCodes.has(code);
+  data.usedCheckinCodes.add(code);
+  const hour = new Date(data.env.now());
+  hour.setUTCMinutes(0, 0, 0);
+  const team = data.demoOwnedTeam;
+  return {
+    teamId: team.id,
+    teamName: team.name,
+    status: 'present',
+    alreadyCheckedIn,
+    session: {
+      id: '01934f6e-0000-7000-8000-0000000000s1',
+      teamId: team.id,
+      groupId: null,
+      title: 'Chạy interval sân Mỹ Đình',
+      description: null,
+      location: 'Sân vận động Mỹ Đình',
+      startsAt: hour.toISOString(),
+      endsAt: null,
+      presentCount: 18,
+      createdAt: hour.toISOString(),
+    },
+  };
+}
