@@ -1,0 +1,251 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+
+import * as apiModule from '@/core/api';
+import * as authModule from '@/core/auth';
+import { queryClient } from '@/core/queryClient';
+import { changeLocale } from '@/i18n';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { closedPortUrl, json, startServer, type Reply } from '@/tests/support/httpServer';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+
+jest.mock('@/core/config', () => ({
+  config: { apiUrl: 'https://api.test', webUrl: 'https://web.example', useMocks: false, passkeys: false },
+}));
+const mockSettings = jest.requireMock<{ config: { useMocks: boolean } }>('@/core/config').config;
+
+// The client is built once against the configured origin; the network seam sends it to the local server.
+const mockNet = { origin: '' };
+jest.mock('@/platform/http', () => ({
+  async httpFetch(input: RequestInfo | URL, init?: RequestInit) {
+    const request = new Request(input, init);
+    const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await request.text();
+    const url = request.url.replace('https://api.test', mockNet.origin);
+    return fetch(url, { method: request.method, headers: request.headers, body });
+  },
+}));
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+let reply: (path: string) => Reply;
+
+beforeAll(async () => {
+  server = await startServer((req) => reply(req.url));
+});
+afterAll(() => server.close());
+
+function load() {
+  return { auth: authModule, api: apiModule, queryClient };
+}
+
+async function mount(mods: ReturnType<typeof load>) {
+  const { AuthProvider, useAuth } = mods.auth;
+  const view = renderHook(() => useAuth(), { wrapper: ({ children }) => <AuthProvider>{children}</AuthProvider> });
+  await waitFor(() => expect(view.result.current.status).not.toBe('loading'));
+  return view;
+}
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  mockNet.origin = server.url;
+  mockSettings.useMocks = false;
+  server.received.length = 0;
+  reply = () => ({ status: 204 });
+  apiModule.setMockMode(false);
+  queryClient.clear();
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a stored token', 'signedIn', () => fakeSecureStore.values.set('pn_session', 'tok')],
+    ['no token', 'signedOut', () => undefined],
+    ['an unreadable store', 'signedOut', () => (fakeSecureStore.failReads = true)],
+  ])('with %s ends %s without asking the service', async (_name, expected, arrange) => {
+    arrange();
+    const view = await mount(load());
+    expect(view.result.current.status).toBe(expected);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('keeps the same actions while the status changes', async () => {
+    const view = await mount(load());
+    const { signIn, signOut, startDemo } = view.result.current;
+    await act(() => view.result.current.signIn('tok'));
+    expect(view.result.current.status).toBe('signedIn');
+    expect(view.result.current).toMatchObject({ signIn, signOut, startDemo });
+  });
+});
+
+describe('signIn and startDemo', () => {
+  it('signIn stores the token, leaves demo mode and keeps the cache', async () => {
+    const mods = load();
+    const view = await mount(mods);
+    act(() => view.result.current.startDemo());
+    mods.queryClient.setQueryData(['me'], { id: 'seeded' });
+    await act(() => view.result.current.signIn('tok-2'));
+    expect(fakeSecureStore.values.get('pn_session')).toBe('tok-2');
+    expect(mods.api.isMockMode()).toBe(false);
+    expect(mods.queryClient.getQueryData(['me'])).toEqual({ id: 'seeded' });
+  });
+
+  it('startDemo turns mock mode on, clears the cache and stores nothing', async () => {
+    const mods = load();
+    const view = await mount(mods);
+    mods.queryClient.setQueryData(['me'], { id: 'old' });
+    act(() => view.result.current.startDemo());
+    expect(view.result.current.status).toBe('demo');
+    expect(mods.api.isMockMode()).toBe(true);
+    expect(mods.queryClient.getQueryData(['me'])).toBeUndefined();
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+});
+
+describe('signOut', () => {
+  it('unregisters push and logs out while still authenticated, then forgets everything', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_push_token', 'push 1');
+    const mods = load();
+    const view = await mount(mods);
+    mods.queryClient.setQueryData(['me'], { id: 'u1' });
+    await act(() => view.result.current.signOut());
+    expect(server.received.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+      ['DELETE', '/v1/me/devices/push%201', 'Bearer tok'],
+      ['POST', '/v1/auth/logout', 'Bearer tok'],
+    ]);
+    expect(server.received[1].body).toBe('');
+    expect(fakeSecureStore.values.size).toBe(0);
+    expect(mods.queryClient.getQueryData(['me'])).toBeUndefined();
+    expect(view.result.current.status).toBe('signedOut');
+  });
+
+  it('still ends signed out without a network', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_push_token', 'push');
+    mockNet.origin = await closedPortUrl();
+    const mods = load();
+    const view = await mount(mods);
+    mods.queryClient.setQueryData(['me'], { id: 'u1' });
+    await act(() => view.result.current.signOut());
+    expect(view.result.current.status).toBe('signedOut');
+    expect(fakeSecureStore.values.size).toBe(0);
+    expect(mods.queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it.each([
+    ['from demo mode', false],
+    ['with skipServer after account deletion', true],
+  ])('%s makes no server call and forgets the push token', async (_name, skipServer) => {
+    if (skipServer) fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_push_token', 'push');
+    const mods = load();
+    const view = await mount(mods);
+    if (!skipServer) act(() => view.result.current.startDemo());
+    await act(() => view.result.current.signOut({ skipServer }));
+    expect(server.received).toHaveLength(0);
+    expect(fakeSecureStore.values.size).toBe(0);
+    expect(mods.api.isMockMode()).toBe(false);
+    expect(view.result.current.status).toBe('signedOut');
+  });
+
+  it('leaves a build that forces the demo backend in mock mode', async () => {
+    mockSettings.useMocks = true;
+    const mods = load();
+    const view = await mount(mods);
+    act(() => view.result.current.startDemo());
+    await act(() => view.result.current.signOut());
+    expect(mods.api.isMockMode()).toBe(true);
+    const answer = await mods.api.api.GET('/v1/me');
+    expect(answer.response.status).not.toBe(401);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('a 401 answer', () => {
+  it('ends the session once per response, harmlessly when several arrive', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    reply = () => json(401, { error: { code: 'UNAUTHENTICATED', message: 'expired' } });
+    const mods = load();
+    const view = await mount(mods);
+    mods.queryClient.setQueryData(['me'], { id: 'u1' });
+    await act(async () => {
+      await Promise.all([mods.api.api.GET('/v1/me'), mods.api.api.GET('/v1/me/summary')]);
+    });
+    await waitFor(() => expect(view.result.current.status).toBe('signedOut'));
+    expect(fakeSecureStore.values.has('pn_session')).toBe(false);
+    expect(mods.queryClient.getQueryData(['me'])).toBeUndefined();
+  });
+
+  it('on the logout call itself still ends signed out', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    reply = (path) => (path === '/v1/auth/logout' ? json(401, { error: { code: 'UNAUTHENTICATED', message: 'x' } }) : { status: 204 });
+    const mods = load();
+    const view = await mount(mods);
+    await act(() => view.result.current.signOut());
+    await waitFor(() => expect(view.result.current.status).toBe('signedOut'));
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  it('does not touch mock mode or the push token', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_push_token', 'push');
+    reply = () => json(401, { error: { code: 'UNAUTHENTICATED', message: 'x' } });
+    const mods = load();
+    const view = await mount(mods);
+    await act(async () => {
+      await mods.api.api.GET('/v1/me');
+    });
+    await waitFor(() => expect(view.result.current.status).toBe('signedOut'));
+    expect(fakeSecureStore.values.get('pn_push_token')).toBe('push');
+    expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('the app client', () => {
+  it('follows the catalogue language and reads the token per request', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    await changeLocale('vi');
+    await apiModule.api.GET('/v1/me');
+    await changeLocale('en');
+    fakeSecureStore.values.delete('pn_session');
+    await apiModule.api.GET('/v1/me');
+    expect(server.received.map((r) => [r.headers['accept-language'], r.headers.authorization])).toEqual([
+      ['vi', 'Bearer tok'],
+      ['en', undefined],
+    ]);
+  });
+
+  it('in demo mode sends nothing to the network and no token', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    apiModule.setMockMode(true);
+    const answer = await apiModule.api.GET('/v1/me');
+    expect(answer.response.ok).toBe(true);
+    expect(server.received).toHaveLength(0);
+    const upload = await apiModule.rawFetch('https://api.test/v1/me', { method: 'GET' });
+    expect(upload.status).toBeLessThan(500);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('rawFetch outside demo mode adds no headers of its own', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    await apiModule.rawFetch('https://api.test/upload/slot', {
+      method: 'PUT',
+      headers: { 'content-type': 'application/gpx+xml' },
+      body: '<gpx/>',
+    });
+    const [received] = server.received;
+    expect(received.headers).not.toHaveProperty('authorization');
+    expect(received.headers).not.toHaveProperty('x-client');
+    expect(received.headers['content-type']).toBe('application/gpx+xml');
+    expect(received.body).toBe('<gpx/>');
+  });
+});
+
+it('useAuth outside the provider is a programming error', () => {
+  const { useAuth } = load().auth;
+  function Orphan() {
+    useAuth();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Orphan />)).toThrow('useAuth phải nằm trong AuthProvider');
+});
