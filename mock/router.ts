@@ -163,13 +163,12 @@ function upload(req: MockRequest): Response | undefined {
 function presign(req: MockRequest, data: DemoData): Response | undefined {
   if (!isPost(req, '/v1/uploads/presign')) return undefined;
   const fileName = text(req.json(), 'fileName');
-  if (!fileName) return failure(400, 'BAD_REQUEST');
+  // The name becomes one encoded path segment, so no name can move the URL off the upload path.
+  if (!fileName || fileName === '.' || fileName === '..') return failure(400, 'BAD_REQUEST');
   const fileKey = `raw/demo/${fileName}`;
-  // The key goes into the URL one encoded segment at a time, so no file name can bend the URL.
-  const encodedKey = fileKey.split('/').map(encodeURIComponent).join('/');
   const slot: PresignedUpload = {
     fileKey,
-    uploadUrl: `${MOCK_UPLOAD_ORIGIN}${MOCK_UPLOAD_PATH}${encodedKey}`,
+    uploadUrl: `${MOCK_UPLOAD_ORIGIN}${MOCK_UPLOAD_PATH}raw/demo/${encodeURIComponent(fileName)}`,
     expiresAt: isoAt(data.env.now() + TEN_MINUTES_MS),
   };
   return json(slot);
@@ -224,7 +223,7 @@ function appeal(req: MockRequest, data: DemoData): Response | undefined {
   const record: AppealRecord = {
     id: data.env.uuid(),
     activityId: params.activityId,
-    eventId: text(body, 'eventId') ?? null,
+    eventId: text(body, 'eventId') || null,
     userId: DEMO_USER_ID,
     userName: data.demoMe.fullName ?? data.demoMe.email,
     message: text(body, 'message') ?? '',
