@@ -2,14 +2,20 @@
 // the app). Records are treated as closed: a member the document does not list is a fault, except where
 // a schema says `additionalProperties`. The demo backend runs every answer through `validateResponse`.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 import type { ErrorObject, ValidateFunction } from 'ajv';
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
-import { parse } from 'yaml';
 
 import type { SchemaName } from './types';
+
+// Jest's react-native export conditions pick yaml's browser build, ES modules that Jest does not
+// transform; the Node build, loaded by its file, works under Jest, tsx and plain Node alike.
+const nodeRequire = createRequire(__filename);
+const yamlEntry = join(dirname(nodeRequire.resolve('yaml/package.json')), 'dist', 'index.js');
+const { parse } = nodeRequire(yamlEntry) as typeof import('yaml');
 
 export type ValidationResult = { ok: true } | { ok: false; errors: string };
 
@@ -446,6 +452,8 @@ export function documentProblems(document: Json): string[] {
     if (typeof node.$ref === 'string' && resolvePointer(document, node.$ref) === undefined) {
       problems.push(`${at}: $ref ${node.$ref} does not resolve`);
     }
+    // ajv would quietly honour it, so a 3.0 leftover would validate differently from the generated types.
+    if (hasOwn(node, 'nullable')) problems.push(`${at}: nullable is not JSON Schema; write type: [..., 'null']`);
     for (const [k, v] of Object.entries(node)) visit(v, `${at}/${k}`);
   };
   visit(document, '#');
