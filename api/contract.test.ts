@@ -360,6 +360,8 @@ describe('validateRequest', () => {
     ['a body where none is taken', 'POST', '/v1/auth/logout', {}, 'must have no body'],
     ['an appeal message that is too short', 'POST', '/v1/activities/a1/appeals', { message: 'short', attachmentFileKeys: [] }, '/message must NOT have fewer than 10 characters'],
     ['a passkey name over 60 characters', 'PATCH', '/v1/me/passkeys/pk1', { name: 'x'.repeat(61) }, '/name must NOT have more than 60 characters'],
+    ['shipping without an address', 'PUT', '/v1/prize-awards/pa-1/delivery', { method: 'ship', recipientName: 'Lan', phone: '0912345678', address: null }, '/address must be string'],
+    ['pickup with an address', 'PUT', '/v1/prize-awards/pa-1/delivery', { method: 'pickup', recipientName: 'Lan', phone: '0912345678', address: 'Hà Nội' }, '/address must be null'],
     ['a limit that is not a number', 'GET', '/v1/me/activities?limit=many', undefined, 'query limit'],
     ['a query parameter the operation does not take', 'GET', '/v1/me?expand=all', undefined, 'query expand: not a parameter'],
     ['an unknown activity status filter', 'GET', '/v1/me/activities?status=lost', undefined, 'query status'],
