@@ -3,6 +3,7 @@ import type {
   ActivityRecord,
   BingoProgress,
   CheckinResult,
+  EventRecord,
   JourneyProgress,
   LeaderboardPage,
   NotificationRecord,
@@ -421,6 +422,13 @@ describe('uploads and activities', () => {
     });
   });
 
+  it.each([{ sportType: 'swim' }, { sportType: 7 }])('refuses an activity of sport %p', async (body) => {
+    const backend = freshBackend();
+    const answer = await call(backend, 'POST', '/v1/activities', body);
+    expect([answer.status, codeOf(answer)]).toEqual([400, 'BAD_REQUEST']);
+    expect(backend.data.demoActivities).toHaveLength(4);
+  });
+
   it('gives two uploads in the same millisecond different ids', async () => {
     const backend = freshBackend();
     const a = (await call(backend, 'POST', '/v1/activities', { name: 'a' })).body as { id: string };
@@ -505,6 +513,18 @@ describe('prizes and account', () => {
     expect(prizes.items[0]).toEqual(saved.body);
   });
 
+  it.each([
+    ['no method', { recipientName: 'Hà', phone: '0912345678', address: null }],
+    ['an unknown method', { method: 'drone', recipientName: 'Hà', phone: '0912345678', address: null }],
+    ['no phone', { method: 'ship', recipientName: 'Hà', address: 'Hà Nội' }],
+    ['an address that is no text', { method: 'ship', recipientName: 'Hà', phone: '09', address: 12 }],
+  ])('refuses delivery details with %s and keeps the award', async (_label, body) => {
+    const backend = freshBackend();
+    const answer = await call(backend, 'PUT', '/v1/prize-awards/pa-1/delivery', body);
+    expect([answer.status, codeOf(answer)]).toEqual([400, 'BAD_REQUEST']);
+    expect(backend.data.demoPrizes[0]).toMatchObject({ status: 'pending', delivery: null });
+  });
+
   it('answers 404 for an unknown award', async () => {
     const answer = await call(freshBackend(), 'PUT', '/v1/prize-awards/pa-9/delivery', { method: 'pickup' });
     expect(answer.status).toBe(404);
@@ -532,6 +552,25 @@ describe('reads', () => {
   ])('GET %s', async (path, expected) => {
     const backend = freshBackend();
     expect((await call(backend, 'GET', path)).body).toEqual(expected(backend));
+  });
+
+  it.each([EVENT_A, EVENT_B, EVENT_C, BINGO_EVENT])('GET /v1/events/%s', async (eventId) => {
+    const backend = freshBackend();
+    const answer = await call(backend, 'GET', `/v1/events/${eventId}`);
+    expect(answer.body).toEqual(backend.data.demoEvents.find((e) => e.id === eventId));
+  });
+
+  it('gives event A its journey and the bingo event its board', async () => {
+    const backend = freshBackend();
+    const a = (await call(backend, 'GET', `/v1/events/${EVENT_A}`)).body as EventRecord;
+    const bingo = (await call(backend, 'GET', `/v1/events/${BINGO_EVENT}`)).body as EventRecord;
+    expect(a.journey?.name).toBe('Hà Nội → Sa Pa');
+    expect(a.description).toContain('<strong>Hồ Tây</strong>');
+    expect(bingo).toMatchObject({ format: 'bingo', journey: null, description: null, registrationCount: 50, teamId: a.teamId });
+    expect(bingo.rules.bingo?.size).toBe(3);
+    expect(bingo.categories).toEqual([
+      { id: 'c-bingo', name: 'Bingo 3×3', targetDistanceMeters: null, feeVnd: 50000, bibFrom: 1, bibTo: 999, capacity: 50 },
+    ]);
   });
 
   it('lists the four events and filters them by name', async () => {
@@ -602,6 +641,31 @@ describe('bodies that are not JSON', () => {
     const backend = freshBackend();
     const answer = await backend.mockFetch('https://api.pacenest.vn/v1/auth/passkeys/login/verify', { method: 'POST', body: 'x' });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('demo data', () => {
+  it('shows how each activity counted for event A', async () => {
+    const list = (await call(freshBackend(), 'GET', '/v1/me/activities')).body as Items<ActivityRecord>;
+    expect(list.items.map((a) => [a.id.slice(-2), a.matches.map((m) => [m.eventId, m.status, m.countedMeters, m.reasonCode])])).toEqual([
+      ['a1', [[EVENT_A, 'counted', 10230, null]]],
+      ['a2', []],
+      ['a3', [[EVENT_A, 'review', 0, 'under_referee_review']]],
+      ['a4', [[EVENT_A, 'excluded', 0, 'referee_violation']]],
+    ]);
+  });
+
+  it('sums twelve consecutive Monday weeks ending on 2026-12-07', async () => {
+    const summary = (await call(freshBackend(), 'GET', '/v1/me/summary')).body as { weeks: { weekStart: string }[] };
+    const starts = summary.weeks.map((w) => w.weekStart);
+    expect([starts[0], starts[11]]).toEqual(['2026-09-21', '2026-12-07']);
+    expect(starts.every((d) => new Date(`${d}T00:00:00Z`).getUTCDay() === 1)).toBe(true);
+  });
+
+  it('refers event A to the demo user as referee of the own team', async () => {
+    const backend = freshBackend();
+    const list = (await call(backend, 'GET', '/v1/me/refereeing')).body as Items<{ eventId: string; teamSlug: string }>;
+    expect(list.items).toEqual([expect.objectContaining({ eventId: EVENT_A, teamSlug: backend.data.demoOwnedTeam.slug, pendingReviewCount: 2 })]);
   });
 });
 
