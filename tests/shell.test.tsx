@@ -1,0 +1,99 @@
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { api } from '@/core/api';
+import { i18n } from '@/i18n';
+import { hideSplash, holdSplash } from '@/platform/splash';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
+jest.mock('@/core/PushBridge', () => ({
+  PushBridge: () => {
+    const { createElement } = jest.requireActual<typeof import('react')>('react');
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+    return createElement(View, { testID: 'push-bridge' });
+  },
+}));
+
+// A signed-in user's requests go to this stand-in for the service.
+const mockService = { status: 200 };
+jest.mock('@/platform/http', () => ({
+  httpFetch: async () =>
+    new Response(JSON.stringify(mockService.status === 401 ? { error: { code: 'UNAUTHENTICATED', message: 'x' } } : {}), {
+      status: mockService.status,
+      headers: { 'content-type': 'application/json' },
+    }),
+}));
+
+const title = (key: 'tabs.home' | 'me.title' | 'events.detail' | 'auth.demo' | 'me.signOut') => i18n.t(key);
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  mockService.status = 200;
+  jest.mocked(hideSplash).mockClear();
+});
+
+describe('start-up', () => {
+  it('holds the splash until the stored session is read, then opens on Home', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    let release!: () => void;
+    fakeSecureStore.readGate = new Promise<void>((resolve) => (release = resolve));
+    const router = renderRouter('./app', { initialUrl: '/' });
+    expect(holdSplash).toHaveBeenCalled();
+    await act(async () => undefined);
+    expect(screen.queryByText(title('auth.demo'))).toBeNull();
+    expect(screen.queryByRole('header', { name: title('tabs.home') })).toBeNull();
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    await screen.findByRole('header', { name: title('tabs.home') });
+    expect(hideSplash).toHaveBeenCalled();
+    expect(router.getPathname()).toBe('/');
+    expect(screen.queryByText(title('auth.demo'))).toBeNull();
+    expect(screen.getByTestId('push-bridge')).toBeTruthy();
+  });
+
+  it('without a session shows only the login screen', async () => {
+    const router = renderRouter('./app', { initialUrl: '/events/e1' });
+    await screen.findByText(title('auth.demo'));
+    expect(router.getPathname()).toBe('/login');
+    expect(screen.queryByText(title('events.detail'))).toBeNull();
+  });
+});
+
+describe('the guard', () => {
+  it('takes the demo entry to Home without a push bridge', async () => {
+    const router = renderRouter('./app', { initialUrl: '/login' });
+    fireEvent.press(await screen.findByText(title('auth.demo')));
+    await screen.findByRole('header', { name: title('tabs.home') });
+    expect(router.getPathname()).toBe('/');
+    expect(screen.queryByTestId('push-bridge')).toBeNull();
+  });
+
+  it('after sign-out from the Me tab offers no way back', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    const router = renderRouter('./app', { initialUrl: '/me' });
+    fireEvent.press(await screen.findByText(title('me.signOut')));
+    await screen.findByText(title('auth.demo'));
+    expect(router.getPathname()).toBe('/login');
+    act(() => navigation.push('/events/e1'));
+    await act(async () => undefined);
+    expect(router.getPathname()).not.toBe('/events/e1');
+    expect(screen.queryByText(title('events.detail'))).toBeNull();
+    expect(screen.getByText(title('auth.demo'))).toBeTruthy();
+  });
+
+  it('a 401 while an event is open ends on the login screen', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    const router = renderRouter('./app', { initialUrl: '/events/e1' });
+    await waitFor(() => expect(router.getPathname()).toBe('/events/e1'));
+    mockService.status = 401;
+    await act(async () => {
+      await api.GET('/v1/me');
+    });
+    await screen.findByText(title('auth.demo'));
+    expect(router.getPathname()).toBe('/login');
+    expect(fakeSecureStore.values.has('pn_session')).toBe(false);
+  });
+});
