@@ -66,8 +66,7 @@ export const en = {
     simulated: 'Demo mode: simulated GPS loop around West Lake',
     permissionTitle: 'Location access needed',
     permissionDenied: 'Pacenest needs location access to record your route. Allow it in Settings.',
-    backgroundDenied:
-      'To keep recording with the screen off, set Pacenest\'s location access to "Allow all the time".',
+    backgroundDenied: 'To keep recording with the screen off, set Pacenest\'s location access to "Allow all the time".',
     servicesOff: 'Location services are off. Turn on location on your phone to record.',
     openSettings: 'Open Settings',
     pendingTitle: 'Waiting to upload',
@@ -89,8 +88,7 @@ export const en = {
     discard: 'Discard',
     discardTitle: 'Discard this recording?',
     discardBody: 'The recorded route will be deleted from this phone.',
-    uploadHint:
-      "If you're offline, the recording stays on your phone and you can upload it later from the Record tab.",
+    uploadHint: "If you're offline, the recording stays on your phone and you can upload it later from the Record tab.",
     notificationTitle: 'Pacenest is recording',
     notificationBody: 'Recording your route',
     defaultName: {
@@ -178,8 +176,7 @@ export const en = {
       excluded: 'Not counted',
       review: 'Under referee review',
     },
-    reviewHint:
-      "Referees are reviewing this activity. It doesn't count for now, and we'll let you know the outcome.",
+    reviewHint: "Referees are reviewing this activity. It doesn't count for now, and we'll let you know the outcome.",
     appeal: 'Appeal',
   },
   me: {
@@ -394,8 +391,7 @@ export const en = {
   },
   permissions: {
     title: 'App permissions',
-    intro:
-      'Pacenest asks only for the permissions below, each for one purpose. Your location is never sold or shared.',
+    intro: 'Pacenest asks only for the permissions below, each for one purpose. Your location is never sold or shared.',
     phoneOnly: 'Permissions can only be changed in the iPhone and Android app.',
     allow: 'Allow',
     openSettings: 'Open phone Settings',
@@ -463,7 +459,8 @@ export const en = {
     promptDone: 'Passkey created. Next time choose "Sign in with a passkey".',
     errors: {
       badConfiguration: `This app isn't set up for passkeys on ${WEB_DOMAIN} yet. Sign in with an email code.`,
-      noCredentials: 'This device has no passkey for Pacenest. Sign in with an email code, then create one in the Me tab.',
+      noCredentials:
+        'This device has no passkey for Pacenest. Sign in with an email code, then create one in the Me tab.',
       alreadyExists: 'This device already has a passkey for your account.',
       noCreateOption: 'Sign in to a Google account or turn on a password manager to create a passkey.',
       notSupported: "This device doesn't support passkeys.",

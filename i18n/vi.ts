@@ -329,7 +329,8 @@ export const vi: Catalogue = {
     blockedTitle: 'Chưa thể xoá',
     blockedTeamOwner:
       'Bạn là chủ duy nhất của các CLB dưới đây. Hãy chuyển quyền chủ sở hữu cho thành viên khác trên web rồi quay lại.',
-    blockedSystemRole: 'Tài khoản của bạn đang có vai trò quản trị hệ thống. Hãy nhờ quản trị viên gỡ vai trò này trước.',
+    blockedSystemRole:
+      'Tài khoản của bạn đang có vai trò quản trị hệ thống. Hãy nhờ quản trị viên gỡ vai trò này trước.',
     transferOnWeb: 'Chuyển quyền trên web',
   },
   notifications: {
@@ -410,7 +411,8 @@ export const vi: Catalogue = {
       location: {
         title: 'Vị trí',
         why: 'Ghi lại lộ trình khi bạn chạy, đạp xe hoặc đi bộ.',
-        without: 'Không có quyền này, ứng dụng không thể ghi GPS. Bạn vẫn nhập được bài tập từ đồng hồ qua ứng dụng sức khoẻ.',
+        without:
+          'Không có quyền này, ứng dụng không thể ghi GPS. Bạn vẫn nhập được bài tập từ đồng hồ qua ứng dụng sức khoẻ.',
       },
       backgroundLocation: {
         title: 'Vị trí khi chạy nền',

@@ -27,7 +27,12 @@ function locale(languageTag: string, languageCode: string | null): ReturnType<ty
 
 describe('preferredLocales', () => {
   it('keeps the order the user set and falls back to the language code when a tag is empty', () => {
-    mockedGetLocales.mockReturnValue([locale('fr-FR', 'fr'), locale('', 'en'), locale('', null), locale('vi-VN', 'vi')]);
+    mockedGetLocales.mockReturnValue([
+      locale('fr-FR', 'fr'),
+      locale('', 'en'),
+      locale('', null),
+      locale('vi-VN', 'vi'),
+    ]);
     expect(preferredLocales()).toEqual(['fr-FR', 'en', 'vi-VN']);
   });
 
