@@ -1526,6 +1526,7 @@ export interface operations {
                     "application/json": components["schemas"]["PasskeyChallenge"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1552,6 +1553,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1573,6 +1575,7 @@ export interface operations {
                     "application/json": components["schemas"]["PasskeyList"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1594,6 +1597,7 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1622,6 +1626,7 @@ export interface operations {
                     "application/json": components["schemas"]["PasskeyRecord"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1642,6 +1647,7 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1663,6 +1669,7 @@ export interface operations {
                     "application/json": components["schemas"]["UserProfile"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1687,6 +1694,7 @@ export interface operations {
                 content?: never;
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             409: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1713,6 +1721,7 @@ export interface operations {
                     "application/json": components["schemas"]["UserProfile"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1734,6 +1743,7 @@ export interface operations {
                     "application/json": components["schemas"]["UserSummary"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1757,6 +1767,7 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1779,6 +1790,7 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1807,6 +1819,7 @@ export interface operations {
                     "application/json": components["schemas"]["NotificationPage"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1830,6 +1843,7 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1862,6 +1876,7 @@ export interface operations {
                     "application/json": components["schemas"]["EventPage"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -1885,6 +1900,7 @@ export interface operations {
                     "application/json": components["schemas"]["EventRecord"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1914,6 +1930,7 @@ export interface operations {
                     "application/json": components["schemas"]["LeaderboardPage"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1938,6 +1955,7 @@ export interface operations {
                     "application/json": components["schemas"]["JourneyProgress"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1962,6 +1980,7 @@ export interface operations {
                     "application/json": components["schemas"]["BingoProgress"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -1989,6 +2008,7 @@ export interface operations {
                     "application/json": components["schemas"]["RegistrationPage"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -2017,6 +2037,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2046,6 +2067,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             403: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             409: components["responses"]["Failure"];
@@ -2077,6 +2099,7 @@ export interface operations {
                     "application/json": components["schemas"]["WaitlistEntry"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             409: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
@@ -2102,6 +2125,7 @@ export interface operations {
                     "application/json": components["schemas"]["WaitlistEntry"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2124,6 +2148,7 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -2147,6 +2172,7 @@ export interface operations {
                     "application/json": components["schemas"]["Registration"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2171,6 +2197,7 @@ export interface operations {
                     "application/json": components["schemas"]["VietQrPayment"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2195,6 +2222,7 @@ export interface operations {
                     "application/json": components["schemas"]["Registration"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2224,6 +2252,7 @@ export interface operations {
                     "application/json": components["schemas"]["ActivityPage"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -2250,6 +2279,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -2276,6 +2306,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             409: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2305,6 +2336,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2327,6 +2359,7 @@ export interface operations {
                     "application/json": components["schemas"]["PrizeAwardList"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -2355,6 +2388,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2377,6 +2411,7 @@ export interface operations {
                     "application/json": components["schemas"]["RefereeingList"];
                 };
             };
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
@@ -2400,6 +2435,7 @@ export interface operations {
                     "application/json": components["schemas"]["TeamGroupList"];
                 };
             };
+            401: components["responses"]["Failure"];
             404: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
@@ -2427,6 +2463,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["Failure"];
+            401: components["responses"]["Failure"];
             default: components["responses"]["Failure"];
         };
     };
