@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   android: {
     package: 'vn.pacenest.app',
     versionCode: 1,
-    edgeToEdgeEnabled: true,
     // Recording runs in a location foreground service that goes on with the screen off and the app closed.
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',

@@ -105,7 +105,12 @@ export function rawFetch(url: string, init: RequestInit): Promise<Response> {
   return isMockMode() ? mockFetch(url, init) : httpFetch(url, init);
 }
 
-type Data<R> = R extends { data?: infer D } ? ([Exclude<D, undefined>] extends [never] ? Record<string, never> : Exclude<D, undefined>) : never;
+// Taken over the whole result union: only the success branch carries data, and a bodiless success gives {}.
+type Data<R> = [R] extends [{ data?: infer D }]
+  ? [Exclude<D, undefined>] extends [never]
+    ? Record<string, never>
+    : Exclude<D, undefined>
+  : never;
 
 function envelopeError(body: unknown): { code?: unknown; details?: unknown } | undefined {
   if (body === null || typeof body !== 'object') return undefined;

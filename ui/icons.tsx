@@ -1,6 +1,7 @@
+import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type IconProps = { color: string; size?: number };
+export type IconProps = { color: ColorValue; size?: number };
 
 // Line icons on a 24-unit grid: no fill, stroke 2, round caps and joins. Decorative: labels live on the
 // control that holds them.
