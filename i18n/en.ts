@@ -469,7 +469,7 @@ export const en = {
   games: {
     journey: {
       title: 'Virtual journey: {{name}}',
-      summary: '{{km}} km · {{count}} checkpoints',
+      summary: 'Route {{km}} km · Checkpoints: {{count}}',
       progress: '{{km}} km covered · {{percent}}%',
       next: '{{km}} km to {{name}}',
       finished: 'Journey complete: you reached {{name}}!',

@@ -475,7 +475,7 @@ export const vi: Catalogue = {
   games: {
     journey: {
       title: 'Hành trình ảo: {{name}}',
-      summary: '{{km}} km · {{count}} điểm mốc',
+      summary: 'Lộ trình {{km}} km · {{count}} điểm mốc',
       progress: 'Đã đi {{km}} km · {{percent}}%',
       next: 'Còn {{km}} km đến {{name}}',
       finished: 'Hoàn thành hành trình: bạn đã đến {{name}}!',
