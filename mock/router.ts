@@ -1,15 +1,17 @@
 // The demo request router: the rules are tried in order and the first that matches answers.
 import type {
-  ActivityRecord,
   AppealRecord,
   OtpChallenge,
   PasskeyChallenge,
+  PasskeyList,
   PasskeyRecord,
   PresignedUpload,
   PrizeAward,
+  PrizeAwardList,
   PrizeDelivery,
   Registration,
   SessionGrant,
+  SportType,
 } from '@/api/types';
 
 import { empty, failure, json, notFound, notImplemented, page } from './answers';
@@ -39,10 +41,9 @@ export const DEMO_PASSKEY_CHALLENGE = 'cGFjZW5lc3QtZGVtby1jaGFsbGVuZ2U';
 
 const TEN_MINUTES_MS = 600_000;
 const PAYMENT_WINDOW_MS = 172_800_000;
-type Sport = NonNullable<ActivityRecord['sportType']>;
-const SPORTS: readonly unknown[] = ['run', 'ride', 'walk'] satisfies Sport[];
+const SPORTS: readonly unknown[] = ['run', 'ride', 'walk'] satisfies SportType[];
 
-function isSport(value: unknown): value is Sport {
+function isSport(value: unknown): value is SportType {
   return SPORTS.includes(value);
 }
 
@@ -102,7 +103,10 @@ function passkeyRegister(req: MockRequest, data: DemoData): Response | undefined
 function passkeys(req: MockRequest, data: DemoData): Response | undefined {
   if (req.path !== '/v1/me/passkeys' && !req.path.startsWith('/v1/me/passkeys/')) return undefined;
   const id = matchPath(req, '/v1/me/passkeys/{passkeyId}')?.passkeyId;
-  if (req.method === 'GET' && id === undefined) return json({ items: data.demoPasskeys });
+  if (req.method === 'GET' && id === undefined) {
+    const list: PasskeyList = { items: data.demoPasskeys };
+    return json(list);
+  }
   const index = id === undefined ? -1 : data.demoPasskeys.findIndex((p) => p.id === id);
   if (index < 0) return notFound();
   const found = data.demoPasskeys[index];
@@ -337,8 +341,10 @@ function reads(req: MockRequest, data: DemoData): Response | undefined {
     }
     case '/v1/me/refereeing':
       return json(data.demoRefereeing);
-    case '/v1/me/prizes':
-      return json({ items: data.demoPrizes });
+    case '/v1/me/prizes': {
+      const list: PrizeAwardList = { items: data.demoPrizes };
+      return json(list);
+    }
   }
   if (matchPath(req, '/v1/teams/{teamId}/groups')) return json(data.demoGroups);
   const journey = matchPath(req, '/v1/events/{eventId}/journey');
