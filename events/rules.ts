@@ -1,0 +1,147 @@
+// Event utilities and registration rules: pure, never throwing, clock read only as the default `now`.
+import type { ActivityRecord, EventFormat, EventRecord, FormField } from '@/api/types';
+
+// ------------------------------------------------------------------------------ event utilities
+
+const BR_TAG = /<\s*br\s*\/?\s*>/gi;
+const BLOCK_END_TAG = /<\/(?:p|div|h[1-6]|li|blockquote)>/gi;
+// Only tags named exactly "li": "<link …>" must not turn into a bullet.
+const LI_TAG = /<li(?=[\s/>])[^>]*>/gi;
+const ENTITIES: readonly [RegExp, string][] = [
+  [/&nbsp;/g, ' '],
+  [/&amp;/g, '&'],
+  [/&lt;/g, '<'],
+  [/&gt;/g, '>'],
+  [/&quot;/g, '"'],
+  [/&#39;/g, "'"],
+];
+
+/** Removes every "<…>" tag; a "<" with no ">" after it is plain text. Linear in the input. */
+function stripTags(text: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) break;
+    out += text.slice(from, open);
+    from = close + 1;
+  }
+  return out + text.slice(from);
+}
+
+/** Drops spaces and tabs at the end of every line but the last. */
+function trimLineEnds(text: string): string {
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length - 1; i++) {
+    const line = lines[i];
+    let end = line.length;
+    while (end > 0 && (line[end - 1] === ' ' || line[end - 1] === '\t')) end--;
+    if (end < line.length) lines[i] = line.slice(0, end);
+  }
+  return lines.join('\n');
+}
+
+/** Plain text of an event description in simple HTML; "" for null or empty input. */
+export function htmlToPlain(html: string | null | undefined): string {
+  if (!html) return '';
+  let text = html.replace(BR_TAG, '\n').replace(BLOCK_END_TAG, '\n').replace(LI_TAG, '• ');
+  text = stripTags(text);
+  // "&amp;" is decoded before "&lt;", so a written "&amp;lt;" ends up as "<".
+  for (const [entity, char] of ENTITIES) text = text.replace(entity, char);
+  return trimLineEnds(text).replace(/\n{3,}/g, '\n\n').trim();
+}
+
+/** The two service codes that mean a category or event has no places left. */
+export function isFullError(code: string | null | undefined): boolean {
+  return code === 'CATEGORY_FULL' || code === 'EVENT_CAPACITY_REACHED';
+}
+
+export function isTeamFormat(format: EventFormat | string): boolean {
+  return format === 'team_race' || format === 'knockout';
+}
+
+/** Whether registration must ask for a team group: team formats, unless the organiser assigns them. */
+export function needsGroup(event: Pick<EventRecord, 'format' | 'rules'>): boolean {
+  return isTeamFormat(event.format) && event.rules.teamAssignment !== 'organizer';
+}
+
+export type AppealTarget = { id: string; name: string };
+
+/** Raw files are kept this long; after it nothing can be appealed. */
+export const APPEAL_WINDOW_MS = 180 * 24 * 3600 * 1000;
+const APPEALABLE_REASONS = new Set(['rejected_by_organizer', 'referee_violation']);
+
+/** Events an activity may be appealed to, in match order; empty when no appeal is possible. */
+export function appealTargets(
+  activity: Pick<ActivityRecord, 'createdAt' | 'matches' | 'status'>,
+  now: number = Date.now(),
+): AppealTarget[] {
+  if (now - Date.parse(activity.createdAt) > APPEAL_WINDOW_MS) return [];
+  const toTarget = (m: ActivityRecord['matches'][number]): AppealTarget => ({ id: m.eventId, name: m.eventName });
+  const flagged = activity.matches.filter((m) => m.reasonCode !== null && APPEALABLE_REASONS.has(m.reasonCode));
+  if (flagged.length > 0) return flagged.map(toTarget);
+  return activity.status === 'rejected' ? activity.matches.map(toTarget) : [];
+}
+
+// --------------------------------------------------------------------------- registration rules
+
+/** Whether the event takes registrations at `now`; without a closing time, until the event ends. */
+export function registrationOpen(
+  event: Pick<EventRecord, 'status' | 'registrationOpensAt' | 'registrationClosesAt' | 'endsAt'>,
+  now: number = Date.now(),
+): boolean {
+  if (event.status !== 'published') return false;
+  if (event.registrationOpensAt && now < Date.parse(event.registrationOpensAt)) return false;
+  return now <= Date.parse(event.registrationClosesAt ?? event.endsAt);
+}
+
+export const JOIN_CODE_MAX = 32;
+const JOIN_CODE_SHAPE = /^[A-Z0-9-]{4,32}$/;
+
+/** Upper case, only A-Z, 0-9 and "-", at most 32 characters. */
+export function normalizeJoinCode(text: string): string {
+  return text.toUpperCase().replace(/[^A-Z0-9-]/g, '').slice(0, JOIN_CODE_MAX);
+}
+
+export function isJoinCodeShape(text: string): boolean {
+  return JOIN_CODE_SHAPE.test(text.trim());
+}
+
+export type AnswerValue = string | number | boolean | null | undefined;
+export type Answers = Readonly<Record<string, AnswerValue>>;
+export type AnswerError = 'required' | 'invalid';
+export type AnswerErrors = Record<string, AnswerError>;
+
+type Question = Pick<FormField, 'key' | 'type' | 'required' | 'options'>;
+
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Problems of the answers, by question key; an empty map means they are valid. */
+export function validateAnswers(questions: readonly Question[], answers: Answers): AnswerErrors {
+  const errors: AnswerErrors = {};
+  for (const q of questions) {
+    // Own members only: a question keyed "constructor" must not read Object's.
+    const v = Object.prototype.hasOwnProperty.call(answers, q.key) ? answers[q.key] : undefined;
+    const error = answerError(q, v);
+    // defineProperty keeps a key such as "__proto__" an ordinary entry.
+    if (error) Object.defineProperty(errors, q.key, { value: error, enumerable: true, writable: true, configurable: true });
+  }
+  return errors;
+}
+
+function answerError(q: Question, v: AnswerValue): AnswerError | null {
+  const empty = v == null || v === '' || (q.type === 'checkbox' && v !== true);
+  if (empty) return q.required ? 'required' : null;
+  switch (q.type) {
+    case 'number':
+      return typeof v === 'number' && !Number.isNaN(v) ? null : 'invalid';
+    case 'select':
+      return (q.options ?? []).includes(String(v)) ? null : 'invalid';
+    case 'date':
+      return DATE_SHAPE.test(String(v)) ? null : 'invalid';
+    default:
+      return null;
+  }
+}
