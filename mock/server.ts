@@ -68,7 +68,8 @@ async function serve(handler: MockFetch, origin: string, req: http.IncomingMessa
     return;
   }
   const withBody = method !== 'GET' && method !== 'HEAD' && body.length > 0;
-  const request = new Request(new URL(req.url ?? '/', origin), {
+  // Appended, not resolved: a request target such as "//host/x" must stay a path on this server.
+  const request = new Request(`${origin}${req.url ?? '/'}`, {
     method,
     headers: toHeaders(req.headers),
     body: withBody ? new Uint8Array(body) : undefined,
