@@ -1,4 +1,7 @@
+// Order matters: the catalogue first, then the tracking module so the background location task is
+// defined before the system can deliver to a freshly started app.
 import '@/core/startCatalogue';
+import '@/recording/tracking';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
