@@ -1,4 +1,4 @@
-import { en } from '@/i18n/en';
+import { type Catalogue, en } from '@/i18n/en';
 import * as limits from '@/i18n/limits';
 import { vi } from '@/i18n/vi';
 import { MIN_DISTANCE_M as UPLOAD_MIN_DISTANCE_M } from '@/recording/upload';
@@ -8,7 +8,7 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 
 // Each text that states a limit must state the number the code applies, in both languages.
 describe('limits stated by texts', () => {
-  it.each<[string, (c: typeof en) => string, string[]]>([
+  it.each<[string, (c: Catalogue) => string, string[]]>([
     ['auth.codeSent', (c) => c.auth.codeSent, [`${limits.OTP_CODE_LENGTH}`, `${limits.OTP_VALID_MINUTES}`]],
     ['record.tooShort', (c) => c.record.tooShort, [`${limits.MIN_DISTANCE_M} m`]],
     [
