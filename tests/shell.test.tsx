@@ -3,11 +3,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { api } from '@/core/api';
 import { i18n } from '@/i18n';
-import { hideSplash, holdSplash } from '@/platform/splash';
+import { fakeSplash } from '@/platform/splash.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
 jest.mock('@/core/PushBridge', () => ({
   PushBridge: () => {
     const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -31,7 +31,7 @@ const title = (key: 'tabs.home' | 'me.title' | 'events.detail' | 'auth.demo' | '
 beforeEach(() => {
   fakeSecureStore.reset();
   mockService.status = 200;
-  jest.mocked(hideSplash).mockClear();
+  fakeSplash.hidden = 0;
 });
 
 describe('start-up', () => {
@@ -40,15 +40,15 @@ describe('start-up', () => {
     let release!: () => void;
     fakeSecureStore.readGate = new Promise<void>((resolve) => (release = resolve));
     const router = renderRouter('./app', { initialUrl: '/' });
-    expect(holdSplash).toHaveBeenCalled();
+    expect(fakeSplash.held).toBeGreaterThan(0);
     await act(async () => undefined);
     expect(screen.queryByText(title('auth.demo'))).toBeNull();
     expect(screen.queryByRole('header', { name: title('tabs.home') })).toBeNull();
-    expect(hideSplash).not.toHaveBeenCalled();
+    expect(fakeSplash.hidden).toBe(0);
 
     await act(async () => release());
     await screen.findByRole('header', { name: title('tabs.home') });
-    expect(hideSplash).toHaveBeenCalled();
+    expect(fakeSplash.hidden).toBeGreaterThan(0);
     expect(router.getPathname()).toBe('/');
     expect(screen.queryByText(title('auth.demo'))).toBeNull();
     expect(screen.getByTestId('push-bridge')).toBeTruthy();
