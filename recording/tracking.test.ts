@@ -1,0 +1,355 @@
+// Recording control through the fake location service, on a real SQLite file. Batches reach `ingest` through
+// the background task the module defines at load, as on the phone.
+import { setMockMode } from '@/core/api';
+import { changeLocale, i18n, setupI18n } from '@/i18n';
+import { openNodeDatabase } from '@/platform/sqlite.node';
+import { fakeSqlite } from '@/platform/sqlite.fake';
+import { type LocationFix, fakeLocation } from '@/platform/location.fake';
+import { type Sport, trackStats } from '@/recording/geometry';
+import { recordingStore } from '@/recording/store';
+import {
+  LOCATION_TASK,
+  finishRecording,
+  ingest,
+  pauseRecording,
+  restoreRecording,
+  resumeRecording,
+  simulatedPoint,
+  startRecording,
+  trackingSettings,
+} from '@/recording/tracking';
+
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
+jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+
+const T0 = 1_750_000_000_000;
+// About 11 m per 1e-4 degrees of latitude: 1e-4 per 2 s is a steady jog.
+const fix = (t: number, extra: Partial<LocationFix['coords']> & { mocked?: boolean } = {}): LocationFix => {
+  const { mocked, ...coords } = extra;
+  return {
+    coords: { latitude: 21 + (t - T0) * 5e-8, longitude: 105.8, altitude: 10, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null, ...coords },
+    timestamp: t,
+    ...(mocked === undefined ? {} : { mocked }),
+  };
+};
+const deliver = (fixes: LocationFix[]) => fakeLocation.deliver(LOCATION_TASK, fixes);
+const store = () => recordingStore();
+const starts = () => fakeLocation.calls.filter((c) => c.op === 'start');
+const stops = () => fakeLocation.calls.filter((c) => c.op === 'stop');
+
+async function activeId(): Promise<string> {
+  const active = await store().active();
+  if (!active) throw new Error('no active recording');
+  return active.id;
+}
+
+beforeAll(async () => {
+  setupI18n(['vi-VN']);
+  fakeSqlite.reset();
+  await store().pending(); // opens the file and creates the tables
+});
+
+afterAll(() => fakeSqlite.cleanup());
+
+beforeEach(async () => {
+  setMockMode(false);
+  fakeLocation.reset();
+  const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+  await db.exec('DELETE FROM points; DELETE FROM recordings;');
+  await db.close();
+});
+
+afterEach(async () => {
+  await finishRecording(); // clears a simulator left running
+  jest.useRealTimers();
+  await changeLocale('vi');
+});
+
+describe('the background task', () => {
+  test('is defined at load and stores what a delivery carries; a failed delivery stores nothing', async () => {
+    expect(fakeLocation.handler(LOCATION_TASK)).toBeInstanceOf(Function);
+    expect(await startRecording('run')).toBe('ok');
+    await fakeLocation.deliverError(LOCATION_TASK);
+    await fakeLocation.handler(LOCATION_TASK)({ data: null, error: null });
+    expect(await store().points(await activeId())).toEqual([]);
+    await deliver([fix(T0), fix(T0 + 2000)]);
+    expect(await store().points(await activeId())).toHaveLength(2);
+  });
+});
+
+describe('startRecording', () => {
+  test.each([
+    ['location services are off', { servicesEnabled: false }, 'servicesOff', 0],
+    ['foreground permission is denied', { foreground: 'denied' }, 'permissionDenied', 1],
+    ['foreground permission cannot be asked again', { foreground: 'undetermined' }, 'permissionDenied', 1],
+    ['background permission is denied', { background: 'denied' }, 'backgroundDenied', 2],
+  ])('when %s it answers and creates nothing', async (_label, setup, result, requests) => {
+    Object.assign(fakeLocation, setup);
+    expect(await startRecording('run')).toBe(result);
+    expect(await store().active()).toBeNull();
+    expect(fakeLocation.calls.filter((c) => c.op.startsWith('request'))).toHaveLength(requests);
+    expect(starts()).toEqual([]);
+  });
+
+  test('creates a recording and starts updates with the recording settings', async () => {
+    expect(await startRecording('ride')).toBe('ok');
+    const active = await store().active();
+    expect(active).toMatchObject({ sport: 'ride', status: 'recording', seg: 0 });
+    expect(starts()).toEqual([
+      {
+        op: 'start',
+        task: 'pacenest-location',
+        settings: {
+          accuracy: 'bestForNavigation',
+          timeIntervalMs: 2000,
+          distanceIntervalM: 3,
+          activityType: 'otherNavigation',
+          pausesUpdatesAutomatically: false,
+          showsBackgroundLocationIndicator: true,
+          foregroundService: {
+            notificationTitle: i18n.t('record.notificationTitle', { lng: 'vi' }),
+            notificationBody: i18n.t('record.notificationBody', { lng: 'vi' }),
+            notificationColor: '#df5200',
+            killServiceOnDestroy: false,
+          },
+        },
+      },
+    ]);
+  });
+
+  test.each<[Sport, string]>([
+    ['run', 'fitness'],
+    ['walk', 'fitness'],
+  ])('%s records as %s, with the notification in the language of the moment', async (sport, activity) => {
+    await changeLocale('en');
+    await startRecording(sport);
+    const [call] = starts();
+    expect(call.op === 'start' && call.settings.activityType).toBe(activity);
+    expect(call.op === 'start' && call.settings.foregroundService).toMatchObject({
+      notificationTitle: i18n.t('record.notificationTitle', { lng: 'en' }),
+      notificationBody: i18n.t('record.notificationBody', { lng: 'en' }),
+    });
+  });
+
+  test('while a recording is active it answers ok and leaves that recording alone', async () => {
+    await startRecording('run');
+    const first = await store().active();
+    await pauseRecording();
+    expect(await startRecording('ride')).toBe('ok');
+    expect(await store().active()).toEqual({ ...first, status: 'paused' });
+    expect(await store().pending()).toEqual([]);
+    expect(starts()).toHaveLength(1);
+  });
+
+  test('a location service that refuses to start leaves a recording that can still be finished', async () => {
+    fakeLocation.failStart = true;
+    await expect(startRecording('run')).rejects.toThrow('location service refused');
+    const id = await activeId();
+    expect(await finishRecording()).toBe(id);
+    expect((await store().get(id))?.status).toBe('finished');
+  });
+});
+
+describe('ingest', () => {
+  test('with no recording, or a paused one, stores nothing', async () => {
+    expect(await ingest([fix(T0)])).toBe(0);
+    await startRecording('run');
+    await pauseRecording();
+    expect(await ingest([fix(T0)])).toBe(0);
+    await deliver([fix(T0 + 1000)]);
+    expect(await store().points(await activeId())).toEqual([]);
+  });
+
+  test('stores an out-of-order batch in time order and maps every field', async () => {
+    await startRecording('run');
+    const batch = [
+      fix(T0 + 4000, { altitude: null, accuracy: null }),
+      fix(T0, { mocked: true }),
+      fix(T0 + 2000, { altitude: undefined, accuracy: undefined }),
+    ];
+    expect(await ingest(batch)).toBe(3);
+    const points = await store().points(await activeId());
+    expect(points.map((p) => p.t)).toEqual([T0, T0 + 2000, T0 + 4000]);
+    expect(points[0]).toEqual({ lat: batch[1].coords.latitude, lon: 105.8, ele: 10, t: T0, acc: 5, mocked: true, seg: 0 });
+    expect(points[1]).toMatchObject({ ele: null, acc: null, mocked: false });
+    expect(points[2]).toMatchObject({ ele: null, acc: null, mocked: false });
+  });
+
+  test('a mocked flag counts only when it is exactly true', async () => {
+    await startRecording('run');
+    const odd = { ...fix(T0), mocked: 'yes' } as unknown as LocationFix;
+    await ingest([odd]);
+    expect((await store().points(await activeId()))[0].mocked).toBe(false);
+  });
+
+  test('drops a fix at the time of the last stored point, an inaccurate one and an impossible jump', async () => {
+    await startRecording('walk');
+    await deliver([fix(T0)]);
+    const kept = await ingest([
+      fix(T0, { latitude: 22 }), // same time as the stored point
+      fix(T0 + 2000, { accuracy: 36 }),
+      fix(T0 + 4000, { latitude: 21.01 }), // ~1 km in 4 s
+      fix(T0 + 6000),
+    ]);
+    expect(kept).toBe(1);
+    expect((await store().points(await activeId())).map((p) => p.t)).toEqual([T0, T0 + 6000]);
+  });
+
+  test('batches arriving in any order keep the stored times strictly rising', async () => {
+    await startRecording('run');
+    await deliver([fix(T0 + 6000), fix(T0 + 8000)]);
+    await deliver([fix(T0 + 2000), fix(T0 + 4000)]); // late: older than what is stored
+    await deliver([fix(T0 + 10000)]);
+    expect((await store().points(await activeId())).map((p) => p.t)).toEqual([T0 + 6000, T0 + 8000, T0 + 10000]);
+  });
+});
+
+describe('pause, resume and finish', () => {
+  test('two pauses give segments 0, 1 and 2, and a batch after a pause is dropped', async () => {
+    await startRecording('run');
+    await deliver([fix(T0), fix(T0 + 2000)]);
+    await pauseRecording();
+    await deliver([fix(T0 + 3000)]);
+    await resumeRecording();
+    await deliver([fix(T0 + 60_000, { latitude: 21.05 }), fix(T0 + 62_000, { latitude: 21.05 })]); // far away: a new segment
+    await pauseRecording();
+    await resumeRecording();
+    await deliver([fix(T0 + 120_000, { latitude: 21.1 })]);
+    const id = await activeId();
+    expect((await store().points(id)).map((p) => [p.t - T0, p.seg])).toEqual([
+      [0, 0],
+      [2000, 0],
+      [60_000, 1],
+      [62_000, 1],
+      [120_000, 2],
+    ]);
+    expect(await store().get(id)).toMatchObject({ status: 'recording', seg: 2 });
+    expect(fakeLocation.calls.map((c) => c.op).filter((op) => op === 'start' || op === 'stop')).toEqual([
+      'start',
+      'stop',
+      'start',
+      'stop',
+      'start',
+    ]);
+  });
+
+  test('pausing a paused recording and resuming a running one do nothing', async () => {
+    await startRecording('run');
+    await resumeRecording();
+    expect(starts()).toHaveLength(1);
+    expect((await store().active())?.seg).toBe(0);
+    await pauseRecording();
+    await pauseRecording();
+    expect(stops()).toHaveLength(1);
+    expect((await store().active())?.status).toBe('paused');
+  });
+
+  test('with nothing active, pause and resume do nothing and finish answers null but stops updates', async () => {
+    fakeLocation.started.set(LOCATION_TASK, trackingSettings('run')); // left running by an earlier app run
+    await pauseRecording();
+    await resumeRecording();
+    expect(fakeLocation.calls).toEqual([]);
+    expect(await finishRecording()).toBeNull();
+    expect(stops()).toEqual([{ op: 'stop', task: LOCATION_TASK }]);
+  });
+
+  test('finishing a paused recording marks it finished and leaves it pending', async () => {
+    await startRecording('run');
+    await pauseRecording();
+    const id = await activeId();
+    expect(await finishRecording()).toBe(id);
+    expect(await store().active()).toBeNull();
+    expect((await store().pending()).map((r) => r.id)).toEqual([id]);
+    expect(await store().get(id)).toMatchObject({ status: 'finished' });
+  });
+
+  test('outside demo mode restore leaves the location service alone', async () => {
+    await startRecording('run');
+    fakeLocation.calls = [];
+    await restoreRecording();
+    expect(fakeLocation.calls).toEqual([]);
+  });
+});
+
+describe('demo simulator', () => {
+  beforeEach(() => {
+    setMockMode(true);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'], now: T0 });
+  });
+
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  async function ticks(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    }
+  }
+
+  test.each<[Sport, number]>([
+    ['run', 3.2],
+    ['walk', 1.4],
+    ['ride', 7.5],
+  ])('every simulated %s fix passes the filter and the track moves at about %d m/s', async (sport, speed) => {
+    fakeLocation.servicesEnabled = false; // demo mode asks the phone for nothing
+    expect(await startRecording(sport)).toBe('ok');
+    await ticks(60);
+    const points = await store().points(await activeId());
+    expect(points).toHaveLength(60);
+    expect(fakeLocation.calls).toEqual([]);
+    const stats = trackStats(points);
+    expect(stats.movingSeconds).toBe(59 * 3);
+    expect(stats.avgSpeed).toBeGreaterThan(speed * 0.95);
+    expect(stats.avgSpeed).toBeLessThan(speed * 1.1);
+  });
+
+  test('pause stops the ticks; resume starts a new simulation and restore adds no second one', async () => {
+    await startRecording('run');
+    await ticks(3);
+    await pauseRecording();
+    expect(jest.getTimerCount()).toBe(0);
+    await ticks(3);
+    const id = await activeId();
+    expect(await store().points(id)).toHaveLength(3);
+
+    await resumeRecording();
+    await restoreRecording();
+    expect(jest.getTimerCount()).toBe(1);
+    await ticks(2);
+    // The new simulation starts from the loop's start: its first fix has the time of the last stored one and
+    // is dropped, the next one opens segment 1.
+    expect((await store().points(id)).map((p) => p.seg)).toEqual([0, 0, 0, 1]);
+  });
+
+  test('restore after a restart picks a running recording up again', async () => {
+    await startRecording('walk');
+    await ticks(2);
+    const id = await activeId();
+    // What a restart leaves: the row says "recording" and no timer runs.
+    await finishRecording();
+    await store().update(id, { status: 'recording' });
+    await restoreRecording();
+    await ticks(5);
+    expect((await store().points(id)).length).toBeGreaterThan(2);
+  });
+
+  test('simulatedPoint follows the loop formula', () => {
+    const p = simulatedPoint('run', 100, T0);
+    const angle = (3.2 * 3 * 100) / 1600;
+    const r = 1600 * (1 + 0.04 * Math.sin(7 * angle));
+    expect(p).toEqual({
+      coords: {
+        latitude: 21.0565 + (r * Math.sin(angle)) / 111320,
+        longitude: 105.8195 + (r * Math.cos(angle)) / (111320 * Math.cos((21.0565 * Math.PI) / 180)),
+        altitude: 12,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: 3.2,
+      },
+      timestamp: T0 + 200_000,
+      mocked: false,
+    });
+  });
+});
