@@ -6,7 +6,7 @@ export function Loading() {
   const { colors } = useTheme();
   return (
     <View style={styles.area}>
-      <ActivityIndicator color={colors.signal} size="large" />
+      <ActivityIndicator accessible role="progressbar" color={colors.signal} size="large" />
     </View>
   );
 }
