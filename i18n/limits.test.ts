@@ -1,3 +1,5 @@
+import type { ActivityMatch } from '@/api/types';
+import { appealTargets, isJoinCodeShape, normalizeJoinCode } from '@/events/rules';
 import { type Catalogue, en } from '@/i18n/en';
 import * as limits from '@/i18n/limits';
 import { vi } from '@/i18n/vi';
@@ -26,5 +28,31 @@ describe('limits stated by texts', () => {
 
   it('states the upload minimum that the upload enforces', () => {
     expect(UPLOAD_MIN_DISTANCE_M).toBe(limits.MIN_DISTANCE_M);
+  });
+
+  it('states the join-code lengths that the registration form accepts', () => {
+    const code = (length: number) => 'A'.repeat(length);
+    expect(isJoinCodeShape(code(limits.JOIN_CODE_MIN_LENGTH - 1))).toBe(false);
+    expect(isJoinCodeShape(code(limits.JOIN_CODE_MIN_LENGTH))).toBe(true);
+    expect(isJoinCodeShape(code(limits.JOIN_CODE_MAX_LENGTH))).toBe(true);
+    expect(isJoinCodeShape(code(limits.JOIN_CODE_MAX_LENGTH + 1))).toBe(false);
+    expect(normalizeJoinCode(code(limits.JOIN_CODE_MAX_LENGTH + 5))).toHaveLength(limits.JOIN_CODE_MAX_LENGTH);
+  });
+
+  it('states the retention after which an activity can no longer be appealed', () => {
+    const match: ActivityMatch = {
+      eventId: 'e1',
+      eventName: 'Race',
+      countedMeters: 0,
+      points: 0,
+      status: 'excluded',
+      reasonCode: 'rejected_by_organizer',
+      reason: null,
+    };
+    const createdAt = '2026-01-01T00:00:00Z';
+    const retention = limits.RAW_FILE_RETENTION_DAYS * 24 * 3600 * 1000;
+    const activity = { createdAt, matches: [match], status: 'rejected' as const };
+    expect(appealTargets(activity, Date.parse(createdAt) + retention)).toHaveLength(1);
+    expect(appealTargets(activity, Date.parse(createdAt) + retention + 1)).toEqual([]);
   });
 });
