@@ -1,0 +1,86 @@
+import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'whatwg-url-minimum';
+
+import { appRouteForLink, isSiteRelative } from '@/core/links';
+
+// On the phone the global URL is Expo's WHATWG implementation; in Node it is Node's. Run both.
+const NodeURL = globalThis.URL;
+const NodeURLSearchParams = globalThis.URLSearchParams;
+
+describe.each([
+  ['Node URL', NodeURL, NodeURLSearchParams],
+  ["Expo's native URL", ExpoURL as unknown as typeof URL, ExpoURLSearchParams as unknown as typeof URLSearchParams],
+])('appRouteForLink with %s', (_impl, Url, Params) => {
+  beforeAll(() => {
+    globalThis.URL = Url;
+    globalThis.URLSearchParams = Params;
+  });
+  afterAll(() => {
+    globalThis.URL = NodeURL;
+    globalThis.URLSearchParams = NodeURLSearchParams;
+  });
+
+  it.each<[string | null | undefined, string | null]>([
+    // event pages, both web forms, with the join code carried along
+    ['/e/hanoi-10k', '/events/hanoi-10k'],
+    ['/e/hanoi-10k?code=may%201984', '/events/hanoi-10k?code=may%201984'],
+    ['/e/hanoi-10k?code=a+b', '/events/hanoi-10k?code=a%20b'],
+    ['/e/hanoi-10k?code=', '/events/hanoi-10k'],
+    ['/e/hanoi-10k?code=%26x%3D1', '/events/hanoi-10k?code=%26x%3D1'],
+    ['/e/hanoi-10k/', '/events/hanoi-10k'],
+    ['/e/x#about', '/events/x'],
+    ['/events/abc', '/events/abc'],
+    ['/events/abc?code=Q1&utm=x', '/events/abc?code=Q1'],
+    ['//e/abc', null],
+    ['/e', null],
+    // leaderboards: only the form under "e" has a screen
+    ['/e/abc/leaderboard', '/events/abc/leaderboard'],
+    ['/events/abc/leaderboard', null],
+    ['/e/abc/leaderboard/week', null],
+    // registrations and their bib
+    ['/events/registrations/r1', '/registrations/r1/bib'],
+    ['/events/registrations', null],
+    ['/events/registrations/r1/extra', null],
+    // single screens
+    ['/activities', '/activities'],
+    ['/activities/a1', null],
+    ['/me', '/me'],
+    ['/me/prizes', '/prizes'],
+    ['/me/prizes/p1', null],
+    ['/me/settings', null],
+    ['/notifications', '/notifications'],
+    ['/checkin?code=ab%20c', '/checkin?code=ab%20c'],
+    ['/checkin', '/checkin'],
+    ['/checkin/x', null],
+    // empty pieces are dropped; deeper paths map to nothing
+    ['///me', null],
+    ['/me//', '/me'],
+    ['/a/b/c/d/e', null],
+    ['/', null],
+    // not site-relative, or another host in disguise
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['https://pacenest.vn/me', null],
+    ['me', null],
+    ['/\\evil.example/me', null],
+    ['/\t/evil.example/me', null],
+    // dot segments are resolved by the parser before mapping
+    ['/e/%2e%2e/me', '/me'],
+    ['/e/abc def', '/events/abc%20def'],
+  ])('%p → %p', (link, route) => {
+    expect(appRouteForLink(link)).toBe(route);
+  });
+});
+
+describe('isSiteRelative', () => {
+  it.each<[string | null | undefined, boolean]>([
+    ['/e/x', true],
+    ['/', true],
+    ['//evil.example', false],
+    ['https://x', false],
+    ['', false],
+    [null, false],
+  ])('%p → %p', (link, expected) => {
+    expect(isSiteRelative(link)).toBe(expected);
+  });
+});

@@ -1,0 +1,42 @@
+// Maps the service's site-relative web links (push payloads, notification records) to app routes.
+// Parsing follows the WHATWG URL rules: Expo installs a WHATWG URL on native, Node and browsers have one.
+
+// Only a parsing base: links are paths of the web app, so any fixed origin serves.
+const BASE_HOST = 'links.pacenest.invalid';
+const BASE = `https://${BASE_HOST}`;
+
+/** Begins with "/" but not "//": a path on the web app rather than an address elsewhere. */
+export function isSiteRelative(link: string | null | undefined): link is string {
+  return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//');
+}
+
+function withCode(route: string, code: string | null): string {
+  return code ? `${route}?code=${encodeURIComponent(code)}` : route;
+}
+
+/** The app route for a web link, or null when the app has no screen for it. */
+export function appRouteForLink(link: string | null | undefined): string | null {
+  if (!isSiteRelative(link)) return null;
+  let url: URL;
+  try {
+    url = new URL(link, BASE);
+  } catch {
+    return null;
+  }
+  // "/\host/…" or "/<tab>/host/…" pass the prefix test but name another host to a URL parser.
+  if (url.host !== BASE_HOST) return null;
+  const [s1, s2, s3, s4, ...rest] = url.pathname.split('/').filter((s) => s !== '');
+  if (rest.length > 0) return null;
+  const code = url.searchParams.get('code');
+
+  if (s1 === 'e' && s2 && !s3) return withCode(`/events/${s2}`, code);
+  if (s1 === 'events' && s2 && s2 !== 'registrations' && !s3) return withCode(`/events/${s2}`, code);
+  if (s1 === 'e' && s2 && s3 === 'leaderboard' && !s4) return `/events/${s2}/leaderboard`;
+  if (s1 === 'events' && s2 === 'registrations' && s3 && !s4) return `/registrations/${s3}/bib`;
+  if (s1 === 'activities' && !s2) return '/activities';
+  if (s1 === 'me' && !s2) return '/me';
+  if (s1 === 'me' && s2 === 'prizes' && !s3) return '/prizes';
+  if (s1 === 'notifications' && !s2) return '/notifications';
+  if (s1 === 'checkin' && !s2) return withCode('/checkin', code);
+  return null;
+}
