@@ -11,6 +11,7 @@ import type {
   PromoQuote,
   WaitlistEntry,
 } from '@/api/types';
+import { bingoLines } from '@/events/bingo';
 
 import { isoAt } from './clock';
 import { DEMO_USER_ID, EVENT_A, EVENT_B, findCategory, findEvent, type BaseDemoData, type DemoData } from './data';
@@ -51,17 +52,6 @@ const BOARD: BingoBoard = {
 
 const MARKED = [true, false, true, true, true, false, true, false, false];
 const MARK_TIME = '2026-12-08T22:40:00Z';
-
-// Every row, column and diagonal of an n × n board.
-function boardLines(n: number): number[][] {
-  const idx = Array.from({ length: n }, (_, i) => i);
-  return [
-    ...idx.map((r) => idx.map((c) => r * n + c)),
-    ...idx.map((c) => idx.map((r) => r * n + c)),
-    idx.map((i) => i * n + i),
-    idx.map((i) => i * n + (n - 1 - i)),
-  ];
-}
 
 function bingoEvent(a: EventRecord): EventRecord {
   return {
@@ -215,7 +205,7 @@ export function demoBingo(_data: DemoData, eventId: string): BingoProgress | und
     MARKED[i] ? { marked: true, markedAt: MARK_TIME, activityId: null } : { marked: false, markedAt: null, activityId: null },
   );
   const markedCount = cells.filter((c) => c.marked).length;
-  const lines = boardLines(BOARD.size).filter((line) => line.every((i) => MARKED[i])).length;
+  const lines = bingoLines(BOARD.size).filter((line) => line.every((i) => MARKED[i])).length;
   return {
     eventId,
     board: BOARD,
