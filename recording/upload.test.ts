@@ -1,0 +1,328 @@
+// Upload against a real local HTTP server playing both the service and the storage host, with the app's own
+// client in non-mock mode. Assertions are on what the server received.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiCallError, createApiClient, rawFetch } from '@/core/api';
+import { changeLocale, setupI18n } from '@/i18n';
+import { openNodeDatabase } from '@/platform/sqlite.node';
+import { fakeSqlite } from '@/platform/sqlite.fake';
+import { type LocationFix, fakeLocation } from '@/platform/location.fake';
+import { type Sport, type TrackPoint, haversine, toGpx, trackStats } from '@/recording/geometry';
+import { type RecordingStore, recordingStore } from '@/recording/store';
+import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
+import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
+
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
+jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+
+type Received = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
+type Answer = { status: number; body?: unknown } | 'hang-up';
+
+let server: http.Server;
+let base = '';
+let received: Received[] = [];
+let answers: { presign: Answer[]; put: Answer[]; activity: Answer[] };
+
+function respond(res: http.ServerResponse, answer: Answer | undefined): void {
+  if (answer === 'hang-up') {
+    res.socket?.destroy();
+    return;
+  }
+  const { status, body } = answer ?? { status: 500 };
+  res.writeHead(status, body === undefined ? {} : { 'content-type': 'application/json' });
+  res.end(body === undefined ? undefined : JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  setupI18n(['vi-VN']);
+  fakeSqlite.reset();
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const entry = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      received.push(entry);
+      if (entry.method === 'POST' && entry.path === '/v1/uploads/presign') {
+        const n = received.filter((r) => r.path === '/v1/uploads/presign').length;
+        const next = answers.presign.shift() ?? {
+          status: 200,
+          body: { uploadUrl: `${base}/storage/u${n}.gpx?sig=abc`, fileKey: `uploads/u${n}.gpx`, expiresAt: '2026-01-01T00:00:00Z' },
+        };
+        respond(res, next);
+      } else if (entry.method === 'PUT' && entry.path.startsWith('/storage/')) {
+        respond(res, answers.put.shift() ?? { status: 200 });
+      } else if (entry.method === 'POST' && entry.path === '/v1/activities') {
+        respond(res, answers.activity.shift() ?? { status: 202, body: { id: 'act_1', status: 'processing' } });
+      } else respond(res, { status: 404, body: { error: { code: 'NOT_FOUND', message: 'no route' } } });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await fakeSqlite.cleanup();
+});
+
+let version: string;
+// What the uploader handed to rawFetch, before the runtime's fetch added anything.
+let transfers: RequestInit[] = [];
+const store = (): RecordingStore => recordingStore();
+const uploader = () =>
+  createUploader({
+    api: createApiClient({ baseUrl: base, getToken: async () => 'tok-1', getLocale: () => 'vi', fetch: (request) => fetch(request) }),
+    rawFetch: (url, init) => (transfers.push(init), rawFetch(url, init)),
+    store,
+    appVersion: () => version,
+  });
+
+beforeEach(async () => {
+  received = [];
+  transfers = [];
+  answers = { presign: [], put: [], activity: [] };
+  version = '1.4.2';
+  fakeLocation.reset();
+  await store().pending();
+  const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+  await db.exec('DELETE FROM points; DELETE FROM recordings;');
+  await db.close();
+});
+
+afterEach(() => changeLocale('vi'));
+
+// Points due north from the loop centre, `metres` apart in all (two points), or spread over `count` points.
+const METRES_PER_DEGREE = haversine({ lat: 0, lon: 0 }, { lat: 1, lon: 0 });
+function line(metres: number, count = 2, extra: (i: number) => Partial<TrackPoint> = () => ({})): TrackPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    lat: 21.0565 + (metres / METRES_PER_DEGREE) * (i / (count - 1)),
+    lon: 105.8195,
+    ele: 12,
+    t: 1_750_000_000_000 + i * 5000,
+    acc: 5,
+    mocked: false,
+    seg: 0,
+    ...extra(i),
+  }));
+}
+
+async function finished(points: TrackPoint[], changes: Parameters<RecordingStore['update']>[1] = {}): Promise<string> {
+  const rec = await store().create('run');
+  await store().appendPoints(rec.id, points);
+  await store().update(rec.id, { status: 'finished', ...changes });
+  return rec.id;
+}
+
+async function failure(pending: Promise<unknown>): Promise<unknown> {
+  try {
+    await pending;
+  } catch (err) {
+    return err;
+  }
+  throw new Error('expected a failure');
+}
+
+const paths = () => received.map((r) => `${r.method} ${r.path.split('?')[0]}`);
+
+describe('uploadRecording', () => {
+  test('asks for a slot, puts the exact GPX there without credentials, creates the activity and marks the recording', async () => {
+    const points = line(1500, 20, (i) => ({ mocked: i === 7 }));
+    const id = await finished(points, { name: 'Chạy quanh Hồ Tây & "bạn bè"', uploadError: 'NETWORK' });
+    expect(await uploader().uploadRecording(id)).toBe('act_1');
+
+    expect(paths()).toEqual(['POST /v1/uploads/presign', 'PUT /storage/u1.gpx', 'POST /v1/activities']);
+    const [presign, put, activity] = received;
+    const gpx = toGpx(points, { name: 'Chạy quanh Hồ Tây & "bạn bè"', sport: 'run', appVersion: '1.4.2' });
+    expect(presign.headers).toMatchObject({ authorization: 'Bearer tok-1', 'accept-language': 'vi', 'x-client': 'mobile' });
+    expect(JSON.parse(presign.body)).toEqual({
+      fileName: `${id}.gpx`,
+      contentType: 'application/gpx+xml',
+      sizeBytes: Buffer.byteLength(gpx, 'utf8'),
+      purpose: 'activity',
+    });
+    expect(Buffer.byteLength(gpx, 'utf8')).toBeGreaterThan(gpx.length); // the name is not plain ASCII
+
+    expect(put.path).toBe('/storage/u1.gpx?sig=abc');
+    expect(put.body).toBe(gpx);
+    expect(put.headers['content-type']).toBe('application/gpx+xml');
+    expect(put.headers).not.toHaveProperty('authorization');
+    expect(put.headers).not.toHaveProperty('x-client');
+    expect(put.headers['accept-language']).not.toBe('vi'); // Node's fetch sends "*" of its own accord
+    expect(transfers).toEqual([{ method: 'PUT', headers: { 'content-type': 'application/gpx+xml' }, body: gpx }]);
+
+    expect(JSON.parse(activity.body)).toEqual({
+      fileKey: 'uploads/u1.gpx',
+      name: 'Chạy quanh Hồ Tây & "bạn bè"',
+      sportType: 'run',
+      source: 'mobile_gps',
+      mockLocationDetected: true,
+    });
+    expect(await store().get(id)).toMatchObject({ status: 'uploaded', activityId: 'act_1', uploadError: null });
+    expect(await store().pending()).toEqual([]);
+    expect(await store().points(id)).toHaveLength(20);
+  });
+
+  test.each([
+    [99.4, 99, false],
+    [100.1, 100, true],
+  ])('a track of %d m (%d m counted) is uploaded: %s', async (metres, counted, uploads) => {
+    const points = line(metres);
+    expect(trackStats(points).distanceMeters).toBe(counted);
+    const id = await finished(points);
+    if (uploads) {
+      await uploader().uploadRecording(id);
+      expect((await store().get(id))?.status).toBe('uploaded');
+    } else {
+      const err = await failure(uploader().uploadRecording(id));
+      expect(err).toBeInstanceOf(ApiCallError);
+      expect((err as ApiCallError).code).toBe('TOO_SHORT');
+      expect(received).toEqual([]);
+      expect(await store().get(id)).toMatchObject({ status: 'finished', uploadError: null });
+    }
+  });
+
+  test('a recording already uploaded answers its activity without any request', async () => {
+    const id = await finished(line(500), { status: 'uploaded', activityId: 'act_old' });
+    expect(await uploader().uploadRecording(id)).toBe('act_old');
+    expect(received).toEqual([]);
+  });
+
+  test('an unknown id fails with NOT_FOUND', async () => {
+    const err = await failure(uploader().uploadRecording('rec_nothing'));
+    expect((err as ApiCallError).code).toBe('NOT_FOUND');
+    expect(received).toEqual([]);
+  });
+
+  test.each<[string, Partial<typeof answers>, string, string[]]>([
+    ['a refused transfer', { put: [{ status: 403, body: { message: 'signature expired' } }] }, 'NETWORK', ['POST', 'PUT']],
+    ['a transfer with no answer', { put: ['hang-up'] }, 'UNKNOWN', ['POST', 'PUT']],
+    [
+      'a refused upload slot',
+      { presign: [{ status: 400, body: { error: { code: 'VALIDATION_FAILED', message: 'x', details: { field: 'sizeBytes' } } } }] },
+      'VALIDATION_FAILED',
+      ['POST'],
+    ],
+    ['a refused activity', { activity: [{ status: 409, body: { error: { code: 'DUPLICATE_ACTIVITY', message: 'dup' } } }] }, 'DUPLICATE_ACTIVITY', ['POST', 'PUT', 'POST']],
+    ['a slot answer without a body', { presign: [{ status: 502 }] }, 'UNKNOWN', ['POST']],
+  ])('%s fails with its code, notes it, and keeps the recording for another try', async (_label, failing, code, methods) => {
+    Object.assign(answers, failing);
+    const points = line(800, 10);
+    const id = await finished(points);
+    const err = await failure(uploader().uploadRecording(id));
+    expect(err).toBeInstanceOf(ApiCallError);
+    expect((err as ApiCallError).code).toBe(code);
+    expect(received.map((r) => r.method)).toEqual(methods);
+    expect(await store().get(id)).toMatchObject({ status: 'finished', activityId: null, uploadError: code });
+    expect(await store().points(id)).toEqual(points);
+    expect((await store().pending()).map((r) => r.id)).toEqual([id]);
+  });
+
+  test('a retry after a failed transfer asks for a new slot and succeeds', async () => {
+    answers.put = [{ status: 403 }];
+    const id = await finished(line(800, 10));
+    await failure(uploader().uploadRecording(id));
+    expect(await uploader().uploadRecording(id)).toBe('act_1');
+    expect(paths()).toEqual(['POST /v1/uploads/presign', 'PUT /storage/u1.gpx', 'POST /v1/uploads/presign', 'PUT /storage/u2.gpx', 'POST /v1/activities']);
+    expect(JSON.parse(received[4].body).fileKey).toBe('uploads/u2.gpx');
+    expect(await store().get(id)).toMatchObject({ status: 'uploaded', activityId: 'act_1', uploadError: null });
+  });
+
+  test('a recording without a name goes up under the default name of its start time', async () => {
+    await changeLocale('en');
+    const sevenAm = Date.UTC(2026, 2, 1, 0, 0); // 07:00 in Hà Nội
+    const id = await finished(line(300), { startedAt: sevenAm });
+    await uploader().uploadRecording(id);
+    expect(JSON.parse(received[2].body).name).toBe('Morning Run');
+    expect(received[1].body).toContain('<name>Morning Run</name>');
+  });
+});
+
+describe('uploadTrack', () => {
+  const track = (points: TrackPoint[], extra: Partial<UploadTrack> = {}): UploadTrack => ({
+    fileId: 'hc_42',
+    points,
+    name: 'Đi bộ',
+    sport: 'walk',
+    source: 'health_connect',
+    ...extra,
+  });
+
+  test('sends the health source and the build version, "0" when the build has none', async () => {
+    version = '0';
+    const points = line(400, 5);
+    expect(await uploader().uploadTrack(track(points))).toBe('act_1');
+    expect(JSON.parse(received[0].body).fileName).toBe('hc_42.gpx');
+    expect(received[1].body).toBe(toGpx(points, { name: 'Đi bộ', sport: 'walk', appVersion: '0' }));
+    expect(received[1].body).toContain('creator="Pacenest Mobile 0"');
+    expect(JSON.parse(received[2].body)).toMatchObject({ source: 'health_connect', sportType: 'walk', mockLocationDetected: false });
+  });
+
+  test('a short track fails before any request', async () => {
+    expect(((await failure(uploader().uploadTrack(track(line(50))))) as ApiCallError).code).toBe('TOO_SHORT');
+    expect(received).toEqual([]);
+  });
+
+  test('a transfer with no answer fails with the transport failure itself', async () => {
+    answers.put = ['hang-up'];
+    const err = await failure(uploader().uploadTrack(track(line(400))));
+    expect(err).not.toBeInstanceOf(ApiCallError);
+    expect((err as Error).name).toBe('TypeError'); // fetch's own "failed" error
+  });
+});
+
+describe('defaultName', () => {
+  // Times in Vietnam (UTC+7) written as UTC: hour − 7.
+  const at = (hour: number, minute: number) => Date.UTC(2026, 5, 15, hour - 7, minute);
+  test.each<[number, number, Sport, string, string]>([
+    [0, 0, 'run', 'Morning Run', 'Chạy bộ buổi sáng'],
+    [6, 30, 'run', 'Morning Run', 'Chạy bộ buổi sáng'],
+    [10, 59, 'walk', 'Morning Walk', 'Đi bộ buổi sáng'],
+    [11, 0, 'ride', 'Midday Ride', 'Đạp xe buổi trưa'],
+    [13, 59, 'run', 'Midday Run', 'Chạy bộ buổi trưa'],
+    [14, 0, 'walk', 'Afternoon Walk', 'Đi bộ buổi chiều'],
+    [17, 59, 'ride', 'Afternoon Ride', 'Đạp xe buổi chiều'],
+    [18, 0, 'run', 'Evening Run', 'Chạy bộ buổi tối'],
+    [23, 59, 'run', 'Evening Run', 'Chạy bộ buổi tối'],
+  ])('%d:%d in Vietnam, %s: "%s" / "%s"', async (hour, minute, sport, english, vietnamese) => {
+    expect(defaultName(sport, at(hour, minute))).toBe(vietnamese);
+    await changeLocale('en');
+    expect(defaultName(sport, at(hour, minute))).toBe(english);
+  });
+});
+
+test.each([
+  ['plain ASCII', 'Morning Run'],
+  ['Vietnamese letters', 'Chạy bộ buổi sáng Hồ Tây'],
+  ['an emoji', 'Run 🏃‍♂️ fast'],
+  ['a lone surrogate', 'bad \ud800 half'],
+])('utf8Length counts the bytes of %s', (_label, text) => {
+  expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+});
+
+test('end to end: start, ingest, pause, resume, finish, upload', async () => {
+  const t0 = 1_750_000_000_000;
+  const fix = (i: number, lat: number): LocationFix => ({
+    coords: { latitude: lat, longitude: 105.8195, altitude: 10, accuracy: 4 },
+    timestamp: t0 + i * 2000,
+  });
+  expect(await startRecording('run')).toBe('ok');
+  // 10 m every 2 s: a 5 m/s run.
+  const step = 10 / METRES_PER_DEGREE;
+  await fakeLocation.deliver(LOCATION_TASK, Array.from({ length: 10 }, (_, i) => fix(i, 21 + i * step)).reverse());
+  await pauseRecording();
+  await fakeLocation.deliver(LOCATION_TASK, [fix(10, 21.5)]); // after the pause: dropped
+  await resumeRecording();
+  await fakeLocation.deliver(LOCATION_TASK, Array.from({ length: 10 }, (_, i) => fix(100 + i, 21.01 + i * step)));
+  const id = await finishRecording();
+  if (!id) throw new Error('nothing was recording');
+
+  const points = await store().points(id);
+  expect(points.map((p) => p.seg)).toEqual([...Array(10).fill(0), ...Array(10).fill(1)]);
+  expect(trackStats(points).distanceMeters).toBe(180);
+  expect(await uploader().uploadRecording(id)).toBe('act_1');
+  expect(await store().get(id)).toMatchObject({ status: 'uploaded', activityId: 'act_1' });
+  expect(received[1].body).toBe(toGpx(points, { name: defaultName('run', (await store().get(id))?.startedAt ?? 0), sport: 'run', appVersion: '1.4.2' }));
+});
