@@ -1,4 +1,3 @@
-/** @jest-environment-options {"customExportConditions": ["node", "require", "default"]} */
 import type {
   ActivityRecord,
   BingoProgress,

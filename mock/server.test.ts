@@ -1,4 +1,3 @@
-/** @jest-environment-options {"customExportConditions": ["node", "require", "default"]} */
 import { ApiCallError, createApiClient, unwrap } from '@/core/api';
 import { httpFetch } from '@/platform/http';
 
