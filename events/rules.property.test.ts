@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { FormField } from '@/api/types';
 import { type AnswerValue, htmlToPlain, isJoinCodeShape, normalizeJoinCode, validateAnswers } from '@/events/rules';
