@@ -1,7 +1,15 @@
 import { appVersion } from '@/platform/appInfo';
 
 const mockConstants: { expoConfig: { version?: string } | null } = { expoConfig: null };
-jest.mock('expo-constants', () => ({ __esModule: true, default: mockConstants }));
+// Read at call time: the factory runs before this module's own lines.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockConstants.expoConfig;
+    },
+  },
+}));
 
 test.each<[string, { version?: string } | null, string]>([
   ['the configured version', { version: '2.3.0' }, '2.3.0'],
