@@ -1,17 +1,141 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { Button, Screen, T } from '@/ui';
+import {
+  isCompleteCode,
+  isValidEmail,
+  keepCodeDigits,
+  loginErrorKey,
+  requestCode,
+  signInWithPasskey,
+  verifyCode,
+} from '@/core/login';
+import { passkeysEnabled } from '@/core/passkeys';
+import { isMessageKey } from '@/i18n/keys';
+import { Button, LogoMark, Screen, space, T, TextField, useTheme } from '@/ui';
+
+type Step = 'email' | 'code';
 
 export default function LoginScreen() {
   const { t } = useTranslation();
-  const { startDemo } = useAuth();
+  const { colors } = useTheme();
+  const { signIn, startDemo } = useAuth();
+  const client = useQueryClient();
+  const [step, setStep] = useState<Step>('email');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errorKey, setErrorKey] = useState<string | null>(null);
+
+  const emailValid = isValidEmail(email);
+  const showPasskey = step === 'email' && passkeysEnabled();
+
+  // Every action runs through here, so the error line and the busy state behave the same for all.
+  async function run(action: () => Promise<void>) {
+    setBusy(true);
+    setErrorKey(null);
+    try {
+      await action();
+    } catch (failure) {
+      setErrorKey(loginErrorKey(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const sendCode = () => {
+    if (busy || !emailValid) return;
+    void run(async () => {
+      await requestCode(email);
+      setStep('code');
+    });
+  };
+  const verify = () => void run(() => verifyCode(email, code, client, signIn));
+  const passkeySignIn = () => void run(() => signInWithPasskey(client, signIn));
+  const changeEmail = () => {
+    setStep('email');
+    setCode('');
+    setErrorKey(null);
+  };
+
   return (
     <Screen>
-      <T variant="title" accessibilityRole="header">
-        {t('common.appName')}
-      </T>
-      <Button kind="secondary" label={t('auth.demo')} onPress={startDemo} />
+      <View style={styles.column}>
+        <View style={styles.hero}>
+          <LogoMark size={64} />
+          <T variant="title" role="heading">
+            {t('common.appName')}
+          </T>
+          <T variant="muted" style={styles.centred}>
+            {t('auth.subtitle')}
+          </T>
+        </View>
+
+        {step === 'email' ? (
+          <View style={styles.form}>
+            <T variant="muted">{t('auth.emailLabel')}</T>
+            <TextField
+              label={t('auth.emailLabel')}
+              value={email}
+              onChangeText={setEmail}
+              placeholder={t('auth.emailPlaceholder')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              keyboardType="email-address"
+              inputMode="email"
+              returnKeyType="send"
+              enterKeyHint="send"
+              onSubmitEditing={sendCode}
+            />
+            <Button label={t('auth.sendCode')} onPress={sendCode} disabled={busy || !emailValid} />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <T variant="muted">{t('auth.codeSent', { email: email.trim() })}</T>
+            {/* No native maxLength: it would cut a pasted "123 456" before the digits are picked out. */}
+            <TextField
+              label={t('auth.codeLabel')}
+              value={code}
+              onChangeText={(text) => setCode(keepCodeDigits(text))}
+              placeholder="000000"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              textContentType="oneTimeCode"
+              autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+              autoFocus
+              style={styles.code}
+            />
+            <Button label={t('auth.verify')} onPress={verify} disabled={busy || !isCompleteCode(code)} />
+            <Button kind="secondary" label={t('auth.changeEmail')} onPress={changeEmail} />
+          </View>
+        )}
+
+        {errorKey !== null ? (
+          <T aria-live="polite" accessibilityLiveRegion="polite" style={[styles.centred, { color: colors.danger }]}>
+            {isMessageKey(errorKey) ? t(errorKey) : t('errors.UNKNOWN')}
+          </T>
+        ) : null}
+
+        <T variant="muted" style={styles.centred}>
+          {t('auth.or')}
+        </T>
+        {showPasskey ? <Button kind="secondary" label={t('passkey.signIn')} onPress={passkeySignIn} disabled={busy} /> : null}
+        <Button kind="secondary" label={t('auth.demo')} onPress={startDemo} />
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  // Centred and no wider than a phone, so the form reads well on a tablet or in a browser too.
+  column: { flexGrow: 1, justifyContent: 'center', width: '100%', maxWidth: 440, alignSelf: 'center', gap: space.lg },
+  hero: { alignItems: 'center', gap: space.sm, marginBottom: space.lg },
+  form: { gap: space.sm },
+  centred: { textAlign: 'center' },
+  code: { fontSize: 28, letterSpacing: 8, textAlign: 'center', fontVariant: ['tabular-nums'] },
+});

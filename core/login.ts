@@ -1,0 +1,73 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { SessionGrant } from '@/api/types';
+import { api, ApiCallError, unwrap } from '@/core/api';
+import { loginWithPasskey, passkeyErrorCode } from '@/core/passkeys';
+import { meKeys } from '@/core/queries';
+import { OTP_CODE_LENGTH } from '@/i18n/limits';
+
+// One "@", no blanks, and a "." after the "@" with something on both sides.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text.trim());
+}
+
+/** What the code field keeps of any typing or paste: its digits, at most six. */
+export function keepCodeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, OTP_CODE_LENGTH);
+}
+
+export function isCompleteCode(code: string): boolean {
+  return code.length === OTP_CODE_LENGTH && /^\d+$/.test(code);
+}
+
+/** A passkey failure on its way to the login screen's error line, carrying its catalogue key. */
+export class PasskeyUiError extends Error {
+  readonly key: string;
+
+  constructor(key: string) {
+    super(key);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'PasskeyUiError';
+    this.key = key;
+  }
+}
+
+/** The catalogue key the error line shows for a failed action. */
+export function loginErrorKey(failure: unknown): string {
+  if (failure instanceof PasskeyUiError) return failure.key;
+  if (failure instanceof ApiCallError) return `errors.${failure.code}`;
+  return 'errors.UNKNOWN';
+}
+
+export type SignIn = (token: string) => Promise<void>;
+
+/** Stores the session from a sign-in answer; the profile goes into the cache so Home needs no request. */
+export async function completeSignIn(grant: SessionGrant, client: QueryClient, signIn: SignIn): Promise<void> {
+  const { token, ...profile } = grant;
+  if (typeof token !== 'string' || token === '') throw new ApiCallError('UNKNOWN');
+  client.setQueryData(meKeys.all, profile);
+  await signIn(token);
+}
+
+export async function requestCode(email: string): Promise<void> {
+  await unwrap(api.POST('/v1/auth/otp/request', { body: { email: email.trim() } }));
+}
+
+export async function verifyCode(email: string, code: string, client: QueryClient, signIn: SignIn): Promise<void> {
+  const grant = await unwrap(api.POST('/v1/auth/otp/verify', { body: { email: email.trim(), code } }));
+  await completeSignIn(grant, client, signIn);
+}
+
+/** Passkey sign-in. A closed or aborted sheet ends quietly; other failures reach the error line. */
+export async function signInWithPasskey(client: QueryClient, signIn: SignIn): Promise<void> {
+  try {
+    await completeSignIn(await loginWithPasskey(), client, signIn);
+  } catch (failure) {
+    const key = passkeyErrorCode(failure);
+    if (key === null) return;
+    if (failure instanceof ApiCallError) throw failure;
+    throw new PasskeyUiError(key);
+  }
+}

@@ -1,0 +1,250 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import LoginScreen from '@/app/(auth)/login';
+import { setMockMode } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { i18n } from '@/i18n';
+import { messageForKey } from '@/i18n/errors';
+import type { MessageKey } from '@/i18n/keys';
+import { fakePasskey } from '@/platform/passkey.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { T } from '@/ui';
+import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+
+const mockService = createServiceStub();
+const mockBuild = { passkeys: false };
+jest.mock('@/platform/http', () => ({ httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init) }));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
+jest.mock('@/core/config', () => {
+  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+  const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
+  return { ...actual, config };
+});
+
+// Looks texts up by key as the screen does, in the test's language.
+const t = (key: MessageKey): string => messageForKey(key);
+const PROFILE = { id: 'u1', email: 'an@example.vn', fullName: 'Nguyễn An' };
+
+function Status() {
+  const { status } = useAuth();
+  return <T testID="status">{status}</T>;
+}
+
+function renderLogin() {
+  const result = renderWithProviders(
+    <>
+      <LoginScreen />
+      <Status />
+    </>,
+    { auth: true },
+  );
+  return result;
+}
+
+const sendButton = () => screen.getByRole('button', { name: t('auth.sendCode') });
+const verifyButton = () => screen.getByRole('button', { name: t('auth.verify') });
+const emailField = () => screen.getByLabelText(t('auth.emailLabel'));
+const codeField = () => screen.getByLabelText(t('auth.codeLabel'));
+
+async function reachCodeStep(email = 'an@example.vn') {
+  fireEvent.changeText(emailField(), email);
+  fireEvent.press(sendButton());
+  await screen.findByLabelText(t('auth.codeLabel'));
+}
+
+beforeEach(() => {
+  mockService.reset();
+  fakeSecureStore.reset();
+  fakePasskey.reset();
+  mockBuild.passkeys = false;
+  setMockMode(false);
+  mockService.on('POST', '/v1/auth/otp/request', { status: 200, body: { expiresAt: '2026-01-01T00:10:00Z', resendAfterSeconds: 60 } });
+});
+
+describe('the e-mail step', () => {
+  it.each([
+    ['  an@example.vn  ', true],
+    ['a.b@c.d', true],
+    ['an@examplevn', false],
+    ['an @example.vn', false],
+    ['an@@example.vn', false],
+    ['an@ex@ample.vn', false],
+    ['an@example.', false],
+    ['', false],
+  ])('%j makes "Send code" enabled: %s', async (typed, valid) => {
+    renderLogin();
+    fireEvent.changeText(emailField(), typed);
+    if (valid) expect(sendButton()).toBeEnabled();
+    else expect(sendButton()).toBeDisabled();
+  });
+
+  it('sends the address trimmed and names it so in the code step', async () => {
+    renderLogin();
+    await reachCodeStep('  an@example.vn ');
+    expect(mockService.calls('POST', '/v1/auth/otp/request').map((r) => r.body)).toEqual([{ email: 'an@example.vn' }]);
+    expect(screen.getByText(i18n.t('auth.codeSent', { email: 'an@example.vn' }))).toBeTruthy();
+  });
+
+  it('the keyboard\'s send key asks for a code only when the address is valid', async () => {
+    renderLogin();
+    fireEvent.changeText(emailField(), 'an@example');
+    fireEvent(emailField(), 'submitEditing');
+    await act(async () => {});
+    expect(mockService.requests).toHaveLength(0);
+    fireEvent.changeText(emailField(), 'an@example.vn');
+    fireEvent(emailField(), 'submitEditing');
+    await screen.findByLabelText(t('auth.codeLabel'));
+  });
+
+  it.each([
+    [failure(429, 'RATE_LIMITED'), 'errors.RATE_LIMITED'],
+    [failure(400, 'SOMETHING_NEW'), 'errors.UNKNOWN'],
+  ] as const)('a refused request shows its message and stays on the step (%j)', async (answer, key) => {
+    mockService.on('POST', '/v1/auth/otp/request', answer);
+    renderLogin();
+    fireEvent.changeText(emailField(), 'an@example.vn');
+    fireEvent.press(sendButton());
+    await screen.findByText(t(key));
+    expect(emailField().props.value).toBe('an@example.vn');
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('without network shows the network message', async () => {
+    mockService.on('POST', '/v1/auth/otp/request', () => {
+      throw new TypeError('Network request failed');
+    });
+    renderLogin();
+    fireEvent.changeText(emailField(), 'an@example.vn');
+    fireEvent.press(sendButton());
+    await screen.findByText(t('errors.NETWORK'));
+  });
+});
+
+describe('the code step', () => {
+  it('keeps only the digits of a paste, and a seventh digit changes nothing', async () => {
+    renderLogin();
+    await reachCodeStep();
+    expect(verifyButton()).toBeDisabled();
+    fireEvent.changeText(codeField(), '12 34-56');
+    expect(codeField().props.value).toBe('123456');
+    expect(verifyButton()).toBeEnabled();
+    fireEvent.changeText(codeField(), '1234567');
+    expect(codeField().props.value).toBe('123456');
+    fireEvent.changeText(codeField(), '12a45');
+    expect(codeField().props.value).toBe('1245');
+    expect(verifyButton()).toBeDisabled();
+  });
+
+  it('a wrong code shows the message and keeps the step; "Use another email" clears code and message', async () => {
+    mockService.on('POST', '/v1/auth/otp/verify', failure(400, 'OTP_INVALID'));
+    renderLogin();
+    await reachCodeStep();
+    fireEvent.changeText(codeField(), '000111');
+    fireEvent.press(verifyButton());
+    await screen.findByText(t('errors.OTP_INVALID'));
+    expect(codeField().props.value).toBe('000111');
+    expect(verifyButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: t('auth.changeEmail') }));
+    expect(screen.queryByText(t('errors.OTP_INVALID'))).toBeNull();
+    expect(emailField().props.value).toBe('an@example.vn');
+    fireEvent.press(sendButton());
+    expect((await screen.findByLabelText(t('auth.codeLabel'))).props.value).toBe('');
+  });
+
+  it('a right code stores the session, seeds the profile without its token, and signs in', async () => {
+    mockService.on('POST', '/v1/auth/otp/verify', { status: 200, body: { ...PROFILE, token: 'tok-1' } });
+    const { client } = renderLogin();
+    await reachCodeStep(' an@example.vn');
+    fireEvent.changeText(codeField(), '731594');
+    fireEvent.press(verifyButton());
+    await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedIn'));
+    expect(mockService.calls('POST', '/v1/auth/otp/verify')[0].body).toEqual({ email: 'an@example.vn', code: '731594' });
+    expect(fakeSecureStore.values.get('pn_session')).toBe('tok-1');
+    expect(client.getQueryData(['me'])).toEqual(PROFILE);
+  });
+
+  it.each([
+    ['without a token', PROFILE],
+    ['with an empty token', { ...PROFILE, token: '' }],
+  ])('an answer %s shows the unknown-error message and signs nobody in', async (_what, body) => {
+    mockService.on('POST', '/v1/auth/otp/verify', { status: 200, body });
+    const { client } = renderLogin();
+    await reachCodeStep();
+    fireEvent.changeText(codeField(), '731594');
+    fireEvent.press(verifyButton());
+    await screen.findByText(t('errors.UNKNOWN'));
+    expect(screen.getByTestId('status')).toHaveTextContent('signedOut');
+    expect(fakeSecureStore.values.has('pn_session')).toBe(false);
+    expect(client.getQueryData(['me'])).toBeUndefined();
+  });
+});
+
+describe('the demo entry', () => {
+  it('works even while a code request is under way', async () => {
+    mockService.on('POST', '/v1/auth/otp/request', () => new Promise(() => {}));
+    renderLogin();
+    await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedOut'));
+    fireEvent.changeText(emailField(), 'an@example.vn');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(sendButton()).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: t('auth.demo') }));
+    expect(screen.getByTestId('status')).toHaveTextContent('demo');
+  });
+});
+
+describe('the passkey button', () => {
+  const passkeyButton = () => screen.queryByRole('button', { name: t('passkey.signIn') });
+
+  beforeEach(() => {
+    mockBuild.passkeys = true;
+    mockService.on('POST', '/v1/auth/passkeys/login/options', { status: 200, body: { challengeId: 'c1', options: { challenge: 'x' } } });
+    mockService.on('POST', '/v1/auth/passkeys/login/verify', { status: 200, body: { ...PROFILE, token: 'tok-pk' } });
+  });
+
+  it('is never shown when the build switches passkeys off, and hidden in the code step', async () => {
+    mockBuild.passkeys = false;
+    const first = renderLogin();
+    expect(passkeyButton()).toBeNull();
+    first.unmount();
+
+    mockBuild.passkeys = true;
+    renderLogin();
+    expect(passkeyButton()).toBeTruthy();
+    await reachCodeStep();
+    expect(passkeyButton()).toBeNull();
+  });
+
+  it('signs in with the passkey', async () => {
+    const { client } = renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: t('passkey.signIn') }));
+    await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedIn'));
+    expect(fakeSecureStore.values.get('pn_session')).toBe('tok-pk');
+    expect(client.getQueryData(['me'])).toEqual(PROFILE);
+  });
+
+  it.each([
+    ['a closed sheet is silent', 'UserCancelled', null],
+    ['an aborted prompt is silent', 'Aborted', null],
+    ['no passkey on the phone', 'NoCredentials', 'passkey.errors.noCredentials'],
+    ['an old phone', 'NotSupported', 'passkey.errors.notSupported'],
+  ] as const)('%s', async (_what, kind, key) => {
+    fakePasskey.failWith = kind;
+    renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: t('passkey.signIn') }));
+    await waitFor(() => expect(passkeyButton()).toBeEnabled());
+    await waitFor(() => expect(fakePasskey.calls).toHaveLength(1));
+    if (key) expect(await screen.findByText(t(key))).toBeTruthy();
+    else expect(screen.UNSAFE_queryAllByProps({ 'aria-live': 'polite' })).toHaveLength(0);
+    expect(screen.getByTestId('status')).toHaveTextContent('signedOut');
+    expect(mockService.calls('POST', '/v1/auth/passkeys/login/verify')).toHaveLength(0);
+  });
+
+  it('a passkey the service rejects shows the service message', async () => {
+    mockService.on('POST', '/v1/auth/passkeys/login/verify', failure(400, 'PASSKEY_INVALID'));
+    renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: t('passkey.signIn') }));
+    await screen.findByText(t('errors.PASSKEY_INVALID'));
+  });
+});
