@@ -1,6 +1,7 @@
 // Pure track maths: distance, the fix filter, summary statistics, GPX text and the drawing projection.
 // trackStats and toGpx run every second on long tracks, so they stay single-pass and build no
 // intermediate arrays in the common case.
+import { fixed1 } from '@/recording/gpx';
 
 export type Sport = 'run' | 'ride' | 'walk';
 
@@ -75,81 +76,7 @@ export function trackStats(track: readonly TrackPoint[]): TrackStats {
   };
 }
 
-// ---------------------------------------------------------------------------------------------- GPX
-
-export type GpxMeta = { name: string; sport: Sport; appVersion: string };
-
-const GPX_NS = 'http://www.topografix.com/GPX/1/1';
-const GPX_TYPE: Record<Sport, string> = { run: 'running', ride: 'cycling', walk: 'walking' };
-
-/** Escapes text for element content and attribute values; "&" goes first so nothing is escaped twice. */
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-function isoTime(ms: number): string {
-  return new Date(ms).toISOString();
-}
-
-function trkpt(p: TrackPoint): string {
-  const ele = p.ele === null ? '' : `<ele>${p.ele.toFixed(1)}</ele>`;
-  return `      <trkpt lat="${p.lat.toFixed(7)}" lon="${p.lon.toFixed(7)}">${ele}<time>${isoTime(p.t)}</time></trkpt>\n`;
-}
-
-/** True when every seg value forms one unbroken run, so points can be written in list order. */
-function segmentsContiguous(track: readonly TrackPoint[]): boolean {
-  let seen: Set<number> | null = null;
-  for (let i = 1; i < track.length; i++) {
-    const prev = track[i - 1];
-    const cur = track[i];
-    if (prev.seg === cur.seg) continue;
-    seen ??= new Set<number>();
-    seen.add(prev.seg);
-    if (seen.has(cur.seg)) return false;
-  }
-  return true;
-}
-
-function segmentsInOrder(track: readonly TrackPoint[]): string {
-  let out = '';
-  let open = false;
-  let seg = 0;
-  for (const p of track) {
-    if (!open || p.seg !== seg) {
-      out += open ? '    </trkseg>\n    <trkseg>\n' : '    <trkseg>\n';
-      open = true;
-      seg = p.seg;
-    }
-    out += trkpt(p);
-  }
-  return out + '    </trkseg>\n';
-}
-
-function segmentsGrouped(track: readonly TrackPoint[]): string {
-  // Map keeps insertion order, which is the order of each seg's first appearance.
-  const groups = new Map<number, string>();
-  for (const p of track) groups.set(p.seg, (groups.get(p.seg) ?? '') + trkpt(p));
-  let out = '';
-  for (const body of groups.values()) out += `    <trkseg>\n${body}    </trkseg>\n`;
-  return out;
-}
-
-/** The GPX 1.1 document uploaded for a track, every line ended by a line feed. */
-export function toGpx(track: readonly TrackPoint[], meta: GpxMeta): string {
-  const first = track.length > 0 ? track[0] : null;
-  const t0 = first === null ? Date.now() : first.t;
-  const head =
-    '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<gpx version="1.1" creator="Pacenest Mobile ${escapeXml(meta.appVersion)}" xmlns="${GPX_NS}">\n` +
-    `  <metadata><time>${isoTime(t0)}</time></metadata>\n` +
-    '  <trk>\n' +
-    `    <name>${escapeXml(meta.name)}</name>\n` +
-    `    <type>${GPX_TYPE[meta.sport]}</type>\n`;
-  // An empty track leaves one empty line where the segments would be.
-  const segments =
-    first === null ? '\n' : segmentsContiguous(track) ? segmentsInOrder(track) : segmentsGrouped(track);
-  return head + segments + '  </trk>\n</gpx>\n';
-}
+export { type GpxMeta, toGpx } from '@/recording/gpx';
 
 // --------------------------------------------------------------------------------------- projection
 
@@ -188,7 +115,7 @@ export function projectToBox(track: readonly TrackPoint[], width: number, height
     const p = track[i];
     const x = offsetX + padX + (p.lon - minLon) * k * scale;
     const y = height - offsetY - padY - (p.lat - minLat) * scale;
-    out += (i === 0 ? 'M' : 'L') + x.toFixed(1) + ' ' + y.toFixed(1);
+    out += (i === 0 ? 'M' : 'L') + fixed1(x) + ' ' + fixed1(y);
   }
   return out;
 }
