@@ -1,5 +1,6 @@
 // Event utilities and registration rules: pure, never throwing, clock read only as the default `now`.
 import type { ActivityRecord, EventFormat, EventRecord, FormField } from '@/api/types';
+import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/i18n/limits';
 
 // ------------------------------------------------------------------------------ event utilities
 
@@ -70,7 +71,7 @@ export function needsGroup(event: Pick<EventRecord, 'format' | 'rules'>): boolea
 export type AppealTarget = { id: string; name: string };
 
 /** Raw files are kept this long; after it nothing can be appealed. */
-export const APPEAL_WINDOW_MS = 180 * 24 * 3600 * 1000;
+export const APPEAL_WINDOW_MS = RAW_FILE_RETENTION_DAYS * 24 * 3600 * 1000;
 const APPEALABLE_REASONS = new Set(['rejected_by_organizer', 'referee_violation']);
 
 /** Events an activity may be appealed to, in match order; empty when no appeal is possible. */
@@ -97,8 +98,8 @@ export function registrationOpen(
   return now <= Date.parse(event.registrationClosesAt ?? event.endsAt);
 }
 
-export const JOIN_CODE_MAX = 32;
-const JOIN_CODE_SHAPE = /^[A-Z0-9-]{4,32}$/;
+export const JOIN_CODE_MAX = JOIN_CODE_MAX_LENGTH;
+const JOIN_CODE_SHAPE = new RegExp(`^[A-Z0-9-]{${JOIN_CODE_MIN_LENGTH},${JOIN_CODE_MAX_LENGTH}}$`);
 
 /** Upper case, only A-Z, 0-9 and "-", at most 32 characters. */
 export function normalizeJoinCode(text: string): string {
