@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'whatwg-url-minimum';
 
+import { describeWithEachUrl } from '@/tests/support/urlImplementations';
 import { appRouteForLink } from '@/core/links';
 
 const RUNS = { numRuns: 400 };
@@ -17,21 +17,7 @@ const link = fc.oneof(noisy, noisy.map((s) => `/${s}`), noisy.map((s) => `//${s}
 const ROUTE_SHAPE =
   /^\/(?:events\/[^/?#\s]+(?:\/leaderboard|\?code=[^#\s]+)?|registrations\/[^/?#\s]+\/bib|activities|me|prizes|notifications|checkin(?:\?code=[^#\s]+)?)$/;
 
-const NodeURL = globalThis.URL;
-const NodeURLSearchParams = globalThis.URLSearchParams;
-
-describe.each([
-  ['Node URL', NodeURL, NodeURLSearchParams],
-  ["Expo's native URL", ExpoURL as unknown as typeof URL, ExpoURLSearchParams as unknown as typeof URLSearchParams],
-])('appRouteForLink on random text with %s', (_impl, Url, Params) => {
-  beforeAll(() => {
-    globalThis.URL = Url;
-    globalThis.URLSearchParams = Params;
-  });
-  afterAll(() => {
-    globalThis.URL = NodeURL;
-    globalThis.URLSearchParams = NodeURLSearchParams;
-  });
+describeWithEachUrl('appRouteForLink on random text', () => {
 
   it('never throws and gives only known app routes, never "//"', () => {
     fc.assert(

@@ -1,24 +1,7 @@
-import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'whatwg-url-minimum';
-
+import { describeWithEachUrl } from '@/tests/support/urlImplementations';
 import { appRouteForLink, isSiteRelative } from '@/core/links';
 
-// On the phone the global URL is Expo's WHATWG implementation; in Node it is Node's. Run both.
-const NodeURL = globalThis.URL;
-const NodeURLSearchParams = globalThis.URLSearchParams;
-
-describe.each([
-  ['Node URL', NodeURL, NodeURLSearchParams],
-  ["Expo's native URL", ExpoURL as unknown as typeof URL, ExpoURLSearchParams as unknown as typeof URLSearchParams],
-])('appRouteForLink with %s', (_impl, Url, Params) => {
-  beforeAll(() => {
-    globalThis.URL = Url;
-    globalThis.URLSearchParams = Params;
-  });
-  afterAll(() => {
-    globalThis.URL = NodeURL;
-    globalThis.URLSearchParams = NodeURLSearchParams;
-  });
-
+describeWithEachUrl('appRouteForLink', () => {
   it.each<[string | null | undefined, string | null]>([
     // event pages, both web forms, with the join code carried along
     ['/e/hanoi-10k', '/events/hanoi-10k'],

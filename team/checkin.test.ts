@@ -1,24 +1,7 @@
-import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'whatwg-url-minimum';
-
+import { describeWithEachUrl } from '@/tests/support/urlImplementations';
 import { parseCheckinCode } from '@/team/checkin';
 
-const NodeURL = globalThis.URL;
-const NodeURLSearchParams = globalThis.URLSearchParams;
-
-// The phone parses with Expo's WHATWG URL, tests default to Node's; both must agree.
-describe.each([
-  ['Node URL', NodeURL, NodeURLSearchParams],
-  ["Expo's native URL", ExpoURL as unknown as typeof URL, ExpoURLSearchParams as unknown as typeof URLSearchParams],
-])('parseCheckinCode with %s', (_impl, Url, Params) => {
-  beforeAll(() => {
-    globalThis.URL = Url;
-    globalThis.URLSearchParams = Params;
-  });
-  afterAll(() => {
-    globalThis.URL = NodeURL;
-    globalThis.URLSearchParams = NodeURLSearchParams;
-  });
-
+describeWithEachUrl('parseCheckinCode', () => {
   it.each<[string, string | null]>([
     // bare codes
     ['Ab3.x_~-9Z', 'Ab3.x_~-9Z'],
