@@ -1,6 +1,9 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import type { PasskeyRecord, SessionGrant, WebAuthnCredential } from '@/api/types';
 import { api, ApiCallError, isMockMode, unwrap } from '@/core/api';
 import { config } from '@/core/config';
+import { meKeys } from '@/core/queries/me';
 import { deviceModelName } from '@/platform/device';
 import { createPasskeyCredential, getPasskeyAssertion, passkeySupported, type PasskeyFailureKind } from '@/platform/passkey';
 import { secureGet, secureSet } from '@/platform/secureStore';
@@ -90,3 +93,12 @@ export const passkeyPrompt = {
     await secureSet(PASSKEY_PROMPT_KEY, '1');
   },
 };
+
+/** Creating a passkey from a screen: on success the passkey list is fetched again. */
+export function useCreatePasskey() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => registerPasskey(),
+    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
+  });
+}
