@@ -3,17 +3,14 @@
 // Each point carries its batch number in `ele` and its batch size in `acc`, so a reader can tell whole batches.
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { createSqliteStore } from '@/recording/storeCore';
+import { randomFrom } from '@/tests/crash/random';
 
 // The parent went away: nothing is left to report to.
 process.stdout.on('error', () => process.exit(0));
 
 async function main(): Promise<void> {
   const [file, seedText] = process.argv.slice(2);
-  let seed = Number(seedText) || 1;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
+  const random = randomFrom(Number(seedText) || 1);
   const store = createSqliteStore(() => openNodeDatabase(file));
   const recording = (await store.active()) ?? (await store.create('run'));
   const last = await store.lastPoint(recording.id);

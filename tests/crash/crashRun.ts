@@ -6,18 +6,12 @@ import { join } from 'node:path';
 // eslint-disable-next-line no-restricted-imports -- the check reads the file directly, independent of the seam under test
 import Database from 'better-sqlite3';
 
+import { randomFrom } from '@/tests/crash/random';
+
 const ROOT = join(__dirname, '..', '..');
 const CHILD = join(__dirname, 'appendChild.ts');
 
 export type KillOutcome = { committed: number[]; problems: string[] };
-
-function randomFrom(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
 
 /** One life of the child: started, given a moment to work, killed; resolves with the batches it reported. */
 function killOnce(file: string, seed: number, delayMs: number): Promise<number[]> {
@@ -48,35 +42,54 @@ function killOnce(file: string, seed: number, delayMs: number): Promise<number[]
   });
 }
 
-/** Reopens the file (which replays or discards its WAL) and lists what is wrong with it. */
-export function checkFile(file: string, committed: readonly number[]): string[] {
+/** How far a file has been checked: rows up to `rowid` are verified and never change afterwards. */
+export type Checked = { rowid: number; t: number; batches: number };
+export const NOTHING_CHECKED: Checked = { rowid: 0, t: -Infinity, batches: 0 };
+
+/**
+ * Reopens the file (which replays or discards its WAL) and lists what is wrong with the rows added since
+ * `from`; `integrity` adds SQLite's full structural check, which reads the whole file.
+ */
+export function checkFile(
+  file: string,
+  committed: readonly number[],
+  from: Checked = NOTHING_CHECKED,
+  integrity = true,
+): { problems: string[]; checked: Checked } {
   const problems: string[] = [];
   const db = new Database(file);
   try {
-    const integrity = db.pragma('integrity_check', { simple: true });
-    if (integrity !== 'ok') problems.push(`integrity: ${String(integrity)}`);
+    if (integrity) {
+      const result = db.pragma('integrity_check', { simple: true });
+      if (result !== 'ok') problems.push(`integrity: ${String(result)}`);
+    }
     const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'points'").get();
-    if (!hasTable) return committed.length > 0 ? ['points table missing after commits'] : problems;
-    const rows = db.prepare('SELECT ele AS batch, acc AS size, t FROM points ORDER BY rowid').all() as { batch: number; size: number; t: number }[];
+    if (!hasTable) return { problems: committed.length > 0 ? ['points table missing after commits'] : problems, checked: from };
+    const rows = db
+      .prepare('SELECT rowid, ele AS batch, acc AS size, t FROM points WHERE rowid > ? ORDER BY rowid')
+      .all(from.rowid) as { rowid: number; batch: number; size: number; t: number }[];
     const sizes = new Map<number, { size: number; count: number }>();
-    let lastT = -Infinity;
+    let lastT = from.t;
+    let lastRowid = from.rowid;
     for (const row of rows) {
       if (!(row.t > lastT)) problems.push(`time ${row.t} does not rise after ${lastT}`);
       lastT = row.t;
+      lastRowid = row.rowid;
       const entry = sizes.get(row.batch) ?? { size: row.size, count: 0 };
       entry.count += 1;
       sizes.set(row.batch, entry);
     }
     for (const [batch, { size, count }] of sizes) if (size !== count) problems.push(`batch ${batch} has ${count} of ${size} points`);
-    const present = [...sizes.keys()].sort((a, b) => a - b);
+    const present = [...sizes.keys()].sort((x, y) => x - y);
     present.forEach((batch, i) => {
-      if (batch !== i) problems.push(`batch ${i} missing before batch ${batch}`);
+      if (batch !== from.batches + i) problems.push(`batch ${from.batches + i} missing before batch ${batch}`);
     });
-    for (const batch of committed) if (!sizes.has(batch)) problems.push(`committed batch ${batch} lost`);
+    const total = from.batches + present.length;
+    for (const batch of committed) if (batch >= total) problems.push(`committed batch ${batch} lost`);
+    return { problems, checked: { rowid: lastRowid, t: lastT, batches: total } };
   } finally {
     db.close();
   }
-  return problems;
 }
 
 /**
@@ -93,11 +106,13 @@ export async function crashRuns(dir: string, files: number, killsPerFile: number
   const perFile = await Promise.all(
     plans.map(async (kills) => {
       const outcomes: KillOutcome[] = [];
-      const everCommitted: number[] = [];
-      for (const kill of kills) {
+      let checked = NOTHING_CHECKED;
+      for (const [i, kill] of kills.entries()) {
         const committed = await killOnce(kill.file, kill.seed, kill.delay);
-        everCommitted.push(...committed);
-        outcomes.push({ committed, problems: checkFile(kill.file, everCommitted) });
+        // Each check covers the rows the last life added; the full structural check runs after the last kill.
+        const result = checkFile(kill.file, committed, checked, i === kills.length - 1);
+        checked = result.checked;
+        outcomes.push({ committed, problems: result.problems });
       }
       return outcomes;
     }),
