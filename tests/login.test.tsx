@@ -8,8 +8,9 @@ import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { T } from '@/ui';
-import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { palettes, T } from '@/ui';
+import { StyleSheet } from 'react-native';
+import { createServiceStub, failure, renderWithProviders, setAppearance } from '@/tests/support/render';
 
 const mockService = createServiceStub();
 const mockBuild = { passkeys: false };
@@ -31,7 +32,8 @@ function Status() {
   return <T testID="status">{status}</T>;
 }
 
-function renderLogin() {
+/** Draws the login screen once the session store has been read, as the app would. */
+async function renderLogin() {
   const result = renderWithProviders(
     <>
       <LoginScreen />
@@ -39,6 +41,7 @@ function renderLogin() {
     </>,
     { auth: true },
   );
+  await waitFor(() => expect(screen.getByTestId('status')).not.toHaveTextContent('loading'));
   return result;
 }
 
@@ -73,21 +76,21 @@ describe('the e-mail step', () => {
     ['an@example.', false],
     ['', false],
   ])('%j makes "Send code" enabled: %s', async (typed, valid) => {
-    renderLogin();
+    await renderLogin();
     fireEvent.changeText(emailField(), typed);
     if (valid) expect(sendButton()).toBeEnabled();
     else expect(sendButton()).toBeDisabled();
   });
 
   it('sends the address trimmed and names it so in the code step', async () => {
-    renderLogin();
+    await renderLogin();
     await reachCodeStep('  an@example.vn ');
     expect(mockService.calls('POST', '/v1/auth/otp/request').map((r) => r.body)).toEqual([{ email: 'an@example.vn' }]);
     expect(screen.getByText(i18n.t('auth.codeSent', { email: 'an@example.vn' }))).toBeTruthy();
   });
 
   it('the keyboard\'s send key asks for a code only when the address is valid', async () => {
-    renderLogin();
+    await renderLogin();
     fireEvent.changeText(emailField(), 'an@example');
     fireEvent(emailField(), 'submitEditing');
     await act(async () => {});
@@ -102,7 +105,7 @@ describe('the e-mail step', () => {
     [failure(400, 'SOMETHING_NEW'), 'errors.UNKNOWN'],
   ] as const)('a refused request shows its message and stays on the step (%j)', async (answer, key) => {
     mockService.on('POST', '/v1/auth/otp/request', answer);
-    renderLogin();
+    await renderLogin();
     fireEvent.changeText(emailField(), 'an@example.vn');
     fireEvent.press(sendButton());
     await screen.findByText(t(key));
@@ -114,7 +117,7 @@ describe('the e-mail step', () => {
     mockService.on('POST', '/v1/auth/otp/request', () => {
       throw new TypeError('Network request failed');
     });
-    renderLogin();
+    await renderLogin();
     fireEvent.changeText(emailField(), 'an@example.vn');
     fireEvent.press(sendButton());
     await screen.findByText(t('errors.NETWORK'));
@@ -123,7 +126,7 @@ describe('the e-mail step', () => {
 
 describe('the code step', () => {
   it('keeps only the digits of a paste, and a seventh digit changes nothing', async () => {
-    renderLogin();
+    await renderLogin();
     await reachCodeStep();
     expect(verifyButton()).toBeDisabled();
     fireEvent.changeText(codeField(), '12 34-56');
@@ -138,7 +141,7 @@ describe('the code step', () => {
 
   it('a wrong code shows the message and keeps the step; "Use another email" clears code and message', async () => {
     mockService.on('POST', '/v1/auth/otp/verify', failure(400, 'OTP_INVALID'));
-    renderLogin();
+    await renderLogin();
     await reachCodeStep();
     fireEvent.changeText(codeField(), '000111');
     fireEvent.press(verifyButton());
@@ -155,7 +158,7 @@ describe('the code step', () => {
 
   it('a right code stores the session, seeds the profile without its token, and signs in', async () => {
     mockService.on('POST', '/v1/auth/otp/verify', { status: 200, body: { ...PROFILE, token: 'tok-1' } });
-    const { client } = renderLogin();
+    const { client } = await renderLogin();
     await reachCodeStep(' an@example.vn');
     fireEvent.changeText(codeField(), '731594');
     fireEvent.press(verifyButton());
@@ -170,7 +173,7 @@ describe('the code step', () => {
     ['with an empty token', { ...PROFILE, token: '' }],
   ])('an answer %s shows the unknown-error message and signs nobody in', async (_what, body) => {
     mockService.on('POST', '/v1/auth/otp/verify', { status: 200, body });
-    const { client } = renderLogin();
+    const { client } = await renderLogin();
     await reachCodeStep();
     fireEvent.changeText(codeField(), '731594');
     fireEvent.press(verifyButton());
@@ -184,8 +187,7 @@ describe('the code step', () => {
 describe('the demo entry', () => {
   it('works even while a code request is under way', async () => {
     mockService.on('POST', '/v1/auth/otp/request', () => new Promise(() => {}));
-    renderLogin();
-    await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedOut'));
+    await renderLogin();
     fireEvent.changeText(emailField(), 'an@example.vn');
     fireEvent.press(sendButton());
     await waitFor(() => expect(sendButton()).toBeDisabled());
@@ -205,19 +207,19 @@ describe('the passkey button', () => {
 
   it('is never shown when the build switches passkeys off, and hidden in the code step', async () => {
     mockBuild.passkeys = false;
-    const first = renderLogin();
+    const first = await renderLogin();
     expect(passkeyButton()).toBeNull();
     first.unmount();
 
     mockBuild.passkeys = true;
-    renderLogin();
+    await renderLogin();
     expect(passkeyButton()).toBeTruthy();
     await reachCodeStep();
     expect(passkeyButton()).toBeNull();
   });
 
   it('signs in with the passkey', async () => {
-    const { client } = renderLogin();
+    const { client } = await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: t('passkey.signIn') }));
     await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedIn'));
     expect(fakeSecureStore.values.get('pn_session')).toBe('tok-pk');
@@ -231,7 +233,7 @@ describe('the passkey button', () => {
     ['an old phone', 'NotSupported', 'passkey.errors.notSupported'],
   ] as const)('%s', async (_what, kind, key) => {
     fakePasskey.failWith = kind;
-    renderLogin();
+    await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: t('passkey.signIn') }));
     await waitFor(() => expect(passkeyButton()).toBeEnabled());
     await waitFor(() => expect(fakePasskey.calls).toHaveLength(1));
@@ -243,8 +245,22 @@ describe('the passkey button', () => {
 
   it('a passkey the service rejects shows the service message', async () => {
     mockService.on('POST', '/v1/auth/passkeys/login/verify', failure(400, 'PASSKEY_INVALID'));
-    renderLogin();
+    await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: t('passkey.signIn') }));
     await screen.findByText(t('errors.PASSKEY_INVALID'));
+  });
+});
+
+describe('appearance', () => {
+  afterEach(() => act(() => setAppearance(null)));
+
+  it('recolours the screen at once when the phone switches to dark, and back', async () => {
+    await renderLogin();
+    const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: t('auth.demo') }).props.style).backgroundColor;
+    expect(fill()).toBe(palettes.light.surface);
+    act(() => setAppearance('dark'));
+    expect(fill()).toBe(palettes.dark.surface);
+    act(() => setAppearance(null));
+    expect(fill()).toBe(palettes.light.surface);
   });
 });
