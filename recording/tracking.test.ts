@@ -197,6 +197,24 @@ describe('ingest', () => {
     expect((await store().points(await activeId())).map((p) => p.t)).toEqual([T0, T0 + 6000]);
   });
 
+  test('deliveries that overlap in time are filtered one after the other', async () => {
+    await startRecording('run');
+    // The task and the simulator do not wait for each other; the same fix delivered twice is stored once.
+    const kept = await Promise.all([deliver([fix(T0), fix(T0 + 4000)]), deliver([fix(T0 + 4000)]), ingest([fix(T0 + 2000)])]);
+    expect(kept[2]).toBe(0);
+    expect((await store().points(await activeId())).map((p) => p.t)).toEqual([T0, T0 + 4000]);
+  });
+
+  test('a batch that fails to store is lost and the next one is stored', async () => {
+    await startRecording('run');
+    // NaN latitude passes the filter as a first point but is refused by the NOT NULL column.
+    const failing = deliver([fix(T0, { latitude: Number.NaN }), fix(T0 + 2000)]);
+    const next = deliver([fix(T0 + 4000)]);
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    await next;
+    expect((await store().points(await activeId())).map((p) => p.t)).toEqual([T0 + 4000]);
+  });
+
   test('batches arriving in any order keep the stored times strictly rising', async () => {
     await startRecording('run');
     await deliver([fix(T0 + 6000), fix(T0 + 8000)]);

@@ -47,8 +47,19 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
   };
 }
 
+// Deliveries from the task and simulator ticks do not wait for one another. Each batch is filtered against the
+// last stored point, so batches take turns: otherwise two could both pass against the same point, storing a
+// fix twice or a time that does not rise.
+let ingesting: Promise<unknown> = Promise.resolve();
+
 /** Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. */
-export async function ingest(fixes: readonly LocationFix[]): Promise<number> {
+export function ingest(fixes: readonly LocationFix[]): Promise<number> {
+  const turn = ingesting.then(() => ingestNow(fixes));
+  ingesting = turn.catch(() => undefined); // the caller sees the failure; the next batch still gets its turn
+  return turn;
+}
+
+async function ingestNow(fixes: readonly LocationFix[]): Promise<number> {
   const store = recordingStore();
   const recording = await store.active();
   if (!recording || recording.status !== 'recording') return 0;
