@@ -62,8 +62,8 @@ export type UploadDeps = {
 
 export function createUploader(deps: UploadDeps) {
   async function uploadTrack(track: UploadTrack): Promise<string> {
-    if (trackStats([...track.points]).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
-    const gpx = toGpx([...track.points], { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
+    if (trackStats(track.points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    const gpx = toGpx(track.points, { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
     const slotAnswer = await unwrap(
       deps.api.POST('/v1/uploads/presign', {
         body: { fileName: `${track.fileId}.gpx`, contentType: GPX_TYPE, sizeBytes: utf8Length(gpx), purpose: 'activity' },
