@@ -42,22 +42,27 @@ describe('connection settings', () => {
 });
 
 describe('a write lock held by the other connection', () => {
-  async function holdLock(holder: Db, ms: number): Promise<void> {
+  /** The other connection takes the write lock and keeps it for `ms`; `locked` settles once it holds it. */
+  async function holdLock(holder: Db, ms: number): Promise<{ locked: Promise<void>; done: Promise<void> }> {
     await holder.exec('CREATE TABLE IF NOT EXISTS health_imports (workout_id TEXT PRIMARY KEY)');
-    await holder.transaction(async (tx) => {
+    let locked: () => void = () => undefined;
+    const lockedNow = new Promise<void>((resolve) => (locked = resolve));
+    const done = holder.transaction(async (tx) => {
       await tx.run('INSERT OR REPLACE INTO health_imports VALUES (?)', ['w1']);
+      locked();
       await sleep(ms);
     });
+    return { locked: lockedNow, done };
   }
 
   test('delays a write instead of failing it', async () => {
     const writer = await track(openThreadedDatabase(file));
     const other = await track(openThreadedDatabase(file));
     await writer.exec('CREATE TABLE t (v INTEGER)');
-    const holding = holdLock(other, 300);
-    await sleep(50);
+    const holding = await holdLock(other, 300);
+    await holding.locked;
     await writer.transaction((tx) => tx.runEach('INSERT INTO t VALUES (?)', [[1], [2], [3]]));
-    await holding;
+    await holding.done;
     expect(await writer.all('SELECT v FROM t')).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
   });
 
@@ -65,10 +70,10 @@ describe('a write lock held by the other connection', () => {
     const writer = await track(openThreadedDatabase(file, { busyTimeoutMs: 0 }));
     const other = await track(openThreadedDatabase(file));
     await writer.exec('CREATE TABLE t (v INTEGER)');
-    const holding = holdLock(other, 300);
-    await sleep(50);
+    const holding = await holdLock(other, 300);
+    await holding.locked;
     await expect(writer.transaction((tx) => tx.run('INSERT INTO t VALUES (1)'))).rejects.toThrow(/locked|busy/i);
-    await holding;
+    await holding.done;
   });
 });
 

@@ -284,11 +284,14 @@ describe('point batches', () => {
     const batch = Array.from({ length: 5000 }, (_, i) => point(i + 1));
 
     // The other connection holds the write lock for a while; the batch waits for it.
+    let locked: () => void = () => undefined;
+    const lockedNow = new Promise<void>((resolve) => (locked = resolve));
     const holding = health.transaction(async (tx) => {
       await tx.run(insert, ['w1', 'act_1', 1]);
+      locked();
       await sleep(250);
     });
-    await sleep(30);
+    await lockedNow;
     await Promise.all([store.appendPoints(rec.id, batch), holding]);
 
     // And the other way round: a large batch in flight while the other connection writes.
