@@ -2,11 +2,13 @@
 // activity made from the stored file. Recordings also get the outcome written back to the store.
 import { type ApiClient, ApiCallError, api, rawFetch, unwrap } from '@/core/api';
 import { i18n } from '@/i18n';
+import { MIN_DISTANCE_M } from '@/i18n/limits';
 import { appVersion } from '@/platform/appInfo';
 import { type Sport, type TrackPoint, toGpx, trackStats } from '@/recording/geometry';
 import { type RecordingStore, recordingStore } from '@/recording/store';
 
-export const MIN_DISTANCE_M = 100;
+// Shortest track the service takes; the same constant states it in the catalogue's texts.
+export { MIN_DISTANCE_M };
 
 const GPX_TYPE = 'application/gpx+xml';
 
