@@ -76,12 +76,19 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
 const state = {
   mock: config.useMocks,
+  demoAsked: false,
   onUnauthenticated: (() => {}) as () => void,
 };
 
 /** Turns demo mode on or off; a build that forces the demo backend stays in it. */
 export function setMockMode(on: boolean): void {
+  state.demoAsked = on;
   state.mock = on || config.useMocks;
+}
+
+/** Whether a demo session turned mock mode on, as opposed to a build that forces it. */
+export function isDemoSession(): boolean {
+  return state.demoAsked;
 }
 
 export function isMockMode(): boolean {

@@ -88,6 +88,18 @@ describe('signIn and startDemo', () => {
     expect(mods.queryClient.getQueryData(['me'])).toEqual({ id: 'seeded' });
   });
 
+  it('a provider created again during a demo session carries on with it', async () => {
+    fakeSecureStore.values.set('pn_session', 'stale');
+    const mods = load();
+    const first = await mount(mods);
+    act(() => first.result.current.startDemo());
+    first.unmount();
+    fakeSecureStore.failReads = true;
+    const again = await mount(mods);
+    expect(again.result.current.status).toBe('demo');
+    expect(mods.api.isMockMode()).toBe(true);
+  });
+
   it('startDemo turns mock mode on, clears the cache and stores nothing', async () => {
     const mods = load();
     const view = await mount(mods);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { api, setMockMode, setUnauthenticatedHandler } from '@/core/api';
+import { api, isDemoSession, setMockMode, setUnauthenticatedHandler } from '@/core/api';
 import { forgetPushToken, unregisterPush } from '@/core/push';
 import { queryClient } from '@/core/queryClient';
 import { sessionStore } from '@/core/session';
@@ -58,7 +58,9 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [status, setStatus] = useState<AuthStatus>('loading');
+  // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
+  // build does so when the browser history jumps to an entry it does not know), the demo goes on.
+  const [status, setStatus] = useState<AuthStatus>(() => (isDemoSession() ? 'demo' : 'loading'));
   const [actions] = useState(() => createActions(setStatus));
 
   useEffect(() => {
@@ -72,6 +74,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         });
     });
     let live = true;
+    if (isDemoSession()) return;
     sessionStore.get().then(
       (token) => live && setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current)),
       () => live && setStatus((current) => (current === 'loading' ? 'signedOut' : current)),

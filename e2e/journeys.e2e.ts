@@ -37,7 +37,7 @@ async function enterDemo(page: Page): Promise<void> {
   await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
 }
 
-/** Signs in with the e-mail code against the demo service; the session then survives page loads. */
+/** Signs in with the e-mail code against the demo service answering the app's network requests. */
 async function signInWithCode(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
@@ -102,17 +102,29 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await saveScreenshot(page, `${scheme}-me`);
   });
 
-  // With passkeys off the app links to this screen from nowhere, and in demo mode a page load starts
-  // signed out; so this one signs in with the e-mail code against the demo service and opens the link.
+  // With passkeys off nothing in the app links to this screen, so the journey jumps there through the
+  // browser history, as an opened link would; the demo session must carry on across that jump.
   it('the passkeys screen lists none and says passkeys are not ready in this build', async () => {
-    await serveDemoService(context);
-    await signInWithCode(page);
-    await page.goto(appUrl('/passkeys'));
+    await enterDemo(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/passkeys');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
     await page.getByRole('heading', { name: en.passkey.title }).waitFor();
     await page.getByText(en.passkey.notReady).waitFor();
     await page.getByText(en.passkey.empty).waitFor();
     expect(await page.getByRole('button', { name: en.passkey.add }).count()).toBe(0);
     expect(await page.getByRole('button', { name: en.passkey.delete }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
     await saveScreenshot(page, `${scheme}-passkeys`);
+  });
+
+  it('signing in with the e-mail code reaches Home through the real network path and survives a reload', async () => {
+    await serveDemoService(context);
+    await signInWithCode(page);
+    await page.reload();
+    await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
+    await saveScreenshot(page, `${scheme}-signed-in`);
   });
 });

@@ -1,7 +1,7 @@
 import { router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { api } from '@/core/api';
+import { api, setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSplash } from '@/platform/splash.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
@@ -32,6 +32,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   mockService.status = 200;
   fakeSplash.hidden = 0;
+  setMockMode(false);
 });
 
 describe('start-up', () => {
