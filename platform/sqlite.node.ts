@@ -10,10 +10,23 @@ export type NodeOpenOptions = {
   busyTimeoutMs?: number;
 };
 
+// The driver's native part makes its errors with the error class of whichever module instance loaded it
+// first. Under Jest that can be another test file's realm, where they fail `instanceof Error`; rethrow them
+// as plain errors of this realm with their code, as the threaded connection and the phone's driver give them.
+function driver<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    const { message, code } = (err ?? {}) as { message?: unknown; code?: unknown };
+    const plain = new Error(typeof message === 'string' ? message : String(err));
+    throw typeof code === 'string' ? Object.assign(plain, { code }) : plain;
+  }
+}
+
 /** A raw better-sqlite3 connection on the calling thread, without the queue (tests wrap it to pause steps). */
 export function nodeConnection(file: string): Connection {
   // timeout 0: the busy timeout comes only from the PRAGMA the shared setup runs, as on the phone.
-  const db = new Database(file, { timeout: 0 });
+  const db = driver(() => new Database(file, { timeout: 0 }));
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
     let statement = statements.get(sql);
@@ -25,20 +38,22 @@ export function nodeConnection(file: string): Connection {
   };
   return {
     exec: async (script) => {
-      db.exec(script);
+      driver(() => db.exec(script));
     },
     run: async (sql, params) => {
-      prepared(sql).run(...params);
+      driver(() => prepared(sql).run(...params));
     },
     runEach: async (sql, rows) => {
-      const statement = prepared(sql);
-      for (const row of rows) statement.run(...row);
+      driver(() => {
+        const statement = prepared(sql);
+        for (const row of rows) statement.run(...row);
+      });
     },
-    first: async <T>(sql: string, params: SqlParams) => (prepared(sql).get(...params) as T | undefined) ?? null,
-    all: async <T>(sql: string, params: SqlParams) => prepared(sql).all(...params) as T[],
+    first: async <T>(sql: string, params: SqlParams) => driver(() => (prepared(sql).get(...params) as T | undefined) ?? null),
+    all: async <T>(sql: string, params: SqlParams) => driver(() => prepared(sql).all(...params) as T[]),
     close: async () => {
       statements.clear();
-      db.close();
+      driver(() => db.close());
     },
   };
 }
