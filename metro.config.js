@@ -1,5 +1,7 @@
 // Metro for the app and the web demo. expo-sqlite's web build loads its SQLite engine as a .wasm asset and
-// shares memory with a worker, which browsers allow only on a cross-origin-isolated page.
+// runs it in a worker. Everything Metro serves carries the cross-origin isolation headers; the dev server's
+// HTML page itself comes from Expo's own middleware without them, which the store tolerates (it was run in
+// Chromium both ways). The export's test server sends them on every answer.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
