@@ -8,6 +8,7 @@ describe('failures of the passkey library', () => {
   it.each([
     [{ error: 'UserCancelled', message: 'The user cancelled the request.' }, 'UserCancelled'],
     [{ error: 'Interrupted', message: 'may be retried' }, 'Aborted'],
+    [{ error: 'Aborted', message: '' }, 'Aborted'],
     [{ error: 'BadConfiguration', message: 'RP ID cannot be validated.' }, 'BadConfiguration'],
     [{ error: 'NoCredentials', message: '' }, 'NoCredentials'],
     [{ error: 'CredentialAlreadyExists', message: '' }, 'CredentialAlreadyExists'],

@@ -6,6 +6,7 @@ export { PasskeyAuthenticatorError, type PasskeyFailureKind, type WebAuthnJson }
 
 const KNOWN: ReadonlySet<string> = new Set<PasskeyFailureKind>([
   'UserCancelled',
+  'Aborted',
   'BadConfiguration',
   'NoCredentials',
   'CredentialAlreadyExists',
