@@ -32,6 +32,8 @@ describeWithEachUrl('parseCheckinCode', () => {
     ['pacenest://checkin/?code=S-42', 'S-42'],
     ['pacenest://checkin/checkin?code=S-42', 'S-42'],
     ['pacenest://checkin/other?code=S-42', null],
+    ['pacenest://checkin:8080?code=S-42', 'S-42'],
+    ['pacenest://CHECKIN?code=S-42', null],
     ['pacenest://checkins?code=S-42', null],
     ['pacenest:checkin?code=S-42', null],
     // a scheme that does not parse, or only looks like one

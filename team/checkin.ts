@@ -15,8 +15,8 @@ export function parseCheckinCode(raw: string): string | null {
   } catch {
     return null;
   }
-  // App links "scheme://checkin?code=…" carry the path in the host.
-  const path = (url.host === 'checkin' ? '/checkin' : '') + url.pathname;
+  // App links "scheme://checkin?code=…" carry the path in the host; a port is no part of the host name.
+  const path = (url.hostname === 'checkin' ? '/checkin' : '') + url.pathname;
   if (!CHECKIN_PATH.test(path)) return null;
   const code = url.searchParams.get('code')?.trim();
   return code ? code : null;
