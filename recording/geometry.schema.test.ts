@@ -19,6 +19,7 @@ const cases: [string, TrackPoint[], string][] = [
   ['one point without elevation', [pt({ ele: null })], 'Single'],
   ['two segments', [pt({}), pt({ t: T0 + 1000, lat: -33.8688, lon: -151.2093 }), pt({ t: T0 + 90000, seg: 1, ele: -2 })], 'Two segments'],
   ['name with markup and Vietnamese letters', [pt({})], `Chạy "Hồ Tây" & <Đường> 'Hoàn Kiếm'`],
+  ['name pasted with characters XML cannot carry', [pt({})], 'Lap\u0001 1\u000b\u001f\uffff\tend'],
 ];
 
 let dir = '';

@@ -157,6 +157,12 @@ describe('toGpx', () => {
     expect(gpx).toContain('<type>cycling</type>');
   });
 
+  it('drops characters XML cannot carry from name and version, keeping tab and line breaks', () => {
+    const gpx = toGpx([pt()], { name: 'Lap\u0000 1\u0008\u000b\u001f\ufffe\uffff\t2\r\n3', sport: 'run', appVersion: '1.0\u0007' });
+    expect(gpx).toContain('<name>Lap 1\t2\r\n3</name>');
+    expect(gpx).toContain('creator="Pacenest Mobile 1.0"');
+  });
+
   it('groups interleaved segments in order of first appearance, keeping list order inside each', () => {
     const lats = (gpx: string) => [...gpx.matchAll(/<trkseg>|lat="([\d.]+)"/g)].map((m) => m[1] ?? '|');
     const track = [

@@ -8,9 +8,27 @@ const GPX_NS = 'http://www.topografix.com/GPX/1/1';
 const GPX_TYPE: Record<Sport, string> = { run: 'running', ride: 'cycling', walk: 'walking' };
 const DAY_MS = 86_400_000;
 
+/**
+ * Drops the characters XML 1.0 cannot carry at all, not even as references (C0 controls other than tab, line
+ * feed and carriage return, and U+FFFE/U+FFFF). A name pasted with one of them would make the whole document
+ * ill-formed, and the service could not read the upload.
+ */
+function xmlChars(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0xfffe || c === 0xffff) {
+      out += text.slice(from, i);
+      from = i + 1;
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 /** Escapes text for element content and attribute values; "&" goes first so nothing is escaped twice. */
 function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return xmlChars(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 // Number-to-text conversion dominates the GPX of a long track, so small numbers come from tables.
