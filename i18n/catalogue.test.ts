@@ -123,6 +123,18 @@ describe('catalogue structure', () => {
     expect(textAt(en, key)).toContain('Pacenest');
     expect(textAt(vi, key)).toContain('Pacenest');
   });
+
+  // Cards whose English wording the permission and health-import screens are written against.
+  it.each([
+    ['permissions.items.location.title', 'Location'],
+    ['permissions.items.backgroundLocation.title', 'Location with screen off'],
+    ['permissions.items.notifications.title', 'Notifications'],
+    ['permissions.items.camera.title', 'Camera'],
+    ['health.unavailable.health_connect', "Health Connect isn't supported on this device."],
+    ['health.needsInstall', 'Install or update Google Health Connect to import workouts.'],
+  ])('%s reads "%s" in English', (key, text) => {
+    expect(textAt(en, key)).toBe(text);
+  });
 });
 
 describe('texts built from the app configuration', () => {

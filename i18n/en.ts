@@ -367,7 +367,7 @@ export const en = {
     phoneOnly: 'This is only available in the iPhone and Android app.',
     unavailable: {
       apple_health: "Apple Health isn't available on this device.",
-      health_connect: "Health Connect isn't available on this phone.",
+      health_connect: "Health Connect isn't supported on this device.",
     },
     needsInstall: 'Install or update Google Health Connect to import workouts.',
     openSettings: 'Open Health Connect',
@@ -409,7 +409,7 @@ export const en = {
         without: "Without it the app can't record GPS. Importing from a watch through the health app still works.",
       },
       backgroundLocation: {
-        title: 'Location in the background',
+        title: 'Location with screen off',
         why: "Keeps recording while the screen is locked or another app is open. Used only while you're recording.",
         without: 'Without it the screen must stay on for the whole activity, or your route will have gaps.',
       },

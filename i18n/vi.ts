@@ -371,7 +371,7 @@ export const vi: Catalogue = {
     phoneOnly: 'Tính năng này chỉ có trên ứng dụng iPhone và Android.',
     unavailable: {
       apple_health: 'Apple Health không khả dụng trên thiết bị này.',
-      health_connect: 'Health Connect không khả dụng trên điện thoại này.',
+      health_connect: 'Thiết bị này không hỗ trợ Health Connect.',
     },
     needsInstall: 'Cài đặt hoặc cập nhật Google Health Connect để nhập bài tập.',
     openSettings: 'Mở Health Connect',
@@ -415,7 +415,7 @@ export const vi: Catalogue = {
           'Không có quyền này, ứng dụng không thể ghi GPS. Bạn vẫn nhập được bài tập từ đồng hồ qua ứng dụng sức khoẻ.',
       },
       backgroundLocation: {
-        title: 'Vị trí khi chạy nền',
+        title: 'Vị trí khi tắt màn hình',
         why: 'Tiếp tục ghi khi khoá màn hình hoặc khi đang mở ứng dụng khác. Chỉ dùng trong lúc bạn đang ghi.',
         without: 'Không có quyền này, màn hình phải luôn bật suốt buổi tập, nếu không lộ trình sẽ bị đứt đoạn.',
       },
