@@ -76,6 +76,12 @@ describe('request pipeline', () => {
     ]);
   });
 
+  it.each(['.', '..'])('refuses the path value %p, which no encoding keeps as one segment', async (passkeyId) => {
+    const err = await failure(unwrap(client().DELETE('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } } })));
+    expect(err.code).toBe('NOT_FOUND');
+    expect(server.received).toHaveLength(0);
+  });
+
   it('sends a JSON body', async () => {
     await client().POST('/v1/auth/otp/request', { body: { email: 'an@example.vn' } });
     expect(server.received[0].headers['content-type']).toMatch(/^application\/json/);

@@ -47,6 +47,17 @@ const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export type ApiClient = Pick<Client<paths>, Method>;
 
+// "." and ".." survive percent-encoding unchanged and every URL parser then folds them into the path, so
+// such a value would reach a different endpoint (a passkey id of ".." would turn DELETE into one on "/v1/me").
+// No record has such an id, so the call fails as the service would answer for an unknown one.
+function refuseDotSegments(init: unknown): void {
+  const path = (init as { params?: { path?: Record<string, unknown> } } | undefined)?.params?.path;
+  if (!path) return;
+  for (const value of Object.values(path)) {
+    if (value === '.' || value === '..') throw new ApiCallError('NOT_FOUND');
+  }
+}
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const client = createClient<paths>({
     baseUrl: options.baseUrl,
@@ -69,7 +80,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const api = {} as ApiClient;
   for (const method of METHODS) {
     const call = client[method] as (...args: unknown[]) => Promise<CallResult>;
-    (api as Record<Method, unknown>)[method] = async (...args: unknown[]) => settle(await call(...args));
+    (api as Record<Method, unknown>)[method] = async (...args: unknown[]) => {
+      refuseDotSegments(args[1]);
+      return settle(await call(...args));
+    };
   }
   return api;
 }
