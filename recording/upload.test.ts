@@ -1,8 +1,5 @@
 // Upload against a real local HTTP server playing both the service and the storage host, with the app's own
 // client in non-mock mode. Assertions are on what the server received.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiCallError, createApiClient, rawFetch } from '@/core/api';
 import { changeLocale, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
@@ -12,59 +9,51 @@ import { type Sport, type TrackPoint, haversine, toGpx, trackStats } from '@/rec
 import { type RecordingStore, recordingStore } from '@/recording/store';
 import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
+import { HANG_UP, json, startServer, type Received, type Reply } from '@/tests/support/httpServer';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
-type Received = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
-type Answer = { status: number; body?: unknown } | 'hang-up';
+type Answer = { status: number; body?: unknown } | typeof HANG_UP;
 
-let server: http.Server;
+let server: Awaited<ReturnType<typeof startServer>>;
 let base = '';
 let received: Received[] = [];
 let answers: { presign: Answer[]; put: Answer[]; activity: Answer[] };
 
-function respond(res: http.ServerResponse, answer: Answer | undefined): void {
-  if (answer === 'hang-up') {
-    res.socket?.destroy();
-    return;
-  }
+function reply(answer: Answer | undefined): Reply | typeof HANG_UP {
+  if (answer === HANG_UP) return HANG_UP;
   const { status, body } = answer ?? { status: 500 };
-  res.writeHead(status, body === undefined ? {} : { 'content-type': 'application/json' });
-  res.end(body === undefined ? undefined : JSON.stringify(body));
+  return body === undefined ? { status } : json(status, body);
 }
 
 beforeAll(async () => {
   setupI18n(['vi-VN']);
   fakeSqlite.reset();
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const entry = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
-      received.push(entry);
-      if (entry.method === 'POST' && entry.path === '/v1/uploads/presign') {
-        const n = received.filter((r) => r.path === '/v1/uploads/presign').length;
-        const next = answers.presign.shift() ?? {
+  server = await startServer((entry) => {
+    if (entry.method === 'POST' && entry.url === '/v1/uploads/presign') {
+      const n = received.filter((r) => r.url === '/v1/uploads/presign').length;
+      return reply(
+        answers.presign.shift() ?? {
           status: 200,
           body: { uploadUrl: `${base}/storage/u${n}.gpx?sig=abc`, fileKey: `uploads/u${n}.gpx`, expiresAt: '2026-01-01T00:00:00Z' },
-        };
-        respond(res, next);
-      } else if (entry.method === 'PUT' && entry.path.startsWith('/storage/')) {
-        respond(res, answers.put.shift() ?? { status: 200 });
-      } else if (entry.method === 'POST' && entry.path === '/v1/activities') {
-        respond(res, answers.activity.shift() ?? { status: 202, body: { id: 'act_1', status: 'processing' } });
-      } else respond(res, { status: 404, body: { error: { code: 'NOT_FOUND', message: 'no route' } } });
-    });
+        },
+      );
+    }
+    if (entry.method === 'PUT' && entry.url.startsWith('/storage/')) return reply(answers.put.shift() ?? { status: 200 });
+    if (entry.method === 'POST' && entry.url === '/v1/activities') {
+      return reply(answers.activity.shift() ?? { status: 202, body: { id: 'act_1', status: 'processing' } });
+    }
+    return reply({ status: 404, body: { error: { code: 'NOT_FOUND', message: 'no route' } } });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
+  received = server.received;
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await server.close();
   await fakeSqlite.cleanup();
 });
 
@@ -81,7 +70,7 @@ const uploader = () =>
   });
 
 beforeEach(async () => {
-  received = [];
+  received.length = 0;
   transfers = [];
   answers = { presign: [], put: [], activity: [] };
   version = '1.4.2';
@@ -125,7 +114,7 @@ async function failure(pending: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-const paths = () => received.map((r) => `${r.method} ${r.path.split('?')[0]}`);
+const paths = () => received.map((r) => `${r.method} ${r.url.split('?')[0]}`);
 
 describe('uploadRecording', () => {
   test('asks for a slot, puts the exact GPX there without credentials, creates the activity and marks the recording', async () => {
@@ -145,7 +134,7 @@ describe('uploadRecording', () => {
     });
     expect(Buffer.byteLength(gpx, 'utf8')).toBeGreaterThan(gpx.length); // the name is not plain ASCII
 
-    expect(put.path).toBe('/storage/u1.gpx?sig=abc');
+    expect(put.url).toBe('/storage/u1.gpx?sig=abc');
     expect(put.body).toBe(gpx);
     expect(put.headers['content-type']).toBe('application/gpx+xml');
     expect(put.headers).not.toHaveProperty('authorization');

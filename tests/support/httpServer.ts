@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 export type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 export type Reply = { status: number; headers?: Record<string, string>; body?: string };
+/** Drops the connection without answering, as a storage host that goes away would. */
+export const HANG_UP = 'hang-up';
 
 /** A real HTTP server on 127.0.0.1 that records what it received and answers from `reply`. */
-export async function startServer(reply: (req: Received) => Reply | Promise<Reply>) {
+export async function startServer(reply: (req: Received) => Reply | typeof HANG_UP | Promise<Reply | typeof HANG_UP>) {
   const received: Received[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -19,6 +21,10 @@ export async function startServer(reply: (req: Received) => Reply | Promise<Repl
       };
       received.push(entry);
       const answer = await reply(entry);
+      if (answer === HANG_UP) {
+        res.socket?.destroy();
+        return;
+      }
       res.writeHead(answer.status, answer.headers);
       res.end(answer.body);
     });
