@@ -21,6 +21,8 @@ const deviceLibraries = [
   'expo-keep-awake',
   'expo-crypto',
   'expo-linking',
+  'expo-brightness',
+  'qrcode',
   'react-native-passkey',
   'react-native-health-connect',
   'better-sqlite3',

@@ -6,7 +6,6 @@ import '@/recording/tracking';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/core/auth';
@@ -30,27 +29,9 @@ export default function RootLayout() {
   );
 }
 
-const PUSHED_SCREENS = [
-  'events/[id]/index',
-  'events/[id]/leaderboard',
-  'events/[id]/register',
-  'registrations/[id]/bib',
-  'registrations/[id]/pay',
-  'recordings/[id]',
-  'account/delete',
-  'notifications',
-  'checkin',
-  'health-import',
-  'permissions',
-  'passkeys',
-  'prizes',
-  'activities/[id]/appeal',
-] as const;
-
 function RootStack() {
   const { status } = useAuth();
   const { colors, scheme } = useTheme();
-  const { t } = useTranslation();
 
   useEffect(() => {
     if (status !== 'loading') hideSplash();
@@ -64,28 +45,14 @@ function RootStack() {
     <>
       <StatusBar scheme={scheme} />
       {status === 'signedIn' ? <PushBridge /> : null}
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.paper },
-          headerStyle: { backgroundColor: colors.surface },
-          headerTintColor: colors.ink,
-          headerBackTitle: t('common.back'),
-        }}
-      >
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
         <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(tabs)" />
-          {PUSHED_SCREENS.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              options={name === 'registrations/[id]/bib' ? { headerShown: true, presentation: 'modal' } : { headerShown: true }}
-            />
-          ))}
+          <Stack.Screen name="(app)" />
         </Stack.Protected>
         <Stack.Protected guard={!signedIn}>
           <Stack.Screen name="(auth)/login" />
         </Stack.Protected>
+        <Stack.Screen name="+not-found" />
       </Stack>
     </>
   );

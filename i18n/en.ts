@@ -24,6 +24,9 @@ export const en = {
     openOnWeb: 'Open on the web',
     demoMode: 'Demo data mode',
     back: 'Back',
+    notFoundTitle: 'Nothing here',
+    notFoundBody: "This page doesn't exist, or the link that led here is broken.",
+    goHome: 'Go to Home',
   },
   tabs: {
     home: 'Home',

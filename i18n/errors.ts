@@ -6,7 +6,7 @@ import { ApiCallError } from '@/core/api';
 
 import { en } from './en';
 import { i18n } from './index';
-import { isMessageKey } from './keys';
+import { isMessageKey, type MessageKey } from './keys';
 
 export type ErrorCode = keyof typeof en.errors;
 
@@ -38,4 +38,9 @@ export function messageForKey(key: string): string {
 export function useErrorMessage(): (error: unknown) => string {
   const { t } = useTranslation();
   return useCallback((error: unknown) => t(`errors.${errorCode(error)}`), [t]);
+}
+
+/** The catalogue key a failure is shown by: "errors." + its code when the catalogue has it, else UNKNOWN. */
+export function failureKey(error: unknown): MessageKey {
+  return `errors.${errorCode(error)}`;
 }

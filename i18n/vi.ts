@@ -26,6 +26,9 @@ export const vi: Catalogue = {
     openOnWeb: 'Mở trên web',
     demoMode: 'Chế độ dữ liệu mẫu',
     back: 'Quay lại',
+    notFoundTitle: 'Không có gì ở đây',
+    notFoundBody: 'Trang này không tồn tại, hoặc liên kết dẫn đến đây bị hỏng.',
+    goHome: 'Về trang chủ',
   },
   tabs: {
     home: 'Trang chủ',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PasskeyRecord } from '@/api/types';
-import PasskeysScreen from '@/app/passkeys';
+import PasskeysScreen from '@/app/(app)/passkeys';
 import { setMockMode } from '@/core/api';
 import { PasskeyPrompt } from '@/core/PasskeyPrompt';
 import { formatDateTime } from '@/events/format';

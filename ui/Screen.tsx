@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
@@ -41,6 +41,62 @@ export function Screen({ children, scroll = true, refreshing = false, onRefresh,
       >
         {children}
       </ScrollView>
+    </View>
+  );
+}
+
+export type ListScreenProps<Item> = {
+  data: readonly Item[];
+  renderItem: ListRenderItem<Item>;
+  keyExtractor: (item: Item, index: number) => string;
+  /** Drawn above the rows, inside the list, so it scrolls with them. */
+  header?: ReactElement | null;
+  /** Drawn in place of the rows when there are none. */
+  empty?: ReactElement | null;
+  footer?: ReactElement | null;
+  refreshing?: boolean;
+  /** Pull-to-refresh exists only when this is given. */
+  onRefresh?: () => void;
+  topInset?: boolean;
+  testID?: string;
+};
+
+/**
+ * `Screen` for a long list: the FlatList is the scrolling element and owns the pull-to-refresh, so rows are
+ * virtualised instead of nesting a virtualised list in the ScrollView of `Screen`.
+ */
+export function ListScreen<Item>({
+  data,
+  renderItem,
+  keyExtractor,
+  header,
+  empty,
+  footer,
+  refreshing = false,
+  onRefresh,
+  topInset = true,
+  testID,
+}: ListScreenProps<Item>) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID={testID} style={[styles.frame, { backgroundColor: colors.paper, paddingTop: topInset ? insets.top : 0 }]}>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={[styles.body, styles.grow]}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.signal]} tintColor={colors.signal} />
+          ) : undefined
+        }
+      />
     </View>
   );
 }

@@ -10,3 +10,5 @@ export * from '@/ui/Loading';
 export * from '@/ui/ErrorState';
 export * from '@/ui/LogoMark';
 export * from '@/ui/TextField';
+export * from '@/ui/ErrorLine';
+export * from '@/ui/ProgressBar';

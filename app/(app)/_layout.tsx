@@ -1,0 +1,28 @@
+import { Stack } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+
+import { useTheme } from '@/ui/theme';
+
+/**
+ * Every signed-in screen lives in this folder. The root guards the folder as a whole, so a new screen is
+ * protected by where its file is rather than by a list someone has to remember to extend.
+ */
+export default function SignedInLayout() {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: true,
+        contentStyle: { backgroundColor: colors.paper },
+        headerStyle: { backgroundColor: colors.surface },
+        headerTintColor: colors.ink,
+        headerTitleStyle: { color: colors.ink },
+        headerBackTitle: t('common.back'),
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="registrations/[id]/bib" options={{ presentation: 'modal' }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { palettes, type Palette } from '@/ui/theme';
+
+import { newContext, watchPageErrors, type ColourScheme } from './browser';
+
+/** The demo data's own moment (its summary's `generatedAt`): pinned journeys see the demo as it was made. */
+export const DEMO_NOW = '2026-12-10T05:00:00Z';
+
+export type Journey = {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and React warnings (console errors and warnings) seen so far. */
+  problems: string[];
+};
+
+export type JourneyOptions = {
+  /** "pinned" (the default) fixes the page clock at DEMO_NOW; "free" lets time run, for recording. */
+  clock?: 'pinned' | 'free';
+};
+
+/**
+ * A fresh browser context for one journey: the phone's scheme, the demo's clock, and a watch on every
+ * page error and console warning, which `endJourney` insists stayed empty.
+ */
+export async function startJourney(browser: Browser, scheme: ColourScheme, options: JourneyOptions = {}): Promise<Journey> {
+  const context = await newContext(browser, scheme);
+  if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setFixedTime(DEMO_NOW);
+  const page = await context.newPage();
+  const problems = watchPageErrors(page);
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type === 'error' || type === 'warning') problems.push(`console.${type}: ${message.text()}`);
+  });
+  return { context, page, problems };
+}
+
+export async function endJourney(journey: Journey | undefined): Promise<string[]> {
+  if (!journey) return [];
+  await journey.context.close();
+  return journey.problems;
+}
+
+let axeSource: string | undefined;
+
+export type AxeViolation = { id: string; impact: string | null; help: string; targets: string[] };
+
+/** A contrast finding between two of the palette's fixed tokens: reported in the note, not failed here. */
+export type PaletteContrast = { fg: string; bg: string; ratio: number };
+
+// The accent tokens are fixed by the brand (measured in light: warn on paper 2.31:1, signal on paper 3.61:1,
+// button text on signal 3.81:1). Contrast between those and the backgrounds is waived; anything else fails.
+const ACCENTS: readonly (keyof Palette)[] = ['signal', 'signalInk', 'warn', 'track', 'route'];
+const BACKGROUNDS: readonly (keyof Palette)[] = ['paper', 'surface', 'sunken', 'signal'];
+
+function fixedPairs(): Set<string> {
+  const pairs = new Set<string>();
+  for (const colours of Object.values(palettes)) {
+    for (const fg of ACCENTS) for (const bg of BACKGROUNDS) if (fg !== bg) pairs.add(`${colours[fg]} ${colours[bg]}`);
+  }
+  return pairs;
+}
+
+/** Every palette-token contrast finding seen by the scans of this test file, for the record. */
+export const waivedContrast: PaletteContrast[] = [];
+
+/**
+ * Runs axe-core in the page and gives the violations of impact "serious" or "critical", less the contrast
+ * findings between the palette's fixed tokens (collected in `waivedContrast`).
+ */
+export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const found = await page.evaluate(async () => {
+    type AxeNode = { target: string[]; any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] };
+    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[] };
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResult> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), contrast: n.any.find((c) => c.id === 'color-contrast')?.data })),
+    }));
+  });
+  const waived = fixedPairs();
+  const violations: AxeViolation[] = [];
+  for (const v of found) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const targets: string[] = [];
+    for (const node of v.nodes) {
+      const c = node.contrast;
+      if (v.id === 'color-contrast' && c?.fgColor && c.bgColor && waived.has(`${c.fgColor} ${c.bgColor}`)) {
+        waivedContrast.push({ fg: c.fgColor, bg: c.bgColor, ratio: c.contrastRatio ?? 0 });
+      } else {
+        targets.push(node.target);
+      }
+    }
+    if (targets.length > 0) violations.push({ id: v.id, impact: v.impact, help: v.help, targets });
+  }
+  return violations;
+}
+
+/** Fails the journey on any serious or critical accessibility finding of the screen now shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await accessibilityViolations(page)).toEqual([]);
+}

@@ -1,0 +1,59 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { setMockMode } from '@/core/api';
+import { i18n } from '@/i18n';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+
+const APP = path.resolve(__dirname, '../app');
+
+function routeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return routeFiles(full);
+    return /\.tsx?$/.test(entry.name) && !entry.name.startsWith('_') ? [path.relative(APP, full)] : [];
+  });
+}
+
+/** The address a route file answers: groups add no segment, `[id]` takes a sample id, `index` none. */
+function addressOf(file: string): string {
+  const segments = file
+    .replace(/\.tsx?$/, '')
+    .split(path.sep)
+    .filter((segment) => !/^\(.*\)$/.test(segment) && segment !== 'index')
+    .map((segment) => segment.replace(/^\[(.+)\]$/, 'x1'));
+  return `/${segments.join('/')}`;
+}
+
+const files = routeFiles(APP);
+const guarded = files.filter((file) => !file.startsWith(`(auth)${path.sep}`) && !file.startsWith('+'));
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  setMockMode(false);
+});
+
+it('finds the route files', () => {
+  expect(guarded.length).toBeGreaterThan(15);
+  expect(files).toContain('+not-found.tsx');
+});
+
+describe('signed out', () => {
+  it.each(guarded.map((file) => [addressOf(file), file]))('%s (%s) goes to the login screen', async (address) => {
+    const router = renderRouter('./app', { initialUrl: address });
+    await screen.findByText(i18n.t('auth.demo'));
+    expect(router.getPathname()).toBe('/login');
+  });
+
+  it('an unknown address shows the app\'s own not-found screen with a way home', async () => {
+    const router = renderRouter('./app', { initialUrl: '/no/such/page' });
+    await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
+    expect(router.getPathname()).toBe('/no/such/page');
+    expect(screen.getByText(i18n.t('common.goHome'))).toBeTruthy();
+  });
+});

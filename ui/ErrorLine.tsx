@@ -1,0 +1,23 @@
+import { useTranslation } from 'react-i18next';
+
+import type { MessageKey } from '@/i18n/keys';
+import { T } from '@/ui/T';
+import { useTheme } from '@/ui/theme';
+
+export type ErrorLineProps = {
+  /** The failure's text by key (see `failureKey`); nothing is drawn without one. */
+  messageKey: MessageKey | null | undefined;
+  testID?: string;
+};
+
+/** The one way a screen shows a failure: its catalogue text in the danger colour, announced politely. */
+export function ErrorLine({ messageKey, testID }: ErrorLineProps) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  if (!messageKey) return null;
+  return (
+    <T testID={testID} aria-live="polite" accessibilityLiveRegion="polite" style={{ color: colors.danger }}>
+      {t(messageKey)}
+    </T>
+  );
+}
