@@ -1,5 +1,6 @@
 import type * as real from './dialog';
-import type { ConfirmOptions } from './dialog';
+
+type ConfirmOptions = Parameters<typeof real.confirm>[0];
 
 /**
  * Test stand-in: records every dialog; `answer` decides how the next ones end ("ok", "cancel", or "hold" to
