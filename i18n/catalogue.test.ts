@@ -47,7 +47,7 @@ const SECTIONS: [string, number][] = [
 describe('catalogue structure', () => {
   it.each(Object.entries(catalogues))('%s has the 24 sections in order with their leaf counts', (_, catalogue) => {
     expect(Object.entries(catalogue).map(([name, section]) => [name, leafKeys(section).length])).toEqual(SECTIONS);
-    expect(leafKeys(catalogue)).toHaveLength(405);
+    expect(leafKeys(catalogue)).toHaveLength(SECTIONS.reduce((sum, [, count]) => sum + count, 0));
   });
 
   it('has the same keys in the same order in both languages', () => {
