@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { TrackPoint } from '@/recording/geometry';
+import type { TrackPoint } from '@/recording/types';
 import { type Connection, type Db, serialDb } from '@/platform/sqliteCore';
 import { nodeConnection, openNodeDatabase, openThreadedDatabase } from '@/platform/sqlite.node';
 import { type RecordingStore, createSqliteStore, memoryStore, updateStatement } from '@/recording/storeCore';
@@ -61,6 +61,7 @@ describe.each([
       seg: 0,
       activityId: null,
       uploadError: null,
+      mode: 'real',
     });
     expect(created.id.split('_')[1]).toBe((1_750_000_000_000).toString(36));
     expect(await store.get(created.id)).toEqual(created);
@@ -108,6 +109,30 @@ describe.each([
     expect(await store.get(ids[0])).toBeNull();
     expect(await store.points(ids[0])).toEqual([]);
     expect((await store.pending()).map((r) => r.id)).toEqual([ids[2]]);
+  });
+
+  test('pointsAfter gives only the points later than the given time, in time order', async () => {
+    const store = makeStore();
+    const rec = await store.create('run');
+    const other = await store.create('run');
+    await store.appendPoints(rec.id, [point(1000), point(2000, { seg: 1 })]);
+    await store.appendPoints(other.id, [point(2500)]);
+    await store.appendPoints(rec.id, [point(3000, { mocked: true, seg: 1 })]);
+    expect((await store.pointsAfter(rec.id, 1000)).map((p) => p.t)).toEqual([2000, 3000]);
+    expect((await store.pointsAfter(rec.id, 999)).map((p) => p.t)).toEqual([1000, 2000, 3000]);
+    expect(await store.pointsAfter(rec.id, 3000)).toEqual([]);
+    expect(await store.pointsAfter(rec.id, 2000)).toEqual([point(3000, { mocked: true, seg: 1 })]);
+    expect(await store.pointsAfter('rec_missing', 0)).toEqual([]);
+  });
+
+  test('a recording keeps the mode it was made in; update cannot change it', async () => {
+    const store = makeStore();
+    const demo = await store.create('walk', 'demo');
+    const real = await store.create('run');
+    await store.update(demo.id, { mode: 'real', status: 'finished' });
+    expect(await store.get(demo.id)).toMatchObject({ mode: 'demo', status: 'finished' });
+    expect((await store.get(real.id))?.mode).toBe('real');
+    expect((await store.pending()).map((r) => r.mode)).toEqual(['demo']);
   });
 
   test('records handed out are copies', async () => {
@@ -163,11 +188,18 @@ describe('update statement', () => {
     ['only id', { id: 'x' }, null],
     ['only an unknown field', { unknown: 1 }, null],
     ['a null name', { name: null }, { sql: 'UPDATE recordings SET name = ? WHERE id = ?', params: [null, 'r1'] }],
-    ['an absent value', { name: undefined }, { sql: 'UPDATE recordings SET name = ? WHERE id = ?', params: [null, 'r1'] }],
     [
-      'fields in the record\'s own order, id skipped',
+      'an absent value',
+      { name: undefined },
+      { sql: 'UPDATE recordings SET name = ? WHERE id = ?', params: [null, 'r1'] },
+    ],
+    [
+      "fields in the record's own order, id skipped",
       { uploadError: null, status: 'uploaded', id: 'x', activityId: 'act_1' },
-      { sql: 'UPDATE recordings SET upload_error = ?, status = ?, activity_id = ? WHERE id = ?', params: [null, 'uploaded', 'act_1', 'r1'] },
+      {
+        sql: 'UPDATE recordings SET upload_error = ?, status = ?, activity_id = ? WHERE id = ?',
+        params: [null, 'uploaded', 'act_1', 'r1'],
+      },
     ],
     [
       'renamed columns',
@@ -222,6 +254,31 @@ describe('opening', () => {
     expect(await probe.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
 
+  // The table as files were made before recordings had a mode.
+  const OLD_RECORDINGS = `CREATE TABLE recordings (id TEXT PRIMARY KEY, sport TEXT NOT NULL, status TEXT NOT NULL,
+    name TEXT, started_at INTEGER NOT NULL, seg INTEGER NOT NULL DEFAULT 0, activity_id TEXT, upload_error TEXT);
+    INSERT INTO recordings (id, sport, status, started_at, seg) VALUES ('rec_old', 'run', 'finished', 5, 0);`;
+
+  test('a file from before the mode column gains it; its rows read as real and new rows keep their mode', async () => {
+    const old = await tracked(openNodeDatabase(dbFile()));
+    await old.exec(OLD_RECORDINGS);
+    const store = sqliteStore();
+    expect(await store.get('rec_old')).toMatchObject({ id: 'rec_old', status: 'finished', mode: 'real' });
+    const demo = await store.create('ride', 'demo');
+    expect((await sqliteStore().get(demo.id))?.mode).toBe('demo');
+    const columns = await old.all<{ name: string }>('PRAGMA table_info(recordings)');
+    expect(columns.filter((c) => c.name === 'mode')).toHaveLength(1);
+  });
+
+  test('two stores opening the same old file at once add the column once', async () => {
+    const old = await tracked(openNodeDatabase(dbFile()));
+    await old.exec(OLD_RECORDINGS);
+    // Each on its own thread, as two connections of the phone would be; a same-thread pair would only deadlock.
+    const threaded = () => createSqliteStore(() => tracked(openThreadedDatabase(dbFile())));
+    const [a, b] = await Promise.all([threaded().get('rec_old'), threaded().get('rec_old')]);
+    expect([a?.mode, b?.mode]).toEqual(['real', 'real']);
+  });
+
   test('a failed open is tried again by the next operation', async () => {
     let attempts = 0;
     const store = createSqliteStore(async () => {
@@ -241,7 +298,9 @@ describe('point batches', () => {
     const rec = await store.create('run');
     await store.appendPoints(rec.id, [point(1)]);
     // NaN is stored as NULL, which the NOT NULL latitude refuses half-way through the batch.
-    await expect(store.appendPoints(rec.id, [point(2), point(3), point(4, { lat: Number.NaN })])).rejects.toThrow(/NOT NULL/);
+    await expect(store.appendPoints(rec.id, [point(2), point(3), point(4, { lat: Number.NaN })])).rejects.toThrow(
+      /NOT NULL/,
+    );
     expect((await store.points(rec.id)).map((p) => p.t)).toEqual([1]);
   });
 
@@ -279,7 +338,9 @@ describe('point batches', () => {
     const store = createSqliteStore(() => tracked(openThreadedDatabase(dbFile())));
     const rec = await store.create('run');
     const health = await tracked(openThreadedDatabase(dbFile()));
-    await health.exec('CREATE TABLE IF NOT EXISTS health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL)');
+    await health.exec(
+      'CREATE TABLE IF NOT EXISTS health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL)',
+    );
     const insert = 'INSERT OR REPLACE INTO health_imports (workout_id, activity_id, created_at) VALUES (?, ?, ?)';
     const batch = Array.from({ length: 5000 }, (_, i) => point(i + 1));
 

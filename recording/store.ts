@@ -8,6 +8,7 @@ export {
   memoryStore,
   type Recording,
   type RecordingChanges,
+  type RecordingMode,
   type RecordingStatus,
   type RecordingStore,
 } from '@/recording/storeCore';

@@ -1,9 +1,12 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
-import type { Sport, TrackPoint } from '@/recording/geometry';
+import type { Sport, TrackPoint } from '@/recording/types';
 import type { Db, SqlValue } from '@/platform/sqliteCore';
 
 export type RecordingStatus = 'recording' | 'paused' | 'finished' | 'uploaded';
+
+/** Which world a recording belongs to: a real account's GPS, or the demo's simulated loop. */
+export type RecordingMode = 'real' | 'demo';
 
 export type Recording = {
   id: string;
@@ -14,19 +17,23 @@ export type Recording = {
   seg: number;
   activityId: string | null;
   uploadError: string | null;
+  /** Fixed at creation: a recording is uploaded, simulated or tracked only in its own mode. */
+  mode: RecordingMode;
 };
 
 /** Some fields of a recording; `id` and anything unknown are ignored. */
 export type RecordingChanges = Partial<Recording>;
 
 export interface RecordingStore {
-  create(sport: Sport): Promise<Recording>;
+  create(sport: Sport, mode?: RecordingMode): Promise<Recording>;
   active(): Promise<Recording | null>;
   get(id: string): Promise<Recording | null>;
   update(id: string, changes: RecordingChanges): Promise<void>;
   appendPoints(id: string, points: readonly TrackPoint[]): Promise<void>;
   lastPoint(id: string): Promise<TrackPoint | null>;
   points(id: string): Promise<TrackPoint[]>;
+  /** The points later than `t`, in ascending `t`: what arrived since a reading that ended at `t`. */
+  pointsAfter(id: string, t: number): Promise<TrackPoint[]>;
   pending(): Promise<Recording[]>;
   remove(id: string): Promise<void>;
 }
@@ -42,7 +49,8 @@ CREATE TABLE IF NOT EXISTS recordings (
   started_at INTEGER NOT NULL,
   seg INTEGER NOT NULL DEFAULT 0,
   activity_id TEXT,
-  upload_error TEXT
+  upload_error TEXT,
+  mode TEXT NOT NULL DEFAULT 'real'
 );
 CREATE TABLE IF NOT EXISTS points (
   recording_id TEXT NOT NULL,
@@ -58,12 +66,13 @@ CREATE INDEX IF NOT EXISTS points_rec ON points (recording_id, t);
 `;
 
 export const SQL = {
-  insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg) VALUES (?, ?, ?, ?, 0)',
+  insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, mode) VALUES (?, ?, ?, ?, 0, ?)',
   active: "SELECT * FROM recordings WHERE status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
   get: 'SELECT * FROM recordings WHERE id = ?',
   insertPoint: 'INSERT INTO points (recording_id, lat, lon, ele, t, acc, mocked, seg) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   lastPoint: 'SELECT lat, lon, ele, t, acc, mocked, seg FROM points WHERE recording_id = ? ORDER BY t DESC LIMIT 1',
   points: 'SELECT lat, lon, ele, t, acc, mocked, seg FROM points WHERE recording_id = ? ORDER BY t',
+  pointsAfter: 'SELECT lat, lon, ele, t, acc, mocked, seg FROM points WHERE recording_id = ? AND t > ? ORDER BY t',
   pending: "SELECT * FROM recordings WHERE status = 'finished' ORDER BY started_at DESC",
   deletePoints: 'DELETE FROM points WHERE recording_id = ?',
   deleteRecording: 'DELETE FROM recordings WHERE id = ?',
@@ -89,9 +98,18 @@ type RecordingRow = {
   seg: number;
   activity_id: string | null;
   upload_error: string | null;
+  mode: string | null;
 };
 
-type PointRow = { lat: number; lon: number; ele: number | null; t: number; acc: number | null; mocked: number; seg: number };
+type PointRow = {
+  lat: number;
+  lon: number;
+  ele: number | null;
+  t: number;
+  acc: number | null;
+  mocked: number;
+  seg: number;
+};
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -111,6 +129,7 @@ function toRecording(row: RecordingRow): Recording {
     seg: row.seg,
     activityId: row.activity_id,
     uploadError: row.upload_error,
+    mode: row.mode === 'demo' ? 'demo' : 'real',
   };
 }
 
@@ -118,9 +137,33 @@ function toPoint(row: PointRow): TrackPoint {
   return { lat: row.lat, lon: row.lon, ele: row.ele, t: row.t, acc: row.acc, mocked: row.mocked === 1, seg: row.seg };
 }
 
-function freshRecording(sport: Sport): Recording {
+function freshRecording(sport: Sport, mode: RecordingMode): Recording {
   const startedAt = Date.now();
-  return { id: newRecordingId(startedAt), sport, status: 'recording', name: null, startedAt, seg: 0, activityId: null, uploadError: null };
+  return {
+    id: newRecordingId(startedAt),
+    sport,
+    status: 'recording',
+    name: null,
+    startedAt,
+    seg: 0,
+    activityId: null,
+    uploadError: null,
+    mode,
+  };
+}
+
+/**
+ * Files made before recordings knew their mode lack the column, and CREATE TABLE IF NOT EXISTS adds none.
+ * Their rows were made on the phone by a real account, so they become "real". The check and the ALTER share one
+ * write transaction, so two connections opening the same old file cannot both add the column.
+ */
+export async function migrate(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    const columns = await tx.all<{ name: string }>('PRAGMA table_info(recordings)');
+    if (!columns.some((c) => c.name === 'mode')) {
+      await tx.run("ALTER TABLE recordings ADD COLUMN mode TEXT NOT NULL DEFAULT 'real'");
+    }
+  });
 }
 
 function bindable(value: unknown): SqlValue {
@@ -153,6 +196,7 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       const attempt = (async () => {
         const db = await open();
         await db.exec(SCHEMA);
+        await migrate(db);
         return db;
       })();
       opening = attempt;
@@ -164,10 +208,10 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
   }
 
   return {
-    async create(sport) {
+    async create(sport, mode = 'real') {
       const db = await database();
-      const recording = freshRecording(sport);
-      await db.run(SQL.insertRecording, [recording.id, sport, recording.status, recording.startedAt]);
+      const recording = freshRecording(sport, mode);
+      await db.run(SQL.insertRecording, [recording.id, sport, recording.status, recording.startedAt, mode]);
       return recording;
     },
     async active() {
@@ -195,6 +239,9 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
     async points(id) {
       return (await (await database()).all<PointRow>(SQL.points, [id])).map(toPoint);
     },
+    async pointsAfter(id, t) {
+      return (await (await database()).all<PointRow>(SQL.pointsAfter, [id, t])).map(toPoint);
+    },
     async pending() {
       return (await (await database()).all<RecordingRow>(SQL.pending)).map(toRecording);
     },
@@ -213,8 +260,8 @@ export function memoryStore(): RecordingStore {
   const isActive = (r: Recording) => r.status === 'recording' || r.status === 'paused';
 
   return {
-    async create(sport) {
-      const recording = freshRecording(sport);
+    async create(sport, mode = 'real') {
+      const recording = freshRecording(sport, mode);
       recordings.set(recording.id, recording);
       tracks.set(recording.id, []);
       return { ...recording };
@@ -250,6 +297,9 @@ export function memoryStore(): RecordingStore {
     },
     async points(id) {
       return (tracks.get(id) ?? []).map((p) => ({ ...p }));
+    },
+    async pointsAfter(id, t) {
+      return (tracks.get(id) ?? []).filter((p) => p.t > t).map((p) => ({ ...p }));
     },
     async pending() {
       return [...recordings.values()].filter((r) => r.status === 'finished').map((r) => ({ ...r }));
