@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { FormField } from '@/api/types';
+import { referenceHtmlToPlain } from '@/events/htmlToPlain.reference';
 import { type AnswerValue, htmlToPlain, isJoinCodeShape, normalizeJoinCode, validateAnswers } from '@/events/rules';
 
 const RUNS = { numRuns: 400 };
@@ -8,13 +9,41 @@ const RUNS = { numRuns: 400 };
 const htmlUnit = fc.oneof(
   {
     weight: 3,
-    arbitrary: fc.constantFrom('<', '>', '/', '&', ';', ' ', '\t', '\n', '<br>', '<br/>', '</p>', '<p>', '<li>', '</li>', '<b>', '&amp;', '&lt;', '&gt;', '&nbsp;', '&#39;', '&quot;', '\ud800'),
+    arbitrary: fc.constantFrom(
+      '<',
+      '>',
+      '/',
+      '&',
+      ';',
+      ' ',
+      '\t',
+      '\n',
+      '<br>',
+      '<br/>',
+      '</p>',
+      '<p>',
+      '<li>',
+      '</li>',
+      '<b>',
+      '&amp;',
+      '&lt;',
+      '&gt;',
+      '&nbsp;',
+      '&#39;',
+      '&quot;',
+      '\ud800',
+    ),
   },
   { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 4 }) },
 );
 const html = fc.string({ unit: htmlUnit, maxLength: 40 });
 /** Text with neither markup nor entities in it. */
-const plain = fc.string({ unit: fc.oneof(fc.constantFrom(' ', '\t', '\n', '\n\n\n'), fc.string({ unit: 'binary', maxLength: 3 })), maxLength: 30 }).map((s) => s.replace(/[<&]/g, ''));
+const plain = fc
+  .string({
+    unit: fc.oneof(fc.constantFrom(' ', '\t', '\n', '\n\n\n'), fc.string({ unit: 'binary', maxLength: 3 })),
+    maxLength: 30,
+  })
+  .map((s) => s.replace(/[<&]/g, ''));
 
 describe('htmlToPlain on random text', () => {
   it('never throws; output is trimmed, has no blank run before a newline and no three newlines', () => {
@@ -31,9 +60,12 @@ describe('htmlToPlain on random text', () => {
 
   it('leaves no tag behind when no entity could make one', () => {
     fc.assert(
-      fc.property(html.map((s) => s.replace(/&/g, '')), (input) => {
-        expect(htmlToPlain(input)).not.toMatch(/<[^>]*>/);
-      }),
+      fc.property(
+        html.map((s) => s.replace(/&/g, '')),
+        (input) => {
+          expect(htmlToPlain(input)).not.toMatch(/<[^>]*>/);
+        },
+      ),
       RUNS,
     );
   });
@@ -50,8 +82,94 @@ describe('htmlToPlain on random text', () => {
   });
 });
 
+// Pieces that sit at the edges of each step: tag names that almost match, blanks of every kind \s covers
+// (a no-break space, a line separator), a "/" or ">" where a pattern may or may not take it, and entities
+// that decode into markup.
+const soupUnit = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.constantFrom(
+      '<',
+      '>',
+      '/',
+      ' ',
+      '\t',
+      '\n',
+      '\u00a0',
+      '\u2028',
+      '\ufeff',
+      'b',
+      'r',
+      'B',
+      'R',
+      'l',
+      'i',
+      'L',
+      'I',
+      'ı',
+      'p',
+      '<br',
+      '<BR',
+      '< br',
+      'br',
+      '<li',
+      '<LI',
+      '<lI',
+      '<link',
+      '<lix',
+      '</',
+      '</p',
+      '</P>',
+      '</li>',
+      '</h7>',
+      '</h6>',
+      '</div >',
+      '</blockquote>',
+      '&',
+      ';',
+      '&amp;',
+      '&lt;',
+      '&gt;',
+      '&nbsp;',
+      '&quot;',
+      '&#39;',
+      '&amp;lt;br&amp;gt;',
+      '&lt;li&gt;',
+      '•',
+    ),
+  },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 3 }) },
+);
+const soup = fc.string({ unit: soupUnit, maxLength: 60 });
+
+describe('htmlToPlain against the earlier regex version', () => {
+  it('gives the same text for random tag soup', () => {
+    fc.assert(
+      fc.property(soup, (input) => {
+        expect(htmlToPlain(input)).toBe(referenceHtmlToPlain(input));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // The inputs that made the old patterns backtrack, at sizes the old version still gets through.
+  it.each([
+    ['an unclosed line break', '<br' + ' '.repeat(3000)],
+    ['an unclosed line break with a slash', '<br /' + ' \t'.repeat(1500)],
+    ['unclosed list items', '<li '.repeat(1500)],
+    ['list items closed only at the end', '<li '.repeat(1500) + '>x'],
+    ['a line break inside a list item', '<li <br> a>b<li\n>c</li >'.repeat(300)],
+    ['opening brackets only', '<'.repeat(3000) + 'x'],
+  ])('gives the same text for %s', (_name, input) => {
+    expect(htmlToPlain(input)).toBe(referenceHtmlToPlain(input));
+  });
+});
+
 const codeText = fc.string({
-  unit: fc.oneof(fc.string({ unit: 'binary', maxLength: 2 }), fc.constantFrom('a', 'Z', '9', '-', ' ', 'ß', 'ı', 'đ', '\ud800')),
+  unit: fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 2 }),
+    fc.constantFrom('a', 'Z', '9', '-', ' ', 'ß', 'ı', 'đ', '\ud800'),
+  ),
   maxLength: 50,
 });
 
@@ -80,7 +198,10 @@ describe('join codes on random text', () => {
   });
 });
 
-const key = fc.oneof(fc.constantFrom('a', 'b', 'age', '__proto__', 'constructor', 'toString', 'hasOwnProperty'), fc.string({ maxLength: 6 }));
+const key = fc.oneof(
+  fc.constantFrom('a', 'b', 'age', '__proto__', 'constructor', 'toString', 'hasOwnProperty'),
+  fc.string({ maxLength: 6 }),
+);
 const question: fc.Arbitrary<FormField> = fc.record(
   {
     key,
@@ -118,7 +239,8 @@ describe('validateAnswers on random questions and answers', () => {
           }
           // A required question with nothing under its own key is always reported.
           for (const q of questions) {
-            if (q.required && !Object.prototype.hasOwnProperty.call(answers, q.key)) expect(errors[q.key]).toBe('required');
+            if (q.required && !Object.prototype.hasOwnProperty.call(answers, q.key))
+              expect(errors[q.key]).toBe('required');
           }
         },
       ),

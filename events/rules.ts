@@ -4,10 +4,14 @@ import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } f
 
 // ------------------------------------------------------------------------------ event utilities
 
-const BR_TAG = /<\s*br\s*\/?\s*>/gi;
+// Every pattern here runs in time linear in the text: a description is the organiser's own input, and a
+// pattern that backtracks over an unclosed tag would freeze the screen that shows it.
+// Written as "ws* (/ ws*)?" rather than "ws* /? ws*": the two blank runs of the latter can split one long
+// run of blanks in quadratically many ways before failing.
+const BR_TAG = /<\s*br\s*(?:\/\s*)?>/gi;
 const BLOCK_END_TAG = /<\/(?:p|div|h[1-6]|li|blockquote)>/gi;
 // Only tags named exactly "li": "<link …>" must not turn into a bullet.
-const LI_TAG = /<li(?=[\s/>])[^>]*>/gi;
+const LI_START = /<li(?=[\s/>])/gi;
 const ENTITIES: readonly [RegExp, string][] = [
   [/&nbsp;/g, ' '],
   [/&amp;/g, '&'],
@@ -16,6 +20,26 @@ const ENTITIES: readonly [RegExp, string][] = [
   [/&quot;/g, '"'],
   [/&#39;/g, "'"],
 ];
+
+/**
+ * Turns every "<li…>" tag (up to the next ">") into a bullet. Once a list-item start has no ">" after it,
+ * no later one has either, so the scan stops there instead of trying each remaining start to the end.
+ */
+function bulletListItems(text: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    LI_START.lastIndex = from;
+    const found = LI_START.exec(text);
+    if (!found) break;
+    // The character after "<li" may itself be the closing ">".
+    const close = text.indexOf('>', found.index + 3);
+    if (close < 0) break;
+    out += text.slice(from, found.index) + '• ';
+    from = close + 1;
+  }
+  return out + text.slice(from);
+}
 
 /** Removes every "<…>" tag; a "<" with no ">" after it is plain text. Linear in the input. */
 function stripTags(text: string): string {
@@ -47,11 +71,15 @@ function trimLineEnds(text: string): string {
 /** Plain text of an event description in simple HTML; "" for null or empty input. */
 export function htmlToPlain(html: string | null | undefined): string {
   if (!html) return '';
-  let text = html.replace(BR_TAG, '\n').replace(BLOCK_END_TAG, '\n').replace(LI_TAG, '• ');
+  // Step by step, in this order: each step sees what the one before left (a line break inside a list-item
+  // tag is gone before the tag is read).
+  let text = bulletListItems(html.replace(BR_TAG, '\n').replace(BLOCK_END_TAG, '\n'));
   text = stripTags(text);
   // "&amp;" is decoded before "&lt;", so a written "&amp;lt;" ends up as "<".
   for (const [entity, char] of ENTITIES) text = text.replace(entity, char);
-  return trimLineEnds(text).replace(/\n{3,}/g, '\n\n').trim();
+  return trimLineEnds(text)
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
 
 /** The two service codes that mean a category or event has no places left. */
@@ -103,7 +131,10 @@ const JOIN_CODE_SHAPE = new RegExp(`^[A-Z0-9-]{${JOIN_CODE_MIN_LENGTH},${JOIN_CO
 
 /** Upper case, only A-Z, 0-9 and "-", at most 32 characters. */
 export function normalizeJoinCode(text: string): string {
-  return text.toUpperCase().replace(/[^A-Z0-9-]/g, '').slice(0, JOIN_CODE_MAX);
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9-]/g, '')
+    .slice(0, JOIN_CODE_MAX);
 }
 
 export function isJoinCodeShape(text: string): boolean {
@@ -127,7 +158,8 @@ export function validateAnswers(questions: readonly Question[], answers: Answers
     const v = Object.prototype.hasOwnProperty.call(answers, q.key) ? answers[q.key] : undefined;
     const error = answerError(q, v);
     // defineProperty keeps a key such as "__proto__" an ordinary entry.
-    if (error) Object.defineProperty(errors, q.key, { value: error, enumerable: true, writable: true, configurable: true });
+    if (error)
+      Object.defineProperty(errors, q.key, { value: error, enumerable: true, writable: true, configurable: true });
   }
   return errors;
 }
