@@ -1,5 +1,5 @@
-// Expo's rules, plus the two boundaries the app relies on: device libraries only behind platform/,
-// and visible text only through the kit's own elements.
+// Expo's rules, plus the boundaries the app relies on: device libraries only behind platform/, visible
+// text only through the kit's own elements, and no import cycles (they break Metro's module order).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -34,6 +34,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'artifacts/*', 'api/schema.d.ts', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['platform/**', 'bench/**', 'e2e/**', 'scripts/**'],
     rules: {
@@ -41,13 +45,24 @@ module.exports = defineConfig([
         'error',
         {
           paths: deviceLibraries.map((name) => ({ name, message: 'Reach device services through platform/.' })),
-          patterns: deviceLibraries.map((name) => ({ group: [`${name}/*`], message: 'Reach device services through platform/.' })),
+          patterns: deviceLibraries.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Reach device services through platform/.',
+          })),
         },
       ],
     },
   },
   {
-    files: ['app/**/*.tsx', 'recording/**/*.tsx', 'events/**/*.tsx', 'health/**/*.tsx', 'team/**/*.tsx', 'permissions/**/*.tsx', 'core/**/*.tsx'],
+    files: [
+      'app/**/*.tsx',
+      'recording/**/*.tsx',
+      'events/**/*.tsx',
+      'health/**/*.tsx',
+      'team/**/*.tsx',
+      'permissions/**/*.tsx',
+      'core/**/*.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

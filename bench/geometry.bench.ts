@@ -1,6 +1,8 @@
 // Times the per-second track work (stats, GPX text, drawing path) on a long recording against a
 // bare loop of the same haversine sum, the floor any of them could reach.
-import { type TrackPoint, haversine, projectToBox, toGpx, trackStats } from '@/recording/geometry';
+import { haversine, projectToBox, trackStats } from '@/recording/geometry';
+import { toGpx } from '@/recording/gpx';
+import type { TrackPoint } from '@/recording/types';
 
 const POINTS = 20_000;
 const WARMUP = 20;

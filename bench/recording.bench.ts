@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openNodeDatabase } from '@/platform/sqlite.node';
-import { type TrackPoint, trackStats } from '@/recording/geometry';
+import { trackStats } from '@/recording/geometry';
+import type { TrackPoint } from '@/recording/types';
 import { SCHEMA, SQL, createSqliteStore } from '@/recording/storeCore';
 import { crashRuns } from '@/tests/crash/crashRun';
 

@@ -7,7 +7,7 @@ import {
   sportFromAppleActivity,
   sportFromHealthConnect,
 } from '@/health/convert';
-import type { TrackPoint } from '@/recording/geometry';
+import type { TrackPoint } from '@/recording/types';
 
 describe('exercise types', () => {
   it.each([

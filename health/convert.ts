@@ -1,6 +1,6 @@
 // Turns what the phone's health store returns into the app's own terms. The Apple Health forms serve a
 // provider of that store; this Android app ships none, but the conversions are kept beside their twins.
-import type { Sport, TrackPoint } from '@/recording/geometry';
+import type { Sport, TrackPoint } from '@/recording/types';
 
 export type HealthSource = 'health_connect' | 'apple_health';
 

@@ -2,8 +2,8 @@
 // the text stays exactly what those standard forms give.
 import * as fc from 'fast-check';
 
-import { type TrackPoint, toGpx } from '@/recording/geometry';
-import { fixed1, fixed7 } from '@/recording/gpx';
+import { fixed1, fixed7, toGpx } from '@/recording/gpx';
+import type { TrackPoint } from '@/recording/types';
 
 describe('fixed-point forms match toFixed', () => {
   it.each([

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type TrackPoint, toGpx } from '@/recording/geometry';
+import { toGpx } from '@/recording/gpx';
+import type { TrackPoint } from '@/recording/types';
 
 const XSD = path.resolve(__dirname, '../../shared/data/gpx-1.1.xsd');
 const T0 = Date.UTC(2026, 11, 10, 22, 30);

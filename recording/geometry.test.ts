@@ -1,13 +1,6 @@
-import {
-  MAX_ACCURACY_M,
-  type Sport,
-  type TrackPoint,
-  acceptPoint,
-  haversine,
-  projectToBox,
-  toGpx,
-  trackStats,
-} from '@/recording/geometry';
+import { MAX_ACCURACY_M, acceptPoint, haversine, projectToBox, trackStats } from '@/recording/geometry';
+import { toGpx } from '@/recording/gpx';
+import type { Sport, TrackPoint } from '@/recording/types';
 
 const T0 = Date.UTC(2026, 11, 10, 22, 30, 0, 0); // 2026-12-10T22:30:00.000Z
 const EARTH_RADIUS_M = 12742017.6 / 2;

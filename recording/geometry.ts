@@ -1,33 +1,8 @@
-// Pure track maths: distance, the fix filter, summary statistics, GPX text and the drawing projection.
-// trackStats and toGpx run every second on long tracks, so they stay single-pass and build no
+// Pure track maths: distance, the fix filter, summary statistics and the drawing projection.
+// trackStats (and toGpx in gpx.ts) run every second on long tracks, so they stay single-pass and build no
 // intermediate arrays in the common case.
 import { fixed1 } from '@/recording/gpx';
-
-export type Sport = 'run' | 'ride' | 'walk';
-
-/** One accepted location fix. */
-export type TrackPoint = {
-  lat: number;
-  lon: number;
-  /** Metres; null when the fix has none. */
-  ele: number | null;
-  /** Milliseconds since the Unix epoch. */
-  t: number;
-  /** Horizontal accuracy radius in metres; null when the fix carries none. */
-  acc: number | null;
-  mocked: boolean;
-  /** 0 for the first stretch of a recording, +1 on every resume. */
-  seg: number;
-};
-
-export type TrackStats = {
-  distanceMeters: number;
-  movingSeconds: number;
-  /** Metres per second. */
-  avgSpeed: number;
-};
-
-export type LatLon = { lat: number; lon: number };
+import type { LatLon, Sport, TrackPoint, TrackStats } from '@/recording/types';
 
 export const MAX_ACCURACY_M = 35;
 
@@ -75,8 +50,6 @@ export function trackStats(track: readonly TrackPoint[]): TrackStats {
     avgSpeed: seconds > 0 ? distance / seconds : 0,
   };
 }
-
-export { type GpxMeta, toGpx } from '@/recording/gpx';
 
 // --------------------------------------------------------------------------------------- projection
 

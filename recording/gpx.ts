@@ -1,6 +1,5 @@
-// GPX 1.1 text of a track and the fixed-point and time forms it uses. Reached through
-// '@/recording/geometry'; kept apart because it is the part tuned for long tracks.
-import type { Sport, TrackPoint } from '@/recording/geometry';
+// GPX 1.1 text of a track and the fixed-point and time forms it uses; tuned for long tracks.
+import type { Sport, TrackPoint } from '@/recording/types';
 
 export type GpxMeta = { name: string; sport: Sport; appVersion: string };
 

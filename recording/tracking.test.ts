@@ -5,7 +5,8 @@ import { changeLocale, i18n, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
-import { type Sport, trackStats } from '@/recording/geometry';
+import { trackStats } from '@/recording/geometry';
+import type { Sport } from '@/recording/types';
 import { recordingStore } from '@/recording/store';
 import {
   LOCATION_TASK,

@@ -5,7 +5,8 @@ import { isMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
-import { type Sport, type TrackPoint, acceptPoint } from '@/recording/geometry';
+import { acceptPoint } from '@/recording/geometry';
+import type { Sport, TrackPoint } from '@/recording/types';
 import { recordingStore } from '@/recording/store';
 
 export type { LocationFix } from '@/platform/location';

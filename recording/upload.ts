@@ -4,7 +4,9 @@ import { type ApiClient, ApiCallError, api, rawFetch, unwrap } from '@/core/api'
 import { i18n } from '@/i18n';
 import { MIN_DISTANCE_M } from '@/i18n/limits';
 import { appVersion } from '@/platform/appInfo';
-import { type Sport, type TrackPoint, toGpx, trackStats } from '@/recording/geometry';
+import { trackStats } from '@/recording/geometry';
+import { toGpx } from '@/recording/gpx';
+import type { Sport, TrackPoint } from '@/recording/types';
 import { type RecordingStore, recordingStore } from '@/recording/store';
 
 // Shortest track the service takes; the same constant states it in the catalogue's texts.
