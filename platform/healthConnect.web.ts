@@ -1,0 +1,16 @@
+// A browser has no Health Connect: the import screen then says it is for the phone app only.
+import type * as native from './healthConnect';
+
+export type {
+  HcExerciseRoute,
+  HcExerciseSession,
+  HcLength,
+  HcLocation,
+  HcPermission,
+  HcReadOptions,
+  HcSdkStatus,
+  HcTimeRange,
+  HealthConnectClient,
+} from '@/platform/healthConnectTypes';
+
+export const healthConnectClient: typeof native.healthConnectClient = null;
