@@ -2,19 +2,20 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { passkeyErrorCode, passkeyPrompt, passkeysEnabled, useCreatePasskey } from '@/core/passkeys';
+import { PASSKEY_CREATE_WRITE, passkeyPrompt, passkeysEnabled, useCreatePasskey } from '@/core/passkeys';
 import { usePasskeys } from '@/core/queries/me';
-import { isMessageKey } from '@/i18n/keys';
-import { Button, Card, space, T, useTheme } from '@/ui';
+import { useWriteGuard } from '@/core/writeGuard';
+import { failureKey } from '@/i18n/errors';
+import { Button, Card, ErrorLine, space, T } from '@/ui';
 
 /** The home screen's invitation to create a passkey, for users who have none and have not said "Later". */
 export function PasskeyPrompt() {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   const [enabled] = useState(passkeysEnabled);
   const [dismissed, setDismissed] = useState<boolean | null>(null);
   const [created, setCreated] = useState(false);
   const create = useCreatePasskey();
+  const createGuard = useWriteGuard(PASSKEY_CREATE_WRITE);
   const passkeys = usePasskeys(enabled && dismissed === false);
 
   useEffect(() => {
@@ -40,7 +41,16 @@ export function PasskeyPrompt() {
   }
   if (passkeys.data.items.length > 0) return null;
 
-  const errorKey = create.isError ? passkeyErrorCode(create.error) : null;
+  const creating = createGuard.busy || create.isPending;
+  const createPasskey = () => {
+    // The failure shows through the mutation's state; only a finished creation changes the card.
+    void createGuard
+      .run(() => create.mutateAsync())
+      .then(
+        (outcome) => outcome.started && setCreated(true),
+        () => undefined,
+      );
+  };
   const later = () => {
     void passkeyPrompt.dismiss().then(
       () => setDismissed(true),
@@ -52,16 +62,12 @@ export function PasskeyPrompt() {
     <Card>
       <T variant="heading">{t('passkey.promptTitle')}</T>
       <T>{t('passkey.promptBody')}</T>
-      {errorKey !== null ? (
-        <T aria-live="polite" accessibilityLiveRegion="polite" style={{ color: colors.danger }}>
-          {isMessageKey(errorKey) ? t(errorKey) : t('errors.UNKNOWN')}
-        </T>
-      ) : null}
+      <ErrorLine messageKey={create.isError ? failureKey(create.error) : null} />
       <View style={styles.actions}>
         <Button
-          label={create.isPending ? t('passkey.creating') : t('passkey.promptCreate')}
-          disabled={create.isPending}
-          onPress={() => create.mutate(undefined, { onSuccess: () => setCreated(true) })}
+          label={creating ? t('passkey.creating') : t('passkey.promptCreate')}
+          disabled={creating}
+          onPress={createPasskey}
         />
         <Button kind="secondary" label={t('passkey.later')} onPress={later} />
       </View>

@@ -2,8 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { SessionGrant } from '@/api/types';
 import { api, ApiCallError, unwrap } from '@/core/api';
-import { loginWithPasskey, passkeyErrorCode } from '@/core/passkeys';
+import { loginWithPasskey } from '@/core/passkeys';
 import { meKeys } from '@/core/queries';
+import { failureKey } from '@/i18n/errors';
 import { OTP_CODE_LENGTH } from '@/i18n/limits';
 
 // One "@", no blanks, and a "." after the "@" with something on both sides.
@@ -20,25 +21,6 @@ export function keepCodeDigits(text: string): string {
 
 export function isCompleteCode(code: string): boolean {
   return code.length === OTP_CODE_LENGTH && /^\d+$/.test(code);
-}
-
-/** A passkey failure on its way to the login screen's error line, carrying its catalogue key. */
-export class PasskeyUiError extends Error {
-  readonly key: string;
-
-  constructor(key: string) {
-    super(key);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'PasskeyUiError';
-    this.key = key;
-  }
-}
-
-/** The catalogue key the error line shows for a failed action. */
-export function loginErrorKey(failure: unknown): string {
-  if (failure instanceof PasskeyUiError) return failure.key;
-  if (failure instanceof ApiCallError) return `errors.${failure.code}`;
-  return 'errors.UNKNOWN';
 }
 
 export type SignIn = (token: string) => Promise<void>;
@@ -60,14 +42,12 @@ export async function verifyCode(email: string, code: string, client: QueryClien
   await completeSignIn(grant, client, signIn);
 }
 
-/** Passkey sign-in. A closed or aborted sheet ends quietly; other failures reach the error line. */
+/** Passkey sign-in. A closed or aborted sheet ends quietly; other failures go on to the error line. */
 export async function signInWithPasskey(client: QueryClient, signIn: SignIn): Promise<void> {
   try {
     await completeSignIn(await loginWithPasskey(), client, signIn);
   } catch (failure) {
-    const key = passkeyErrorCode(failure);
-    if (key === null) return;
-    if (failure instanceof ApiCallError) throw failure;
-    throw new PasskeyUiError(key);
+    if (failureKey(failure) === null) return;
+    throw failure;
   }
 }

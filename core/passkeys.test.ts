@@ -1,23 +1,25 @@
-import { ApiCallError, setMockMode } from '@/core/api';
+import { setMockMode } from '@/core/api';
 import {
   DEMO_CREDENTIAL,
   PASSKEY_PROMPT_KEY,
   defaultPasskeyName,
   loginWithPasskey,
-  passkeyErrorCode,
   passkeyPrompt,
   passkeysEnabled,
   registerPasskey,
 } from '@/core/passkeys';
+import { failureKey } from '@/i18n/errors';
 import { fakeDevice } from '@/platform/device.fake';
-import { PasskeyAuthenticatorError, fakePasskey, type PasskeyFailureKind } from '@/platform/passkey.fake';
+import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub } from '@/tests/support/render';
 
 const mockService = createServiceStub();
 const mockDemo = createServiceStub();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({ httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init) }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
 jest.mock('@/mock', () => ({ mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init) }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
@@ -30,12 +32,24 @@ jest.mock('@/core/config', () => {
 
 const OPTIONS = { challenge: 'Y2hhbGxlbmdl', rpId: 'pacenest.vn' };
 const GRANT = { id: 'u1', email: 'an@example.vn', token: 'tok-1' };
-const RECORD = { id: 'pk1', name: 'Pixel 8', deviceType: 'multiDevice', createdAt: '2026-01-01T00:00:00Z', lastUsedAt: null };
+const RECORD = {
+  id: 'pk1',
+  name: 'Pixel 8',
+  deviceType: 'multiDevice',
+  createdAt: '2026-01-01T00:00:00Z',
+  lastUsedAt: null,
+};
 
 function routeCeremonies(stub: ReturnType<typeof createServiceStub>) {
-  stub.on('POST', '/v1/auth/passkeys/login/options', { status: 200, body: { challengeId: 'c-login', options: OPTIONS } });
+  stub.on('POST', '/v1/auth/passkeys/login/options', {
+    status: 200,
+    body: { challengeId: 'c-login', options: OPTIONS },
+  });
   stub.on('POST', '/v1/auth/passkeys/login/verify', { status: 200, body: GRANT });
-  stub.on('POST', '/v1/auth/passkeys/register/options', { status: 200, body: { challengeId: 'c-reg', options: OPTIONS } });
+  stub.on('POST', '/v1/auth/passkeys/register/options', {
+    status: 200,
+    body: { challengeId: 'c-reg', options: OPTIONS },
+  });
   stub.on('POST', '/v1/auth/passkeys/register/verify', { status: 201, body: RECORD });
 }
 
@@ -49,29 +63,6 @@ beforeEach(() => {
   setMockMode(false);
   routeCeremonies(mockService);
   routeCeremonies(mockDemo);
-});
-
-describe('passkeyErrorCode', () => {
-  const device = (kind: PasskeyFailureKind) => new PasskeyAuthenticatorError(kind);
-  it.each<[string, unknown, string | null]>([
-    ['a service failure', new ApiCallError('PASSKEY_INVALID'), 'errors.PASSKEY_INVALID'],
-    ['no network', new ApiCallError('NETWORK'), 'errors.NETWORK'],
-    ['a closed sheet', device('UserCancelled'), null],
-    ['an aborted prompt', device('Aborted'), null],
-    ['a plain record of the kind', { error: 'UserCancelled', message: 'x' }, null],
-    ['an unlinked domain', device('BadConfiguration'), 'passkey.errors.badConfiguration'],
-    ['no passkey on the phone', device('NoCredentials'), 'passkey.errors.noCredentials'],
-    ['a second passkey', device('CredentialAlreadyExists'), 'passkey.errors.alreadyExists'],
-    ['no password manager', device('NoCreateOption'), 'passkey.errors.noCreateOption'],
-    ['an old phone', device('NotSupported'), 'passkey.errors.notSupported'],
-    ['another device failure', device('Unknown'), 'errors.UNKNOWN'],
-    ['an unheard-of kind', { error: 'TimedOut' }, 'errors.UNKNOWN'],
-    ['a kind named like a built-in', { error: 'toString' }, 'errors.UNKNOWN'],
-    ['a plain error', new Error('boom'), 'errors.UNKNOWN'],
-    ['nothing at all', undefined, 'errors.UNKNOWN'],
-  ])('%s', (_what, failure, key) => {
-    expect(passkeyErrorCode(failure)).toBe(key);
-  });
 });
 
 describe('passkeysEnabled', () => {
@@ -115,12 +106,15 @@ describe('ceremonies', () => {
   it('an authenticator failure stops the ceremony before anything is verified', async () => {
     fakePasskey.failWith = 'CredentialAlreadyExists';
     const failure = await registerPasskey().catch((e: unknown) => e);
-    expect(passkeyErrorCode(failure)).toBe('passkey.errors.alreadyExists');
+    expect(failureKey(failure)).toBe('passkey.errors.alreadyExists');
     expect(mockService.calls('POST', '/v1/auth/passkeys/register/verify')).toHaveLength(0);
   });
 
   it('a rejected options request fails with the service code and never opens the sheet', async () => {
-    mockService.on('POST', '/v1/auth/passkeys/login/options', { status: 429, body: { error: { code: 'RATE_LIMITED', message: 'x' } } });
+    mockService.on('POST', '/v1/auth/passkeys/login/options', {
+      status: 429,
+      body: { error: { code: 'RATE_LIMITED', message: 'x' } },
+    });
     await expect(loginWithPasskey()).rejects.toMatchObject({ code: 'RATE_LIMITED' });
     expect(fakePasskey.calls).toHaveLength(0);
   });
@@ -132,7 +126,10 @@ describe('ceremonies', () => {
     await expect(registerPasskey()).resolves.toEqual(RECORD);
     expect(fakePasskey.calls).toHaveLength(0);
     expect(mockService.requests).toHaveLength(0);
-    expect(mockDemo.calls('POST', '/v1/auth/passkeys/login/verify')[0].body).toEqual({ challengeId: 'c-login', response: DEMO_CREDENTIAL });
+    expect(mockDemo.calls('POST', '/v1/auth/passkeys/login/verify')[0].body).toEqual({
+      challengeId: 'c-login',
+      response: DEMO_CREDENTIAL,
+    });
     expect(DEMO_CREDENTIAL).toEqual({ id: 'demo', rawId: 'demo', type: 'public-key', response: {} });
   });
 });

@@ -1,11 +1,11 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import type { PasskeyRecord, SessionGrant, WebAuthnCredential } from '@/api/types';
-import { api, ApiCallError, isMockMode, unwrap } from '@/core/api';
+import { api, isMockMode, unwrap } from '@/core/api';
 import { config } from '@/core/config';
 import { meKeys } from '@/core/queries/me';
 import { deviceModelName } from '@/platform/device';
-import { createPasskeyCredential, getPasskeyAssertion, passkeySupported, type PasskeyFailureKind } from '@/platform/passkey';
+import { createPasskeyCredential, getPasskeyAssertion, passkeySupported } from '@/platform/passkey';
 import { secureGet, secureSet } from '@/platform/secureStore';
 
 export const PASSKEY_PROMPT_KEY = 'pn_passkey_prompt_dismissed';
@@ -44,38 +44,6 @@ export async function registerPasskey(name: string = defaultPasskeyName()): Prom
   return unwrap(api.POST('/v1/auth/passkeys/register/verify', { body: { challengeId, response, name } }));
 }
 
-export type PasskeyDeviceErrorKey =
-  | 'passkey.errors.badConfiguration'
-  | 'passkey.errors.noCredentials'
-  | 'passkey.errors.alreadyExists'
-  | 'passkey.errors.noCreateOption'
-  | 'passkey.errors.notSupported';
-
-/** A catalogue key for a passkey failure: a service code, a device failure, or the unknown one. */
-export type PasskeyErrorKey = `errors.${string}` | PasskeyDeviceErrorKey;
-
-const DEVICE_KEYS: Partial<Record<PasskeyFailureKind, PasskeyDeviceErrorKey | null>> = {
-  UserCancelled: null,
-  Aborted: null,
-  BadConfiguration: 'passkey.errors.badConfiguration',
-  NoCredentials: 'passkey.errors.noCredentials',
-  CredentialAlreadyExists: 'passkey.errors.alreadyExists',
-  NoCreateOption: 'passkey.errors.noCreateOption',
-  NotSupported: 'passkey.errors.notSupported',
-};
-
-/** The message key for a failed ceremony, or null when nothing is to be shown (the user closed the sheet). */
-export function passkeyErrorCode(failure: unknown): PasskeyErrorKey | null {
-  if (failure instanceof ApiCallError) return `errors.${failure.code}`;
-  if (failure !== null && typeof failure === 'object') {
-    const kind = (failure as { error?: unknown }).error;
-    if (typeof kind === 'string' && Object.prototype.hasOwnProperty.call(DEVICE_KEYS, kind)) {
-      return DEVICE_KEYS[kind as PasskeyFailureKind] ?? null;
-    }
-  }
-  return 'errors.UNKNOWN';
-}
-
 // Demo mode never writes to the store: the dismissal lasts until the app is started again.
 let dismissedInDemo = false;
 
@@ -93,6 +61,9 @@ export const passkeyPrompt = {
     await secureSet(PASSKEY_PROMPT_KEY, '1');
   },
 };
+
+/** The write-guard key of creating a passkey: the passkeys screen and the home invitation share it. */
+export const PASSKEY_CREATE_WRITE = 'passkey:create';
 
 /** Creating a passkey from a screen: on success the passkey list is fetched again. */
 export function useCreatePasskey() {

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { ApiCallError } from '@/core/api';
 import { changeLocale, setupI18n } from '@/i18n';
-import { errorCode, errorMessage, messageForKey, useErrorMessage } from '@/i18n/errors';
+import { errorCode, errorMessage, failureKey, messageForKey, useErrorMessage } from '@/i18n/errors';
+import { PasskeyAuthenticatorError, type PasskeyFailureKind } from '@/platform/passkeyTypes';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
 // Only the error type is needed here; keep the demo backend and the device store out of this test.
@@ -64,6 +65,31 @@ describe('errorMessage', () => {
     await changeLocale('en');
     const failure = new ApiCallError('FORBIDDEN', { message: 'Role owner required for team 42' });
     expect(errorMessage(failure)).toBe('Your account is not allowed to do this.');
+  });
+});
+
+describe('failureKey', () => {
+  const device = (kind: PasskeyFailureKind) => new PasskeyAuthenticatorError(kind);
+  it.each<[string, unknown, string | null]>([
+    ['a service failure', new ApiCallError('PASSKEY_INVALID'), 'errors.PASSKEY_INVALID'],
+    ['no network', new ApiCallError('NETWORK'), 'errors.NETWORK'],
+    ['a service code the catalogue lacks', new ApiCallError('SEASON_PASS_REQUIRED'), 'errors.UNKNOWN'],
+    ['a code named like an object member', new ApiCallError('constructor'), 'errors.UNKNOWN'],
+    ['a closed sheet', device('UserCancelled'), null],
+    ['an aborted prompt', device('Aborted'), null],
+    ['a plain record of the kind', { error: 'UserCancelled', message: 'x' }, null],
+    ['an unlinked domain', device('BadConfiguration'), 'passkey.errors.badConfiguration'],
+    ['no passkey on the phone', device('NoCredentials'), 'passkey.errors.noCredentials'],
+    ['a second passkey', device('CredentialAlreadyExists'), 'passkey.errors.alreadyExists'],
+    ['no password manager', device('NoCreateOption'), 'passkey.errors.noCreateOption'],
+    ['an old phone', device('NotSupported'), 'passkey.errors.notSupported'],
+    ['another device failure', device('Unknown'), 'errors.UNKNOWN'],
+    ['an unheard-of kind', { error: 'TimedOut' }, 'errors.UNKNOWN'],
+    ['a kind named like a built-in', { error: 'toString' }, 'errors.UNKNOWN'],
+    ['a plain error', new Error('boom'), 'errors.UNKNOWN'],
+    ['nothing at all', undefined, 'errors.UNKNOWN'],
+  ])('%s', (_what, failure, key) => {
+    expect(failureKey(failure)).toBe(key);
   });
 });
 

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ApiCallError } from '@/core/api';
+import type { PasskeyFailureKind } from '@/platform/passkeyTypes';
 
 import { en } from './en';
 import { i18n } from './index';
@@ -21,9 +22,43 @@ export function errorCode(error: unknown): ErrorCode {
   return 'UNKNOWN';
 }
 
-/** The text for a failure, in the current language. */
+// The passkey authenticator's failures by kind; null where the user ended the ceremony themselves.
+const AUTHENTICATOR_KEYS: Partial<Record<PasskeyFailureKind, MessageKey | null>> = {
+  UserCancelled: null,
+  Aborted: null,
+  BadConfiguration: 'passkey.errors.badConfiguration',
+  NoCredentials: 'passkey.errors.noCredentials',
+  CredentialAlreadyExists: 'passkey.errors.alreadyExists',
+  NoCreateOption: 'passkey.errors.noCreateOption',
+  NotSupported: 'passkey.errors.notSupported',
+};
+
+/** The kind an authenticator failure carries in its `error` field, when it is one the app tells apart. */
+function authenticatorKind(error: unknown): keyof typeof AUTHENTICATOR_KEYS | undefined {
+  if (error === null || typeof error !== 'object') return undefined;
+  const kind = (error as { error?: unknown }).error;
+  return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(AUTHENTICATOR_KEYS, kind)
+    ? (kind as PasskeyFailureKind)
+    : undefined;
+}
+
+/**
+ * The catalogue key a failure is shown by, for `ErrorLine`: "errors." + an `ApiCallError`'s code when the
+ * catalogue has it, a `passkey.errors` key for an authenticator failure, else `errors.UNKNOWN`. Null means
+ * show nothing: the user closed the passkey sheet or the ceremony was aborted.
+ */
+export function failureKey(error: ApiCallError): MessageKey;
+export function failureKey(error: unknown): MessageKey | null;
+export function failureKey(error: unknown): MessageKey | null {
+  if (error instanceof ApiCallError) return `errors.${errorCode(error)}`;
+  const kind = authenticatorKind(error);
+  if (kind !== undefined) return AUTHENTICATOR_KEYS[kind] ?? null;
+  return 'errors.UNKNOWN';
+}
+
+/** The text for a failure, in the current language (a silent failure reads as the unknown one here). */
 export function errorMessage(error: unknown): string {
-  return i18n.t(`errors.${errorCode(error)}`);
+  return i18n.t(failureKey(error) ?? 'errors.UNKNOWN');
 }
 
 /**
@@ -37,10 +72,5 @@ export function messageForKey(key: string): string {
 /** `errorMessage` for components; the hook subscribes them to language changes. */
 export function useErrorMessage(): (error: unknown) => string {
   const { t } = useTranslation();
-  return useCallback((error: unknown) => t(`errors.${errorCode(error)}`), [t]);
-}
-
-/** The catalogue key a failure is shown by: "errors." + its code when the catalogue has it, else UNKNOWN. */
-export function failureKey(error: unknown): MessageKey {
-  return `errors.${errorCode(error)}`;
+  return useCallback((error: unknown) => t(failureKey(error) ?? 'errors.UNKNOWN'), [t]);
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import LoginScreen from '@/app/(auth)/login';
 import { setMockMode } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { isWriting } from '@/core/writeGuard';
 import { i18n } from '@/i18n';
 import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
@@ -10,11 +11,21 @@ import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { palettes, T } from '@/ui';
 import { StyleSheet } from 'react-native';
-import { createServiceStub, failure, renderWithProviders, setAppearance } from '@/tests/support/render';
+import {
+  createServiceStub,
+  failure,
+  renderWithProviders,
+  setAppearance,
+  type StubAnswer,
+} from '@/tests/support/render';
+
+type Pressed = ReturnType<typeof screen.getByRole>;
 
 const mockService = createServiceStub();
 const mockBuild = { passkeys: false };
-jest.mock('@/platform/http', () => ({ httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init) }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
 jest.mock('@/core/config', () => {
@@ -62,7 +73,10 @@ beforeEach(() => {
   fakePasskey.reset();
   mockBuild.passkeys = false;
   setMockMode(false);
-  mockService.on('POST', '/v1/auth/otp/request', { status: 200, body: { expiresAt: '2026-01-01T00:10:00Z', resendAfterSeconds: 60 } });
+  mockService.on('POST', '/v1/auth/otp/request', {
+    status: 200,
+    body: { expiresAt: '2026-01-01T00:10:00Z', resendAfterSeconds: 60 },
+  });
 });
 
 describe('the e-mail step', () => {
@@ -89,7 +103,7 @@ describe('the e-mail step', () => {
     expect(screen.getByText(i18n.t('auth.codeSent', { email: 'an@example.vn' }))).toBeTruthy();
   });
 
-  it('the keyboard\'s send key asks for a code only when the address is valid', async () => {
+  it("the keyboard's send key asks for a code only when the address is valid", async () => {
     await renderLogin();
     fireEvent.changeText(emailField(), 'an@example');
     fireEvent(emailField(), 'submitEditing');
@@ -163,9 +177,29 @@ describe('the code step', () => {
     fireEvent.changeText(codeField(), '731594');
     fireEvent.press(verifyButton());
     await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedIn'));
-    expect(mockService.calls('POST', '/v1/auth/otp/verify')[0].body).toEqual({ email: 'an@example.vn', code: '731594' });
+    expect(mockService.calls('POST', '/v1/auth/otp/verify')[0].body).toEqual({
+      email: 'an@example.vn',
+      code: '731594',
+    });
     expect(fakeSecureStore.values.get('pn_session')).toBe('tok-1');
     expect(client.getQueryData(['me'])).toEqual(PROFILE);
+  });
+
+  it('Enter on a complete code signs in; on an incomplete one it sends nothing', async () => {
+    mockService.on('POST', '/v1/auth/otp/verify', { status: 200, body: { ...PROFILE, token: 'tok-1' } });
+    await renderLogin();
+    await reachCodeStep();
+    fireEvent.changeText(codeField(), '73159');
+    fireEvent(codeField(), 'submitEditing');
+    await act(async () => {});
+    expect(mockService.calls('POST', '/v1/auth/otp/verify')).toHaveLength(0);
+    fireEvent.changeText(codeField(), '731594');
+    fireEvent(codeField(), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('signedIn'));
+    expect(mockService.calls('POST', '/v1/auth/otp/verify')[0].body).toEqual({
+      email: 'an@example.vn',
+      code: '731594',
+    });
   });
 
   it.each([
@@ -184,15 +218,60 @@ describe('the code step', () => {
   });
 });
 
+describe('one request at a time', () => {
+  beforeEach(() => {
+    mockBuild.passkeys = true;
+    mockService.on('POST', '/v1/auth/otp/verify', failure(400, 'OTP_INVALID'));
+    mockService.on('POST', '/v1/auth/passkeys/login/options', failure(429, 'RATE_LIMITED'));
+  });
+
+  it.each<[string, string, () => Promise<() => Pressed>]>([
+    [
+      'Send code',
+      '/v1/auth/otp/request',
+      async () => {
+        fireEvent.changeText(emailField(), 'an@example.vn');
+        return sendButton;
+      },
+    ],
+    [
+      'Sign in',
+      '/v1/auth/otp/verify',
+      async () => {
+        await reachCodeStep();
+        fireEvent.changeText(codeField(), '731594');
+        return verifyButton;
+      },
+    ],
+    [
+      'Sign in with a passkey',
+      '/v1/auth/passkeys/login/options',
+      async () => () => screen.getByRole('button', { name: t('passkey.signIn') }),
+    ],
+  ])('two presses of "%s" inside one act() send one request', async (_label, path, prepare) => {
+    await renderLogin();
+    const target = await prepare();
+    act(() => {
+      fireEvent.press(target());
+      fireEvent.press(target());
+    });
+    await waitFor(() => expect(isWriting('login')).toBe(false));
+    expect(mockService.calls('POST', path)).toHaveLength(1);
+  });
+});
+
 describe('the demo entry', () => {
   it('works even while a code request is under way', async () => {
-    mockService.on('POST', '/v1/auth/otp/request', () => new Promise(() => {}));
+    let answer: (value: StubAnswer) => void = () => {};
+    mockService.on('POST', '/v1/auth/otp/request', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
     await renderLogin();
     fireEvent.changeText(emailField(), 'an@example.vn');
     fireEvent.press(sendButton());
     await waitFor(() => expect(sendButton()).toBeDisabled());
     fireEvent.press(screen.getByRole('button', { name: t('auth.demo') }));
     expect(screen.getByTestId('status')).toHaveTextContent('demo');
+    // The guard outlives the screen: let the request settle so the next test starts with it free.
+    await act(async () => answer(failure(503, 'UNAVAILABLE')));
   });
 });
 
@@ -201,7 +280,10 @@ describe('the passkey button', () => {
 
   beforeEach(() => {
     mockBuild.passkeys = true;
-    mockService.on('POST', '/v1/auth/passkeys/login/options', { status: 200, body: { challengeId: 'c1', options: { challenge: 'x' } } });
+    mockService.on('POST', '/v1/auth/passkeys/login/options', {
+      status: 200,
+      body: { challengeId: 'c1', options: { challenge: 'x' } },
+    });
     mockService.on('POST', '/v1/auth/passkeys/login/verify', { status: 200, body: { ...PROFILE, token: 'tok-pk' } });
   });
 
@@ -256,7 +338,8 @@ describe('appearance', () => {
 
   it('recolours the screen at once when the phone switches to dark, and back', async () => {
     await renderLogin();
-    const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: t('auth.demo') }).props.style).backgroundColor;
+    const fill = () =>
+      StyleSheet.flatten(screen.getByRole('button', { name: t('auth.demo') }).props.style).backgroundColor;
     expect(fill()).toBe(palettes.light.surface);
     act(() => setAppearance('dark'));
     expect(fill()).toBe(palettes.dark.surface);

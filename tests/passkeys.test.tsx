@@ -10,11 +10,21 @@ import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
+import {
+  createServiceStub,
+  failure,
+  renderWithProviders,
+  type StubAnswer,
+  type StubRequest,
+} from '@/tests/support/render';
+
+type Pressed = ReturnType<typeof screen.getByRole>;
 
 const mockService = createServiceStub();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({ httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init) }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
@@ -28,7 +38,8 @@ jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 const t = (key: MessageKey): string => messageForKey(key);
 const button = (key: MessageKey) => screen.getByRole('button', { name: t(key) });
 // The card draws no element of its own when it stays away.
-const promptShown = () => screen.queryByText(t('passkey.promptTitle')) !== null || screen.queryAllByRole('button').length > 0;
+const promptShown = () =>
+  screen.queryByText(t('passkey.promptTitle')) !== null || screen.queryAllByRole('button').length > 0;
 
 const SYNCED: PasskeyRecord = {
   id: 'pk1',
@@ -51,7 +62,10 @@ beforeEach(() => {
   setMockMode(false);
   listed = [SYNCED, LOCAL];
   mockService.on('GET', '/v1/me/passkeys', () => ({ status: 200, body: { items: listed } }));
-  mockService.on('POST', '/v1/auth/passkeys/register/options', { status: 200, body: { challengeId: 'c1', options: { challenge: 'x' } } });
+  mockService.on('POST', '/v1/auth/passkeys/register/options', {
+    status: 200,
+    body: { challengeId: 'c1', options: { challenge: 'x' } },
+  });
   mockService.on('POST', '/v1/auth/passkeys/register/verify', () => {
     listed = [...listed, { ...LOCAL, id: 'pk3', name: 'Pixel 8' }];
     return { status: 201, body: listed[listed.length - 1] };
@@ -203,6 +217,70 @@ describe('renaming a passkey', () => {
     await waitFor(() => expect(button('common.save')).toBeEnabled());
     expect(screen.getByLabelText(t('passkey.name')).props.value).toBe('New name');
     expect(screen.queryByText(t('errors.NOT_FOUND'))).toBeNull();
+  });
+});
+
+describe('one request at a time', () => {
+  beforeEach(() => {
+    mockService.on('PATCH', '/v1/me/passkeys/pk1', { status: 200, body: SYNCED });
+    mockService.on('DELETE', '/v1/me/passkeys/pk1', { status: 204 });
+  });
+
+  it.each<[string, string, string, () => Pressed]>([
+    ['create', 'POST', '/v1/auth/passkeys/register/verify', () => button('passkey.add')],
+    [
+      'rename',
+      'PATCH',
+      '/v1/me/passkeys/pk1',
+      () => {
+        fireEvent.press(screen.getAllByRole('button', { name: t('passkey.rename') })[0]);
+        fireEvent.changeText(screen.getByLabelText(t('passkey.name')), 'Work phone');
+        return button('common.save');
+      },
+    ],
+    [
+      'delete',
+      'DELETE',
+      '/v1/me/passkeys/pk1',
+      () => {
+        fireEvent.press(screen.getAllByRole('button', { name: t('passkey.delete') })[0]);
+        return button('passkey.confirmDelete');
+      },
+    ],
+  ])('two presses to %s inside one act() send one request', async (_what, method, path, prepare) => {
+    renderWithProviders(<PasskeysScreen />);
+    await screen.findByText('Old phone');
+    const target = prepare();
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await waitFor(() => expect(mockService.calls(method, path)).toHaveLength(1));
+    await waitFor(() => expect(mockService.calls('GET', '/v1/me/passkeys')).toHaveLength(2));
+    expect(mockService.calls(method, path)).toHaveLength(1);
+  });
+
+  it("the home invitation cannot start a second creation while the screen's is running", async () => {
+    listed = [];
+    let answer: (value: StubAnswer) => void = () => {};
+    mockService.on(
+      'POST',
+      '/v1/auth/passkeys/register/verify',
+      () => new Promise<StubAnswer>((resolve) => (answer = resolve)),
+    );
+    renderWithProviders(
+      <>
+        <PasskeysScreen />
+        <PasskeyPrompt />
+      </>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: t('passkey.add') }));
+    await waitFor(() => expect(mockService.calls('POST', '/v1/auth/passkeys/register/verify')).toHaveLength(1));
+    expect(screen.getAllByRole('button', { name: t('passkey.creating') })).toHaveLength(2);
+    screen.getAllByRole('button', { name: t('passkey.creating') }).forEach((node) => fireEvent.press(node));
+    await act(async () => answer({ status: 201, body: SYNCED }));
+    await waitFor(() => expect(button('passkey.add')).toBeEnabled());
+    expect(mockService.calls('POST', '/v1/auth/passkeys/register/options')).toHaveLength(1);
   });
 });
 

@@ -7,16 +7,23 @@ import { useTheme } from '@/ui/theme';
 export type ErrorLineProps = {
   /** The failure's text by key (see `failureKey`); nothing is drawn without one. */
   messageKey: MessageKey | null | undefined;
+  /** Centre the text, for forms that are centred themselves (the login screen). */
+  centred?: boolean;
   testID?: string;
 };
 
 /** The one way a screen shows a failure: its catalogue text in the danger colour, announced politely. */
-export function ErrorLine({ messageKey, testID }: ErrorLineProps) {
+export function ErrorLine({ messageKey, centred = false, testID }: ErrorLineProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   if (!messageKey) return null;
   return (
-    <T testID={testID} aria-live="polite" accessibilityLiveRegion="polite" style={{ color: colors.danger }}>
+    <T
+      testID={testID}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={[{ color: colors.danger }, centred ? { textAlign: 'center' } : null]}
+    >
       {t(messageKey)}
     </T>
   );

@@ -1,30 +1,31 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { PasskeyRecord } from '@/api/types';
-import { api, unwrap } from '@/core/api';
-import { passkeyErrorCode, passkeysEnabled, useCreatePasskey } from '@/core/passkeys';
-import { meKeys, usePasskeys } from '@/core/queries';
+import { PASSKEY_CREATE_WRITE, passkeysEnabled, useCreatePasskey } from '@/core/passkeys';
+import { useDeletePasskey, usePasskeys, useRenamePasskey } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
+import { useWriteGuard } from '@/core/writeGuard';
 import { formatDateTime } from '@/events/format';
 import { currentLocale } from '@/i18n';
-import { isMessageKey } from '@/i18n/keys';
-import { Badge, Button, Card, Screen, space, T, TextField, useTheme } from '@/ui';
+import { failureKey } from '@/i18n/errors';
+import { Badge, Button, Card, ErrorLine, Screen, space, T, TextField } from '@/ui';
 
 const NAME_MAX_LENGTH = 60;
 
 export default function PasskeysScreen() {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   const [enabled] = useState(passkeysEnabled);
   const passkeys = usePasskeys();
   const create = useCreatePasskey();
+  const createGuard = useWriteGuard(PASSKEY_CREATE_WRITE);
   const [refreshing, setRefreshing] = useState(false);
 
-  const errorKey = create.isError ? passkeyErrorCode(create.error) : null;
+  const creating = createGuard.busy || create.isPending;
+  // The failure shows through the mutation's state; the rejection itself needs no handling here.
+  const add = () => void createGuard.run(() => create.mutateAsync()).catch(() => undefined);
   const refresh = () => {
     setRefreshing(true);
     void passkeys.refetch().finally(() => setRefreshing(false));
@@ -36,21 +37,13 @@ export default function PasskeysScreen() {
       <Screen topInset={false} refreshing={refreshing} onRefresh={refresh}>
         <T variant="muted">{t('passkey.intro')}</T>
         {enabled ? (
-          <Button
-            label={create.isPending ? t('passkey.creating') : t('passkey.add')}
-            disabled={create.isPending}
-            onPress={() => create.mutate()}
-          />
+          <Button label={creating ? t('passkey.creating') : t('passkey.add')} disabled={creating} onPress={add} />
         ) : (
           <Card>
             <T variant="muted">{t('passkey.notReady')}</T>
           </Card>
         )}
-        {errorKey !== null ? (
-          <T aria-live="polite" accessibilityLiveRegion="polite" style={{ color: colors.danger }}>
-            {isMessageKey(errorKey) ? t(errorKey) : t('errors.UNKNOWN')}
-          </T>
-        ) : null}
+        <ErrorLine messageKey={create.isError ? failureKey(create.error) : null} />
         <QueryView query={passkeys}>
           {({ items }) =>
             items.length === 0 ? (
@@ -70,30 +63,39 @@ export default function PasskeysScreen() {
 
 function PasskeyCard({ record }: { record: PasskeyRecord }) {
   const { t } = useTranslation();
-  const client = useQueryClient();
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState(record.name);
   const [armed, setArmed] = useState(false);
-  const reload = () => client.invalidateQueries({ queryKey: meKeys.passkeys });
-  const path = { params: { path: { passkeyId: record.id } } };
-
-  // Failures show nothing: the card simply stays as it was, ready for another try.
-  const rename = useMutation({
-    mutationFn: (trimmed: string) => unwrap(api.PATCH('/v1/me/passkeys/{passkeyId}', { ...path, body: { name: trimmed } })),
-    onSuccess: async () => {
-      setEditing(false);
-      await reload();
-    },
-  });
-  const remove = useMutation({
-    mutationFn: () => unwrap(api.DELETE('/v1/me/passkeys/{passkeyId}', path)),
-    onSuccess: reload,
-  });
+  const rename = useRenamePasskey(record.id);
+  const remove = useDeletePasskey(record.id);
+  const renameGuard = useWriteGuard(`passkey:rename:${record.id}`);
+  const removeGuard = useWriteGuard(`passkey:delete:${record.id}`);
 
   const trimmed = name.trim();
+  const renaming = renameGuard.busy || rename.isPending;
+  const deleting = removeGuard.busy || remove.isPending;
+  // Failures show nothing: the card simply stays as it was, ready for another try.
+  const save = () => {
+    if (trimmed === '') return;
+    void renameGuard
+      .run(() => rename.mutateAsync(trimmed))
+      .then(
+        (outcome) => outcome.started && setEditing(false),
+        () => undefined,
+      );
+  };
+  const pressDelete = () => {
+    if (!armed) {
+      setArmed(true);
+      return;
+    }
+    void removeGuard.run(() => remove.mutateAsync()).catch(() => undefined);
+  };
   const locale = currentLocale();
   const created = t('passkey.created', { date: formatDateTime(record.createdAt, locale) });
-  const used = record.lastUsedAt ? ` · ${t('passkey.lastUsed', { date: formatDateTime(record.lastUsedAt, locale) })}` : '';
+  const used = record.lastUsedAt
+    ? ` · ${t('passkey.lastUsed', { date: formatDateTime(record.lastUsedAt, locale) })}`
+    : '';
 
   return (
     <Card>
@@ -103,7 +105,13 @@ function PasskeyCard({ record }: { record: PasskeyRecord }) {
         <Badge tone="neutral" label={t('passkey.thisDevice')} />
       )}
       {editing ? (
-        <TextField label={t('passkey.name')} value={name} onChangeText={setName} maxLength={NAME_MAX_LENGTH} autoFocus />
+        <TextField
+          label={t('passkey.name')}
+          value={name}
+          onChangeText={setName}
+          maxLength={NAME_MAX_LENGTH}
+          autoFocus
+        />
       ) : (
         <T variant="heading">{record.name}</T>
       )}
@@ -112,11 +120,7 @@ function PasskeyCard({ record }: { record: PasskeyRecord }) {
         {editing ? (
           <>
             <View style={styles.half}>
-              <Button
-                label={t('common.save')}
-                disabled={trimmed === '' || rename.isPending}
-                onPress={() => rename.mutate(trimmed)}
-              />
+              <Button label={t('common.save')} disabled={trimmed === '' || renaming} onPress={save} />
             </View>
             <View style={styles.half}>
               <Button kind="secondary" label={t('common.cancel')} onPress={() => setEditing(false)} />
@@ -131,8 +135,8 @@ function PasskeyCard({ record }: { record: PasskeyRecord }) {
               <Button
                 kind={armed ? 'danger' : 'secondary'}
                 label={armed ? t('passkey.confirmDelete') : t('passkey.delete')}
-                disabled={remove.isPending}
-                onPress={() => (armed ? remove.mutate() : setArmed(true))}
+                disabled={deleting}
+                onPress={pressDelete}
               />
             </View>
           </>

@@ -4,57 +4,54 @@ import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import {
-  isCompleteCode,
-  isValidEmail,
-  keepCodeDigits,
-  loginErrorKey,
-  requestCode,
-  signInWithPasskey,
-  verifyCode,
-} from '@/core/login';
+import { isCompleteCode, isValidEmail, keepCodeDigits, requestCode, signInWithPasskey, verifyCode } from '@/core/login';
 import { passkeysEnabled } from '@/core/passkeys';
-import { isMessageKey } from '@/i18n/keys';
-import { Button, LogoMark, Screen, space, T, TextField, useTheme } from '@/ui';
+import { useWriteGuard } from '@/core/writeGuard';
+import { failureKey } from '@/i18n/errors';
+import type { MessageKey } from '@/i18n/keys';
+import { Button, ErrorLine, LogoMark, Screen, space, T, TextField } from '@/ui';
 
 type Step = 'email' | 'code';
 
 export default function LoginScreen() {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   const { signIn, startDemo } = useAuth();
   const client = useQueryClient();
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [errorKey, setErrorKey] = useState<MessageKey | null>(null);
+  // One guard for the three actions: a second press, or another action, waits until the first has settled.
+  const { busy, run: guarded } = useWriteGuard('login');
 
   const emailValid = isValidEmail(email);
+  const codeComplete = isCompleteCode(code);
   const showPasskey = step === 'email' && passkeysEnabled();
 
   // Every action runs through here, so the error line and the busy state behave the same for all.
-  async function run(action: () => Promise<void>) {
-    setBusy(true);
-    setErrorKey(null);
-    try {
-      await action();
-    } catch (failure) {
-      setErrorKey(loginErrorKey(failure));
-    } finally {
-      setBusy(false);
-    }
+  function run(action: () => Promise<void>) {
+    void guarded(async () => {
+      setErrorKey(null);
+      try {
+        await action();
+      } catch (failure) {
+        setErrorKey(failureKey(failure));
+      }
+    });
   }
 
   const sendCode = () => {
-    if (busy || !emailValid) return;
-    void run(async () => {
+    if (!emailValid) return;
+    run(async () => {
       await requestCode(email);
       setStep('code');
     });
   };
-  const verify = () => void run(() => verifyCode(email, code, client, signIn));
-  const passkeySignIn = () => void run(() => signInWithPasskey(client, signIn));
+  const verify = () => {
+    if (!codeComplete) return;
+    run(() => verifyCode(email, code, client, signIn));
+  };
+  const passkeySignIn = () => run(() => signInWithPasskey(client, signIn));
   const changeEmail = () => {
     setStep('email');
     setCode('');
@@ -108,23 +105,24 @@ export default function LoginScreen() {
               textContentType="oneTimeCode"
               autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
               autoFocus
+              returnKeyType="done"
+              enterKeyHint="done"
+              onSubmitEditing={verify}
               style={styles.code}
             />
-            <Button label={t('auth.verify')} onPress={verify} disabled={busy || !isCompleteCode(code)} />
+            <Button label={t('auth.verify')} onPress={verify} disabled={busy || !codeComplete} />
             <Button kind="secondary" label={t('auth.changeEmail')} onPress={changeEmail} />
           </View>
         )}
 
-        {errorKey !== null ? (
-          <T aria-live="polite" accessibilityLiveRegion="polite" style={[styles.centred, { color: colors.danger }]}>
-            {isMessageKey(errorKey) ? t(errorKey) : t('errors.UNKNOWN')}
-          </T>
-        ) : null}
+        <ErrorLine messageKey={errorKey} centred />
 
         <T variant="muted" style={styles.centred}>
           {t('auth.or')}
         </T>
-        {showPasskey ? <Button kind="secondary" label={t('passkey.signIn')} onPress={passkeySignIn} disabled={busy} /> : null}
+        {showPasskey ? (
+          <Button kind="secondary" label={t('passkey.signIn')} onPress={passkeySignIn} disabled={busy} />
+        ) : null}
         <Button kind="secondary" label={t('auth.demo')} onPress={startDemo} />
       </View>
     </Screen>

@@ -1,5 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { PrizeDelivery } from '@/api/types';
 import { api, unwrap } from '@/core/api';
 
 /** Keys of the signed-in user's own data. Invalidating `meKeys.all` reloads every one of them. */
@@ -47,15 +48,18 @@ export function useNotifications() {
   });
 }
 
-/** Unread notifications on the first page of 50, as a plain number (so never above 50). */
-export function useUnreadCount() {
+/**
+ * Unread notifications on the first page of 50, as a plain number (so never above 50). `poll` off stops the
+ * 60 s refresh, for a tab that stays mounted while another one is shown.
+ */
+export function useUnreadCount(poll = true) {
   return useQuery({
     queryKey: meKeys.unread,
     queryFn: async () => {
       const page = await unwrap(api.GET('/v1/me/notifications', { params: { query: { unread: 'true', limit: 50 } } }));
       return page.items.length;
     },
-    refetchInterval: UNREAD_REFRESH_MS,
+    refetchInterval: poll ? UNREAD_REFRESH_MS : false,
   });
 }
 
@@ -63,8 +67,37 @@ export function usePasskeys(enabled = true) {
   return useQuery({ queryKey: meKeys.passkeys, queryFn: () => unwrap(api.GET('/v1/me/passkeys')), enabled });
 }
 
+/** Renames one passkey (the name as given; the screen trims it); then the passkey list is fetched again. */
+export function useRenamePasskey(passkeyId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (name: string) =>
+      unwrap(api.PATCH('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } }, body: { name } })),
+    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
+  });
+}
+
+/** Deletes one passkey; the list fetched again no longer holds it. */
+export function useDeletePasskey(passkeyId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => unwrap(api.DELETE('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } } })),
+    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
+  });
+}
+
 export function useMyPrizes() {
   return useQuery({ queryKey: meKeys.prizes, queryFn: () => unwrap(api.GET('/v1/me/prizes')) });
+}
+
+/** Gives or changes a prize's delivery details; the list is reloaded for the award's new status. */
+export function useSaveDelivery() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ awardId, delivery }: { awardId: string; delivery: PrizeDelivery }) =>
+      unwrap(api.PUT('/v1/prize-awards/{awardId}/delivery', { params: { path: { awardId } }, body: delivery })),
+    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.prizes }),
+  });
 }
 
 export function useRefereeing() {
