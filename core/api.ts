@@ -94,10 +94,25 @@ const state = {
   onUnauthenticated: (() => {}) as () => void,
 };
 
+export type ModeState = { mock: boolean; demoSession: boolean };
+
+const modeListeners = new Set<(now: ModeState, before: ModeState) => void>();
+
+/** Tells `listener` of every change of mock mode or of the demo session; gives the unsubscribe. */
+export function onModeChange(listener: (now: ModeState, before: ModeState) => void): () => void {
+  modeListeners.add(listener);
+  return () => {
+    modeListeners.delete(listener);
+  };
+}
+
 /** Turns demo mode on or off; a build that forces the demo backend stays in it. */
 export function setMockMode(on: boolean): void {
+  const before = { mock: state.mock, demoSession: state.demoAsked };
   state.demoAsked = on;
   state.mock = on || config.useMocks;
+  const now = { mock: state.mock, demoSession: state.demoAsked };
+  if (now.mock !== before.mock || now.demoSession !== before.demoSession) modeListeners.forEach((l) => l(now, before));
 }
 
 /** Whether a demo session turned mock mode on, as opposed to a build that forces it. */

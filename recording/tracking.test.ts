@@ -13,6 +13,8 @@ import {
   finishRecording,
   ingest,
   pauseRecording,
+  endDemoRecording,
+  isSimulating,
   restoreRecording,
   resumeRecording,
   simulatedPoint,
@@ -30,7 +32,16 @@ const T0 = 1_750_000_000_000;
 const fix = (t: number, extra: Partial<LocationFix['coords']> & { mocked?: boolean } = {}): LocationFix => {
   const { mocked, ...coords } = extra;
   return {
-    coords: { latitude: 21 + (t - T0) * 5e-8, longitude: 105.8, altitude: 10, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null, ...coords },
+    coords: {
+      latitude: 21 + (t - T0) * 5e-8,
+      longitude: 105.8,
+      altitude: 10,
+      accuracy: 5,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+      ...coords,
+    },
     timestamp: t,
     ...(mocked === undefined ? {} : { mocked }),
   };
@@ -173,7 +184,15 @@ describe('ingest', () => {
     expect(await ingest(batch)).toBe(3);
     const points = await store().points(await activeId());
     expect(points.map((p) => p.t)).toEqual([T0, T0 + 2000, T0 + 4000]);
-    expect(points[0]).toEqual({ lat: batch[1].coords.latitude, lon: 105.8, ele: 10, t: T0, acc: 5, mocked: true, seg: 0 });
+    expect(points[0]).toEqual({
+      lat: batch[1].coords.latitude,
+      lon: 105.8,
+      ele: 10,
+      t: T0,
+      acc: 5,
+      mocked: true,
+      seg: 0,
+    });
     expect(points[1]).toMatchObject({ ele: null, acc: null, mocked: false });
     expect(points[2]).toMatchObject({ ele: null, acc: null, mocked: false });
   });
@@ -201,7 +220,11 @@ describe('ingest', () => {
   test('deliveries that overlap in time are filtered one after the other', async () => {
     await startRecording('run');
     // The task and the simulator do not wait for each other; the same fix delivered twice is stored once.
-    const kept = await Promise.all([deliver([fix(T0), fix(T0 + 4000)]), deliver([fix(T0 + 4000)]), ingest([fix(T0 + 2000)])]);
+    const kept = await Promise.all([
+      deliver([fix(T0), fix(T0 + 4000)]),
+      deliver([fix(T0 + 4000)]),
+      ingest([fix(T0 + 2000)]),
+    ]);
     expect(kept[2]).toBe(0);
     expect((await store().points(await activeId())).map((p) => p.t)).toEqual([T0, T0 + 4000]);
   });
@@ -351,6 +374,54 @@ describe('demo simulator', () => {
     await restoreRecording();
     await ticks(5);
     expect((await store().points(id)).length).toBeGreaterThan(2);
+  });
+
+  test('a recording belongs to its mode: the simulator and the phone each feed only their own', async () => {
+    await startRecording('run');
+    const demo = await activeId();
+    expect((await store().get(demo))?.mode).toBe('demo');
+    // The phone's task delivering while a demo recording runs stores nothing in it.
+    await deliver([fix(T0 + 500_000)]);
+    await ticks(2);
+    expect(await store().points(demo)).toHaveLength(2);
+    await finishRecording();
+
+    setMockMode(false);
+    await startRecording('run');
+    const real = await activeId();
+    expect((await store().get(real))?.mode).toBe('real');
+    expect(await ingest([fix(T0)], 'demo')).toBe(0);
+    expect(await store().points(real)).toEqual([]);
+  });
+
+  test('leaving demo mode stops the simulator and pauses the demo recording, which stays paused', async () => {
+    await startRecording('ride');
+    await ticks(2);
+    const id = await activeId();
+    setMockMode(false); // what signing out of the demo does
+    expect(isSimulating()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    await settle();
+    expect((await store().get(id))?.status).toBe('paused');
+    await ticks(3);
+    expect(await store().points(id)).toHaveLength(2);
+    // A real session can neither resume nor restore it into a simulation.
+    await resumeRecording();
+    await restoreRecording();
+    expect(isSimulating()).toBe(false);
+    expect((await store().get(id))?.status).toBe('paused');
+    expect(fakeLocation.calls.filter((c) => c.op === 'start')).toEqual([]);
+  });
+
+  test('endDemoRecording leaves a real recording alone', async () => {
+    setMockMode(false);
+    await startRecording('run');
+    const id = await activeId();
+    setMockMode(true);
+    await restoreRecording(); // demo mode never simulates into a real recording
+    expect(isSimulating()).toBe(false);
+    await endDemoRecording();
+    expect((await store().get(id))?.status).toBe('recording');
   });
 
   test('simulatedPoint follows the loop formula', () => {

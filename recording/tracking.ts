@@ -1,13 +1,14 @@
 // Recording control: start, pause, resume, finish and restore, the background location task that feeds the
 // store, and the demo simulator that stands in for GPS in mock mode. Loaded at start-up so the task is defined
 // before the location service delivers to a freshly started app.
-import { isMockMode } from '@/core/api';
+import { isMockMode, onModeChange } from '@/core/api';
 import { i18n } from '@/i18n';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { acceptPoint } from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { recordingStore } from '@/recording/store';
+import { currentRecordingMode } from '@/recording/mode';
+import { type Recording, type RecordingMode, recordingStore } from '@/recording/store';
 
 export type { LocationFix } from '@/platform/location';
 
@@ -36,6 +37,15 @@ if (!location.isTaskDefined(LOCATION_TASK)) {
   });
 }
 
+// A demo session that ends (sign-out, or a real sign-in) takes its simulator with it; otherwise the loop would
+// go on filling a recording behind the login screen.
+onModeChange((now, before) => {
+  if ((before.demoSession && !now.demoSession) || (before.mock && !now.mock)) {
+    // Fire and forget: the session ends either way, and a failed pause leaves the recording resumable.
+    endDemoRecording().catch(() => undefined);
+  }
+});
+
 function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
   return {
     lat: fix.coords.latitude,
@@ -53,17 +63,21 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 // fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
 
-/** Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. */
-export function ingest(fixes: readonly LocationFix[]): Promise<number> {
-  const turn = ingesting.then(() => ingestNow(fixes));
+/**
+ * Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. Fixes go
+ * only into an active recording of their own source: the phone's GPS never feeds a demo recording, and the
+ * simulator never a real one.
+ */
+export function ingest(fixes: readonly LocationFix[], source: RecordingMode = 'real'): Promise<number> {
+  const turn = ingesting.then(() => ingestNow(fixes, source));
   ingesting = turn.catch(() => undefined); // the caller sees the failure; the next batch still gets its turn
   return turn;
 }
 
-async function ingestNow(fixes: readonly LocationFix[]): Promise<number> {
+async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): Promise<number> {
   const store = recordingStore();
   const recording = await store.active();
-  if (!recording || recording.status !== 'recording') return 0;
+  if (!recording || recording.status !== 'recording' || recording.mode !== source) return 0;
   let previous = await store.lastPoint(recording.id);
   const kept: TrackPoint[] = [];
   for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
@@ -83,7 +97,8 @@ export function simulatedPoint(sport: Sport, index: number, now: number = Date.n
   const angle = (speed * SIM_SECONDS_PER_TICK * index) / SIM_RADIUS_M;
   const r = SIM_RADIUS_M * (1 + 0.04 * Math.sin(7 * angle));
   const latitude = SIM_CENTER.lat + (r * Math.sin(angle)) / METRES_PER_DEGREE;
-  const longitude = SIM_CENTER.lon + (r * Math.cos(angle)) / (METRES_PER_DEGREE * Math.cos((SIM_CENTER.lat * Math.PI) / 180));
+  const longitude =
+    SIM_CENTER.lon + (r * Math.cos(angle)) / (METRES_PER_DEGREE * Math.cos((SIM_CENTER.lat * Math.PI) / 180));
   return {
     coords: { latitude, longitude, altitude: 12, accuracy: 5, altitudeAccuracy: null, heading: null, speed },
     timestamp: now + index * 2000,
@@ -114,24 +129,31 @@ function stopSimulator(): void {
   simulator = null;
 }
 
-async function startUpdates(sport: Sport): Promise<void> {
-  if (isMockMode()) {
+/** Whether the demo loop is feeding a recording right now. */
+export function isSimulating(): boolean {
+  return simulator !== null;
+}
+
+// What feeds a recording follows the recording's own mode, not the session's.
+async function startUpdates(recording: Pick<Recording, 'sport' | 'mode'>): Promise<void> {
+  const { sport } = recording;
+  if (recording.mode === 'demo') {
     tick = 0;
     stopSimulator();
     simulator = setInterval(() => {
       const fix = simulatedPoint(sport, tick);
       tick += 1;
       // Each tick stands alone: a lost simulated fix is not worth reporting.
-      ingest([fix]).catch(() => undefined);
+      ingest([fix], 'demo').catch(() => undefined);
     }, SIM_TICK_MS);
     return;
   }
   await location.startLocationUpdates(LOCATION_TASK, trackingSettings(sport));
 }
 
-async function stopUpdates(): Promise<void> {
+async function stopUpdates(mode: RecordingMode): Promise<void> {
   stopSimulator();
-  if (isMockMode()) return;
+  if (mode === 'demo') return;
   if (await location.hasStartedLocationUpdates(LOCATION_TASK)) await location.stopLocationUpdates(LOCATION_TASK);
 }
 
@@ -143,8 +165,8 @@ export async function startRecording(sport: Sport): Promise<StartResult> {
   }
   const store = recordingStore();
   if (await store.active()) return 'ok';
-  await store.create(sport);
-  await startUpdates(sport);
+  const recording = await store.create(sport, currentRecordingMode());
+  await startUpdates(recording);
   return 'ok';
 }
 
@@ -153,23 +175,24 @@ export async function pauseRecording(): Promise<void> {
   const recording = await store.active();
   if (!recording || recording.status !== 'recording') return;
   // Updates stop first, so a late batch finds the status "paused" and is dropped.
-  await stopUpdates();
+  await stopUpdates(recording.mode);
   await store.update(recording.id, { status: 'paused' });
 }
 
 export async function resumeRecording(): Promise<void> {
   const store = recordingStore();
   const recording = await store.active();
-  if (!recording || recording.status !== 'paused') return;
+  // A demo recording has no simulator outside demo mode, and a real one is resumed only by its own account.
+  if (!recording || recording.status !== 'paused' || recording.mode !== currentRecordingMode()) return;
   // The new segment is stored before updates start, so the first new fixes already carry it.
   await store.update(recording.id, { status: 'recording', seg: recording.seg + 1 });
-  await startUpdates(recording.sport);
+  await startUpdates(recording);
 }
 
 export async function finishRecording(): Promise<string | null> {
   const store = recordingStore();
   const recording = await store.active();
-  await stopUpdates();
+  await stopUpdates(recording?.mode ?? currentRecordingMode());
   if (!recording) return null;
   await store.update(recording.id, { status: 'finished' });
   return recording.id;
@@ -178,5 +201,20 @@ export async function finishRecording(): Promise<string | null> {
 /** Picks a demo recording up again after a restart; on the phone the location service never stopped. */
 export async function restoreRecording(): Promise<void> {
   const recording = await recordingStore().active();
-  if (recording?.status === 'recording' && isMockMode() && simulator === null) await startUpdates(recording.sport);
+  if (recording?.status === 'recording' && recording.mode === 'demo' && isMockMode() && simulator === null) {
+    await startUpdates(recording);
+  }
+}
+
+/**
+ * Ends the demo's part in recording: stops the simulator at once and pauses a demo recording that is still
+ * "recording", so it neither grows behind the login screen nor starts again by itself. Runs by itself when a
+ * demo session ends; safe to call at any time.
+ */
+export async function endDemoRecording(): Promise<void> {
+  stopSimulator();
+  const store = recordingStore();
+  const recording = await store.active();
+  if (recording?.mode === 'demo' && recording.status === 'recording')
+    await store.update(recording.id, { status: 'paused' });
 }

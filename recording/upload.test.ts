@@ -8,7 +8,7 @@ import { type LocationFix, fakeLocation } from '@/platform/location.fake';
 import { haversine, trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { type RecordingStore, recordingStore } from '@/recording/store';
+import { type RecordingMode, type RecordingStore, recordingStore } from '@/recording/store';
 import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
 import { HANG_UP, json, startServer, type Received, type Reply } from '@/tests/support/httpServer';
@@ -40,11 +40,16 @@ beforeAll(async () => {
       return reply(
         answers.presign.shift() ?? {
           status: 200,
-          body: { uploadUrl: `${base}/storage/u${n}.gpx?sig=abc`, fileKey: `uploads/u${n}.gpx`, expiresAt: '2026-01-01T00:00:00Z' },
+          body: {
+            uploadUrl: `${base}/storage/u${n}.gpx?sig=abc`,
+            fileKey: `uploads/u${n}.gpx`,
+            expiresAt: '2026-01-01T00:00:00Z',
+          },
         },
       );
     }
-    if (entry.method === 'PUT' && entry.url.startsWith('/storage/')) return reply(answers.put.shift() ?? { status: 200 });
+    if (entry.method === 'PUT' && entry.url.startsWith('/storage/'))
+      return reply(answers.put.shift() ?? { status: 200 });
     if (entry.method === 'POST' && entry.url === '/v1/activities') {
       return reply(answers.activity.shift() ?? { status: 202, body: { id: 'act_1', status: 'processing' } });
     }
@@ -60,15 +65,22 @@ afterAll(async () => {
 });
 
 let version: string;
+let mode: RecordingMode;
 // What the uploader handed to rawFetch, before the runtime's fetch added anything.
 let transfers: RequestInit[] = [];
 const store = (): RecordingStore => recordingStore();
 const uploader = () =>
   createUploader({
-    api: createApiClient({ baseUrl: base, getToken: async () => 'tok-1', getLocale: () => 'vi', fetch: (request) => fetch(request) }),
+    api: createApiClient({
+      baseUrl: base,
+      getToken: async () => 'tok-1',
+      getLocale: () => 'vi',
+      fetch: (request) => fetch(request),
+    }),
     rawFetch: (url, init) => (transfers.push(init), rawFetch(url, init)),
     store,
     appVersion: () => version,
+    mode: () => mode,
   });
 
 beforeEach(async () => {
@@ -76,6 +88,7 @@ beforeEach(async () => {
   transfers = [];
   answers = { presign: [], put: [], activity: [] };
   version = '1.4.2';
+  mode = 'real';
   fakeLocation.reset();
   await store().pending();
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
@@ -127,7 +140,11 @@ describe('uploadRecording', () => {
     expect(paths()).toEqual(['POST /v1/uploads/presign', 'PUT /storage/u1.gpx', 'POST /v1/activities']);
     const [presign, put, activity] = received;
     const gpx = toGpx(points, { name: 'Chạy quanh Hồ Tây & "bạn bè"', sport: 'run', appVersion: '1.4.2' });
-    expect(presign.headers).toMatchObject({ authorization: 'Bearer tok-1', 'accept-language': 'vi', 'x-client': 'mobile' });
+    expect(presign.headers).toMatchObject({
+      authorization: 'Bearer tok-1',
+      'accept-language': 'vi',
+      'x-client': 'mobile',
+    });
     expect(JSON.parse(presign.body)).toEqual({
       fileName: `${id}.gpx`,
       contentType: 'application/gpx+xml',
@@ -181,6 +198,20 @@ describe('uploadRecording', () => {
     expect(received).toEqual([]);
   });
 
+  test.each<[string, Parameters<RecordingStore['update']>[1], RecordingMode, string]>([
+    ['still recording (a link to the live recording)', { status: 'recording' }, 'real', 'RECORDING_ACTIVE'],
+    ['paused', { status: 'paused' }, 'real', 'RECORDING_ACTIVE'],
+    ['made by a real account, uploaded in demo mode', {}, 'demo', 'WRONG_MODE'],
+  ])('a recording %s sends nothing and stays as it was', async (_, changes, session, code) => {
+    const id = await finished(line(500), changes);
+    const before = await store().get(id);
+    mode = session;
+    const err = await failure(uploader().uploadRecording(id));
+    expect((err as ApiCallError).code).toBe(code);
+    expect(received).toEqual([]);
+    expect(await store().get(id)).toEqual(before);
+  });
+
   test('an unknown id fails with NOT_FOUND', async () => {
     const err = await failure(uploader().uploadRecording('rec_nothing'));
     expect((err as ApiCallError).code).toBe('NOT_FOUND');
@@ -188,35 +219,61 @@ describe('uploadRecording', () => {
   });
 
   test.each<[string, Partial<typeof answers>, string, string[]]>([
-    ['a refused transfer', { put: [{ status: 403, body: { message: 'signature expired' } }] }, 'NETWORK', ['POST', 'PUT']],
+    [
+      'a refused transfer',
+      { put: [{ status: 403, body: { message: 'signature expired' } }] },
+      'NETWORK',
+      ['POST', 'PUT'],
+    ],
     ['a transfer with no answer', { put: ['hang-up'] }, 'UNKNOWN', ['POST', 'PUT']],
     [
       'a refused upload slot',
-      { presign: [{ status: 400, body: { error: { code: 'VALIDATION_FAILED', message: 'x', details: { field: 'sizeBytes' } } } }] },
+      {
+        presign: [
+          {
+            status: 400,
+            body: { error: { code: 'VALIDATION_FAILED', message: 'x', details: { field: 'sizeBytes' } } },
+          },
+        ],
+      },
       'VALIDATION_FAILED',
       ['POST'],
     ],
-    ['a refused activity', { activity: [{ status: 409, body: { error: { code: 'DUPLICATE_ACTIVITY', message: 'dup' } } }] }, 'DUPLICATE_ACTIVITY', ['POST', 'PUT', 'POST']],
+    [
+      'a refused activity',
+      { activity: [{ status: 409, body: { error: { code: 'DUPLICATE_ACTIVITY', message: 'dup' } } }] },
+      'DUPLICATE_ACTIVITY',
+      ['POST', 'PUT', 'POST'],
+    ],
     ['a slot answer without a body', { presign: [{ status: 502 }] }, 'UNKNOWN', ['POST']],
-  ])('%s fails with its code, notes it, and keeps the recording for another try', async (_label, failing, code, methods) => {
-    Object.assign(answers, failing);
-    const points = line(800, 10);
-    const id = await finished(points);
-    const err = await failure(uploader().uploadRecording(id));
-    expect(err).toBeInstanceOf(ApiCallError);
-    expect((err as ApiCallError).code).toBe(code);
-    expect(received.map((r) => r.method)).toEqual(methods);
-    expect(await store().get(id)).toMatchObject({ status: 'finished', activityId: null, uploadError: code });
-    expect(await store().points(id)).toEqual(points);
-    expect((await store().pending()).map((r) => r.id)).toEqual([id]);
-  });
+  ])(
+    '%s fails with its code, notes it, and keeps the recording for another try',
+    async (_label, failing, code, methods) => {
+      Object.assign(answers, failing);
+      const points = line(800, 10);
+      const id = await finished(points);
+      const err = await failure(uploader().uploadRecording(id));
+      expect(err).toBeInstanceOf(ApiCallError);
+      expect((err as ApiCallError).code).toBe(code);
+      expect(received.map((r) => r.method)).toEqual(methods);
+      expect(await store().get(id)).toMatchObject({ status: 'finished', activityId: null, uploadError: code });
+      expect(await store().points(id)).toEqual(points);
+      expect((await store().pending()).map((r) => r.id)).toEqual([id]);
+    },
+  );
 
   test('a retry after a failed transfer asks for a new slot and succeeds', async () => {
     answers.put = [{ status: 403 }];
     const id = await finished(line(800, 10));
     await failure(uploader().uploadRecording(id));
     expect(await uploader().uploadRecording(id)).toBe('act_1');
-    expect(paths()).toEqual(['POST /v1/uploads/presign', 'PUT /storage/u1.gpx', 'POST /v1/uploads/presign', 'PUT /storage/u2.gpx', 'POST /v1/activities']);
+    expect(paths()).toEqual([
+      'POST /v1/uploads/presign',
+      'PUT /storage/u1.gpx',
+      'POST /v1/uploads/presign',
+      'PUT /storage/u2.gpx',
+      'POST /v1/activities',
+    ]);
     expect(JSON.parse(received[4].body).fileKey).toBe('uploads/u2.gpx');
     expect(await store().get(id)).toMatchObject({ status: 'uploaded', activityId: 'act_1', uploadError: null });
   });
@@ -248,7 +305,11 @@ describe('uploadTrack', () => {
     expect(JSON.parse(received[0].body).fileName).toBe('hc_42.gpx');
     expect(received[1].body).toBe(toGpx(points, { name: 'Đi bộ', sport: 'walk', appVersion: '0' }));
     expect(received[1].body).toContain('creator="Pacenest Mobile 0"');
-    expect(JSON.parse(received[2].body)).toMatchObject({ source: 'health_connect', sportType: 'walk', mockLocationDetected: false });
+    expect(JSON.parse(received[2].body)).toMatchObject({
+      source: 'health_connect',
+      sportType: 'walk',
+      mockLocationDetected: false,
+    });
   });
 
   test('a short track fails before any request', async () => {
@@ -306,7 +367,10 @@ test('end to end: start, ingest, pause, resume, finish, upload', async () => {
   await pauseRecording();
   await fakeLocation.deliver(LOCATION_TASK, [fix(10, 21.5)]); // after the pause: dropped
   await resumeRecording();
-  await fakeLocation.deliver(LOCATION_TASK, Array.from({ length: 10 }, (_, i) => fix(100 + i, 21.01 + i * step)));
+  await fakeLocation.deliver(
+    LOCATION_TASK,
+    Array.from({ length: 10 }, (_, i) => fix(100 + i, 21.01 + i * step)),
+  );
   const id = await finishRecording();
   if (!id) throw new Error('nothing was recording');
 
@@ -315,5 +379,11 @@ test('end to end: start, ingest, pause, resume, finish, upload', async () => {
   expect(trackStats(points).distanceMeters).toBe(180);
   expect(await uploader().uploadRecording(id)).toBe('act_1');
   expect(await store().get(id)).toMatchObject({ status: 'uploaded', activityId: 'act_1' });
-  expect(received[1].body).toBe(toGpx(points, { name: defaultName('run', (await store().get(id))?.startedAt ?? 0), sport: 'run', appVersion: '1.4.2' }));
+  expect(received[1].body).toBe(
+    toGpx(points, {
+      name: defaultName('run', (await store().get(id))?.startedAt ?? 0),
+      sport: 'run',
+      appVersion: '1.4.2',
+    }),
+  );
 });

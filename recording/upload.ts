@@ -7,7 +7,8 @@ import { appVersion } from '@/platform/appInfo';
 import { trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { type RecordingStore, recordingStore } from '@/recording/store';
+import { currentRecordingMode } from '@/recording/mode';
+import { type RecordingMode, type RecordingStore, recordingStore } from '@/recording/store';
 
 // Shortest track the service takes; the same constant states it in the catalogue's texts.
 export { MIN_DISTANCE_M };
@@ -27,7 +28,7 @@ const VIETNAM_OFFSET_MS = 7 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 
 function vietnamHour(time: number): number {
-  return Math.floor((((time + VIETNAM_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS / 3_600_000);
+  return Math.floor(((((time + VIETNAM_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 3_600_000);
 }
 
 function slot(hour: number): 'morning' | 'noon' | 'afternoon' | 'evening' {
@@ -62,6 +63,8 @@ export type UploadDeps = {
   rawFetch: (url: string, init: RequestInit) => Promise<Response>;
   store: () => RecordingStore;
   appVersion: () => string;
+  /** The mode of the session uploading: a recording goes only to the service of its own mode. */
+  mode: () => RecordingMode;
 };
 
 export function createUploader(deps: UploadDeps) {
@@ -70,11 +73,20 @@ export function createUploader(deps: UploadDeps) {
     const gpx = toGpx(track.points, { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
     const slotAnswer = await unwrap(
       deps.api.POST('/v1/uploads/presign', {
-        body: { fileName: `${track.fileId}.gpx`, contentType: GPX_TYPE, sizeBytes: utf8Length(gpx), purpose: 'activity' },
+        body: {
+          fileName: `${track.fileId}.gpx`,
+          contentType: GPX_TYPE,
+          sizeBytes: utf8Length(gpx),
+          purpose: 'activity',
+        },
       }),
     );
     // Straight to storage: the pre-signed address is the authorisation, so no token or language goes with it.
-    const transfer = await deps.rawFetch(slotAnswer.uploadUrl, { method: 'PUT', headers: { 'content-type': GPX_TYPE }, body: gpx });
+    const transfer = await deps.rawFetch(slotAnswer.uploadUrl, {
+      method: 'PUT',
+      headers: { 'content-type': GPX_TYPE },
+      body: gpx,
+    });
     if (!transfer.ok) throw new ApiCallError('NETWORK');
     const receipt = await unwrap(
       deps.api.POST('/v1/activities', {
@@ -95,11 +107,22 @@ export function createUploader(deps: UploadDeps) {
     const recording = await store.get(id);
     if (!recording) throw new ApiCallError('NOT_FOUND');
     if (recording.activityId) return recording.activityId;
+    // A running recording would be marked uploaded while the location service goes on recording it.
+    if (recording.status === 'recording' || recording.status === 'paused') throw new ApiCallError('RECORDING_ACTIVE');
+    // A real run sent to the demo backend would be marked uploaded though the service never got it, and a
+    // simulated one must never reach a real account.
+    if (recording.mode !== deps.mode()) throw new ApiCallError('WRONG_MODE');
     const points = await store.points(id);
     if (trackStats(points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const name = recording.name ?? defaultName(recording.sport, recording.startedAt);
     try {
-      const activityId = await uploadTrack({ fileId: recording.id, points, name, sport: recording.sport, source: 'mobile_gps' });
+      const activityId = await uploadTrack({
+        fileId: recording.id,
+        points,
+        name,
+        sport: recording.sport,
+        source: 'mobile_gps',
+      });
       await store.update(id, { status: 'uploaded', activityId, uploadError: null });
       return activityId;
     } catch (err) {
@@ -116,7 +139,7 @@ export function createUploader(deps: UploadDeps) {
   return { uploadTrack, uploadRecording };
 }
 
-const uploader = createUploader({ api, rawFetch, store: recordingStore, appVersion });
+const uploader = createUploader({ api, rawFetch, store: recordingStore, appVersion, mode: currentRecordingMode });
 
 export const uploadTrack = uploader.uploadTrack;
 export const uploadRecording = uploader.uploadRecording;
