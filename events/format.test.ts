@@ -6,6 +6,7 @@ import {
   formatDuration,
   formatKm,
   formatPace,
+  formatPoints,
   formatSpeed,
   formatVnd,
   roundHalfAway,
@@ -154,6 +155,22 @@ describe('formatVnd', () => {
   ])('%d → vi %p, en %p', (amount, vi, en) => {
     expect(formatVnd(amount, 'vi')).toBe(vi);
     expect(formatVnd(amount, 'en')).toBe(en);
+  });
+});
+
+describe('formatPoints', () => {
+  it.each<[number, Locale, string]>([
+    [1234.5, 'en', '1,234.5'],
+    [1234.5, 'vi', '1.234,5'],
+    [864, 'en', '864'],
+    [0, 'vi', '0'],
+    [12.34567, 'en', '12.346'],
+    [0.0005, 'en', '0.001'],
+    [-0.0004, 'en', '0'],
+    [1234567.125, 'vi', '1.234.567,125'],
+    [Number.NaN, 'en', '0'],
+  ])('%p in %s is %s', (points, locale, text) => {
+    expect(formatPoints(points, locale)).toBe(text);
   });
 });
 

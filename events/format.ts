@@ -25,7 +25,7 @@ function roundHalfUp(x: number): number {
 // Building an Intl formatter is slow (a native round trip on Android), so each is made once.
 const cache = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
-function numberFormat(locale: Locale, kind: 'km' | 'speed' | 'vnd'): Intl.NumberFormat {
+function numberFormat(locale: Locale, kind: 'km' | 'speed' | 'vnd' | 'points'): Intl.NumberFormat {
   const key = `${kind}:${locale}`;
   let f = cache.get(key);
   if (!(f instanceof Intl.NumberFormat)) {
@@ -34,7 +34,9 @@ function numberFormat(locale: Locale, kind: 'km' | 'speed' | 'vnd'): Intl.Number
         ? { minimumFractionDigits: 0, maximumFractionDigits: 1 }
         : kind === 'speed'
           ? { minimumFractionDigits: 1, maximumFractionDigits: 1 }
-          : { style: 'currency', currency: 'VND', minimumFractionDigits: 0, maximumFractionDigits: 0 };
+          : kind === 'points'
+            ? { minimumFractionDigits: 0, maximumFractionDigits: 3 }
+            : { style: 'currency', currency: 'VND', minimumFractionDigits: 0, maximumFractionDigits: 0 };
     f = new Intl.NumberFormat(locale, options);
     cache.set(key, f);
   }
@@ -145,6 +147,13 @@ export function formatSpeed(
   // distance × 36 / seconds is km/h in tenths with a single rounding step, so exact halves stay exact.
   const tenths = roundHalfAway((m[0] * 36) / m[1]);
   return numberFormat(locale, 'speed').format(tenths / 10);
+}
+
+/** Leaderboard points without unit: grouped, up to three decimals ("1,234.5" in en, "1.234,5" in vi). */
+export function formatPoints(points: number, locale: Locale): string {
+  if (!Number.isFinite(points)) return numberFormat(locale, 'points').format(0);
+  // Rounded here, halves away from zero, so every phone shows the same last digit.
+  return numberFormat(locale, 'points').format(roundHalfAway(points * 1000) / 1000);
 }
 
 /** Money in whole dong with the dong sign, e.g. "150.000 ₫" (no-break space) or "₫150,000". */

@@ -27,6 +27,8 @@ jest.mock('@/platform/http', () => ({
 }));
 
 const title = (key: 'tabs.home' | 'me.title' | 'events.detail' | 'auth.demo' | 'me.signOut') => i18n.t(key);
+// Home's heading is its greeting, with the given name once the profile is in.
+const homeHeading = () => new RegExp(`^${i18n.t('home.greeting')}`);
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -44,11 +46,11 @@ describe('start-up', () => {
     expect(fakeSplash.held).toBeGreaterThan(0);
     await act(async () => undefined);
     expect(screen.queryByText(title('auth.demo'))).toBeNull();
-    expect(screen.queryByRole('header', { name: title('tabs.home') })).toBeNull();
+    expect(screen.queryByRole('header', { name: homeHeading() })).toBeNull();
     expect(fakeSplash.hidden).toBe(0);
 
     await act(async () => release());
-    await screen.findByRole('header', { name: title('tabs.home') });
+    await screen.findByRole('header', { name: homeHeading() });
     expect(fakeSplash.hidden).toBeGreaterThan(0);
     expect(router.getPathname()).toBe('/');
     expect(screen.queryByText(title('auth.demo'))).toBeNull();
@@ -67,7 +69,7 @@ describe('the guard', () => {
   it('takes the demo entry to Home without a push bridge', async () => {
     const router = renderRouter('./app', { initialUrl: '/login' });
     fireEvent.press(await screen.findByText(title('auth.demo')));
-    await screen.findByRole('header', { name: title('tabs.home') });
+    await screen.findByRole('header', { name: homeHeading() });
     expect(router.getPathname()).toBe('/');
     expect(screen.queryByTestId('push-bridge')).toBeNull();
   });

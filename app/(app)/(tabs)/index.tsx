@@ -1,8 +1,206 @@
+import { router, useFocusEffect, useIsFocused } from 'expo-router';
+import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { ActiveEventSummary, UserSummary } from '@/api/types';
+import { QueryView } from '@/core/QueryView';
+import { PasskeyPrompt } from '@/core/PasskeyPrompt';
+import { useMe, useSummary, useUnreadCount } from '@/core/queries/me';
+import { formatDate, formatKm } from '@/events/format';
+import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
+import { currentLocale } from '@/i18n';
+import { Card, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { BellIcon, QrIcon } from '@/ui/icons';
+
+/** Wide screens keep a readable column instead of stretching figures and cards across the window. */
+const COLUMN_MAX_WIDTH = 720;
+const ICON_SIZE = 26;
+const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export default function HomeScreen() {
-  const { t } = useTranslation();
-  return <ScaffoldScreen header={false} title={t('tabs.home')} />;
+  const focused = useIsFocused();
+  const summary = useSummary();
+  const unread = useUnreadCount(focused);
+
+  // The tab stays mounted: coming back to it asks for the unread count again (the first focus already loads it).
+  const seenFocus = useRef(false);
+  const refetchUnread = unread.refetch;
+  useFocusEffect(
+    useCallback(() => {
+      if (seenFocus.current) void refetchUnread();
+      seenFocus.current = true;
+    }, [refetchUnread]),
+  );
+
+  return (
+    <Screen refreshing={summary.isRefetching} onRefresh={() => void summary.refetch()}>
+      <View style={styles.column}>
+        <Header unreadCount={unread.data ?? 0} />
+        <PasskeyPrompt />
+        <QueryView query={summary}>{(data) => <SummaryBody summary={data} />}</QueryView>
+      </View>
+    </Screen>
+  );
 }
+
+function Header({ unreadCount }: { unreadCount: number }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const me = useMe();
+  const name = firstName(me.data?.fullName);
+  const badge = unreadBadge(unreadCount);
+  return (
+    <View style={styles.header}>
+      <LogoMark size={36} />
+      <T variant="title" accessibilityRole="header" numberOfLines={1} style={styles.greeting}>
+        {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
+      </T>
+      <Pressable
+        role="button"
+        aria-label={t('checkin.title')}
+        hitSlop={TOUCH_SLOP}
+        onPress={() => router.push('/checkin')}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <QrIcon color={colors.ink} size={ICON_SIZE} />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={t('notifications.bellLabel', { count: unreadCount })}
+        hitSlop={TOUCH_SLOP}
+        onPress={() => router.push('/notifications')}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <View>
+          <BellIcon color={colors.ink} size={ICON_SIZE} />
+          {badge !== null ? (
+            <View testID="unread-badge" style={[styles.badge, { backgroundColor: colors.signal }]}>
+              <Text style={[styles.badgeText, { color: colors.signalInk }]}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function SummaryBody({ summary }: { summary: UserSummary }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  const week = currentWeek(summary.weeks);
+  return (
+    <>
+      <Card>
+        <T variant="muted" style={styles.caption}>
+          {t('home.thisWeek')}
+        </T>
+        <View style={styles.figures}>
+          <Figure
+            value={`${formatKm(week.distanceMeters, locale)} km`}
+            caption={t('home.distance')}
+            testID="figure-distance"
+          />
+          <Figure value={String(week.activityCount)} caption={t('home.activities')} testID="figure-activities" />
+          <Figure value={String(summary.streak.currentDays)} caption={t('home.streak')} testID="figure-streak" />
+        </View>
+        <WeekChart summary={summary} />
+      </Card>
+      <T variant="heading" accessibilityRole="header" style={styles.sectionHeading}>
+        {t('home.myEvents')}
+      </T>
+      {summary.activeEvents.length === 0 ? (
+        <T variant="muted">{t('home.noEvents')}</T>
+      ) : (
+        <View style={styles.events}>
+          {summary.activeEvents.map((event) => (
+            <ActiveEventCard key={event.eventId} event={event} />
+          ))}
+        </View>
+      )}
+    </>
+  );
+}
+
+function Figure({ value, caption, testID }: { value: string; caption: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <T variant="stat" testID={testID} numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
+        {value}
+      </T>
+      <T variant="muted" numberOfLines={1}>
+        {caption}
+      </T>
+    </View>
+  );
+}
+
+function WeekChart({ summary }: { summary: UserSummary }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const bars = weekBars(summary.weeks);
+  return (
+    <View style={styles.chartBlock}>
+      <View role="img" aria-label={t('home.chartLabel')} style={styles.chart}>
+        {bars.map((bar) => (
+          <View
+            key={bar.key}
+            testID="week-bar"
+            style={[
+              styles.bar,
+              { height: `${bar.share * 100}%`, backgroundColor: bar.current ? colors.signal : colors.line },
+            ]}
+          />
+        ))}
+      </View>
+      <T variant="muted" aria-hidden>
+        {t('home.chartLabel')}
+      </T>
+    </View>
+  );
+}
+
+function ActiveEventCard({ event }: { event: ActiveEventSummary }) {
+  const locale = currentLocale();
+  return (
+    <PressableCard onPress={() => router.push({ pathname: '/events/[id]', params: { id: event.eventId } })}>
+      <T variant="heading" numberOfLines={2}>
+        {event.eventName}
+      </T>
+      <T variant="muted" numberOfLines={1}>
+        {`${event.teamName} · ${formatDate(event.endsAt, locale)}`}
+      </T>
+      <T style={styles.eventLine}>{activeEventLine(event, locale)}</T>
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
+  greeting: { flex: 1, fontSize: 28 },
+  iconButton: { padding: space.xs, borderRadius: 999 },
+  pressed: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, lineHeight: 14, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  caption: { textTransform: 'uppercase', letterSpacing: 0.6, fontWeight: '700' },
+  figures: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
+  figure: { flex: 1, gap: 2 },
+  figureValue: { fontSize: fontSize.hero - 4, lineHeight: 34 },
+  chartBlock: { gap: space.sm, marginTop: space.md },
+  chart: { height: 64, flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  bar: { flex: 1, borderRadius: 3 },
+  sectionHeading: { marginTop: space.xs },
+  events: { gap: space.md },
+  eventLine: { fontWeight: '700', fontVariant: ['tabular-nums'] },
+});
