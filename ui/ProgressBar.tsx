@@ -24,6 +24,8 @@ export function ProgressBar({ value, label, testID }: ProgressBarProps) {
   return (
     <View
       testID={testID}
+      // One element for TalkBack, read as its label and value rather than as an empty box.
+      accessible
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
