@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
+
+// Firebase's client file for push; private to the project's account, so a release build brings its own.
+const GOOGLE_SERVICES_FILE = './google-services.json';
 
 const config: ExpoConfig = {
   name: 'Pacenest',
@@ -18,9 +23,13 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // Push messages about races and sessions (asked for at sign-in), and the check-in QR scanner.
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.CAMERA',
     ],
     // Nothing in the app records sound, whatever a library's manifest asks for.
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
   },
   web: {
     bundler: 'metro',
@@ -31,6 +40,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f4ef', dark: { backgroundColor: '#14110f' } }],
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+    ['expo-notifications', { defaultChannel: 'default' }],
+    ['expo-camera', { recordAudioAndroid: false }],
   ],
   experiments: {
     typedRoutes: false,

@@ -15,6 +15,8 @@ export type AppConfig = {
   readonly webUrl: string;
   readonly useMocks: boolean;
   readonly passkeys: boolean;
+  /** The push service's project id for this app; without one the phone never registers for push. */
+  readonly pushProjectId: string | null;
 };
 
 export const DEFAULT_API_URL = 'https://api.pacenest.vn';
@@ -25,4 +27,5 @@ export const config: AppConfig = Object.freeze({
   webUrl: baseUrl(process.env.EXPO_PUBLIC_WEB_URL, DEFAULT_WEB_URL),
   useMocks: flag(process.env.EXPO_PUBLIC_USE_MOCKS),
   passkeys: flag(process.env.EXPO_PUBLIC_PASSKEYS),
+  pushProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID?.trim() || null,
 });

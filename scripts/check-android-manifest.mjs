@@ -14,7 +14,12 @@ const REQUIRED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // Push messages (Android 13 asks for them) and the check-in scanner.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.CAMERA',
 ];
+// Messages sent without a channel land in the one the app creates at registration.
+const REQUIRED_META_DATA = { 'com.google.firebase.messaging.default_notification_channel_id': 'default' };
 const FORBIDDEN = ['android.permission.RECORD_AUDIO'];
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'artifacts', '.expo', 'coverage', 'web-build']);
 
@@ -32,12 +37,28 @@ export function permissionsOf(manifest) {
   return found;
 }
 
+/** Every meta-data element's name and value (or resource). */
+export function metaDataOf(manifest) {
+  const found = new Map();
+  for (const match of manifest.matchAll(/<meta-data\b([^>]*?)\/?>/g)) {
+    const attrs = match[1];
+    const name = /android:name="([^"]+)"/.exec(attrs)?.[1];
+    const value = /android:(?:value|resource)="([^"]*)"/.exec(attrs)?.[1];
+    if (name) found.set(name, value ?? null);
+  }
+  return found;
+}
+
 export function problemsOf(manifest) {
   const permissions = permissionsOf(manifest);
   const requested = new Set(permissions.filter((p) => !p.removed).map((p) => p.name));
   const problems = [];
   for (const name of REQUIRED) if (!requested.has(name)) problems.push(`missing ${name}`);
   for (const name of FORBIDDEN) if (requested.has(name)) problems.push(`unwanted ${name}`);
+  const metaData = metaDataOf(manifest);
+  for (const [name, value] of Object.entries(REQUIRED_META_DATA)) {
+    if (metaData.get(name) !== value) problems.push(`meta-data ${name} is not "${value}"`);
+  }
   return problems;
 }
 
@@ -69,7 +90,9 @@ function main() {
       for (const problem of problems) console.error(`android manifest: ${problem}`);
       return 1;
     }
-    console.log(`android manifest: ok (${REQUIRED.length} required permissions, none unwanted)`);
+    console.log(
+      `android manifest: ok (${REQUIRED.length} required permissions, none unwanted, ${Object.keys(REQUIRED_META_DATA).length} meta-data)`,
+    );
     return 0;
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { PrizeDelivery } from '@/api/types';
 import { api, unwrap } from '@/core/api';
+import type { Locale } from '@/i18n/locales';
 
 /** Keys of the signed-in user's own data. Invalidating `meKeys.all` reloads every one of them. */
 export const meKeys = {
@@ -102,4 +103,35 @@ export function useSaveDelivery() {
 
 export function useRefereeing() {
   return useQuery({ queryKey: meKeys.refereeing, queryFn: () => unwrap(api.GET('/v1/me/refereeing')) });
+}
+
+/**
+ * Marks notifications read on the service: the given ones, or every unread one when `ids` is left out.
+ * Callers invalidate `meKeys.notifications` when it settles, which also refreshes the unread count.
+ */
+export function markNotificationsRead(ids?: readonly string[]) {
+  return unwrap(api.POST('/v1/me/notifications/read', { body: ids ? { ids: [...ids] } : {} }));
+}
+
+/** Marks every notification read; the list and the unread count reload whether it worked or not. */
+export function useMarkAllRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => markNotificationsRead(),
+    onSettled: () => client.invalidateQueries({ queryKey: meKeys.notifications }),
+  });
+}
+
+/** Tells the service the user's language. Fire and forget: nobody reads the answer, the profile stays cached. */
+export function useSaveProfileLocale() {
+  return useMutation({
+    mutationFn: (locale: Locale) => unwrap(api.PATCH('/v1/me', { body: { locale } })),
+  });
+}
+
+/** Deletes the account; the confirmation goes as the screen gives it (trimmed, capitals as typed). */
+export function useDeleteAccount() {
+  return useMutation({
+    mutationFn: (confirmEmail: string) => unwrap(api.DELETE('/v1/me', { body: { confirmEmail } })),
+  });
 }

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { api, unwrap } from '@/core/api';
 
@@ -12,5 +12,12 @@ export function useTeamGroups(teamId: string, enabled: boolean) {
     queryKey: teamKeys.groups(teamId),
     queryFn: () => unwrap(api.GET('/v1/teams/{teamId}/groups', { params: { path: { teamId } } })),
     enabled,
+  });
+}
+
+/** Checks in to a training session with the code from its QR code or link; the service judges the code. */
+export function useCheckin() {
+  return useMutation({
+    mutationFn: (code: string) => unwrap(api.POST('/v1/checkin', { body: { code } })),
   });
 }

@@ -1,0 +1,52 @@
+// The back camera as a QR scanner, and its permission, over expo-camera.
+import { Camera, CameraView, useCameraPermissions } from 'expo-camera';
+import { createElement, useCallback, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PermissionAnswer } from '@/platform/permissionTypes';
+
+export type { PermissionAnswer } from '@/platform/permissionTypes';
+
+/** The screen's view of the camera permission: null until the phone has answered. */
+export type CameraPermission = {
+  available: boolean;
+  answer: PermissionAnswer | null;
+  request: () => Promise<void>;
+};
+
+export type QrScannerProps = {
+  /** Called with each QR code's text; pass undefined while scanning is off, since it fires on every frame. */
+  onScan: ((data: string) => void) | undefined;
+  style?: StyleProp<ViewStyle>;
+};
+
+export async function getCameraPermission(): Promise<PermissionAnswer> {
+  const { granted, canAskAgain } = await Camera.getCameraPermissionsAsync();
+  return { granted, canAskAgain };
+}
+
+export async function requestCameraPermission(): Promise<PermissionAnswer> {
+  const { granted, canAskAgain } = await Camera.requestCameraPermissionsAsync();
+  return { granted, canAskAgain };
+}
+
+export function useCameraPermission(): CameraPermission {
+  const [status, ask] = useCameraPermissions();
+  const request = useCallback(async () => {
+    await ask();
+  }, [ask]);
+  return {
+    available: true,
+    answer: status ? { granted: status.granted, canAskAgain: status.canAskAgain } : null,
+    request,
+  };
+}
+
+export function QrScanner({ onScan, style }: QrScannerProps): ReactElement {
+  return createElement(CameraView, {
+    style,
+    facing: 'back',
+    barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    onBarcodeScanned: onScan ? ({ data }: { data: string }) => onScan(data) : undefined,
+  });
+}
