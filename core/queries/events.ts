@@ -1,7 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { WaitlistEntry } from '@/api/types';
+import type { PromoCheckRequest, RegistrationRequest, WaitlistEntry } from '@/api/types';
 import { api, unwrap } from '@/core/api';
+import { meKeys } from '@/core/queries/me';
 
 /** Keys of events. Invalidating `eventKeys.detail(id)` reloads everything of that one event. */
 export const eventKeys = {
@@ -63,5 +64,40 @@ export function useBingo(eventId: string, enabled: boolean) {
     queryKey: eventKeys.bingo(eventId),
     queryFn: () => unwrap(api.GET('/v1/events/{eventId}/bingo', byId(eventId))),
     enabled,
+  });
+}
+
+/** Prices a category with a promotion code; a code that does not apply fails with "PROMO_INVALID". */
+export function usePromoCheck(eventId: string) {
+  return useMutation({
+    mutationFn: (body: PromoCheckRequest) =>
+      unwrap(api.POST('/v1/events/{eventId}/promo-codes/check', { params: { path: { eventId } }, body })),
+  });
+}
+
+// After a registration or a waiting-list entry the user's own data and this event both changed. Not awaited:
+// the form moves on at once and the screens in use reload on their own.
+function afterEntry(client: QueryClient, eventId: string): void {
+  void client.invalidateQueries({ queryKey: meKeys.all });
+  void client.invalidateQueries({ queryKey: eventKeys.detail(eventId) });
+}
+
+/** Registers for one category of the event; the answer's `status` tells whether a payment follows. */
+export function useRegister(eventId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RegistrationRequest) =>
+      unwrap(api.POST('/v1/events/{eventId}/registrations', { params: { path: { eventId } }, body })),
+    onSuccess: () => afterEntry(client, eventId),
+  });
+}
+
+/** Joins the waiting list of a full category with the same body as a registration. */
+export function useJoinWaitlist(eventId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RegistrationRequest) =>
+      unwrap(api.POST('/v1/events/{eventId}/waitlist', { params: { path: { eventId } }, body })),
+    onSuccess: () => afterEntry(client, eventId),
   });
 }
