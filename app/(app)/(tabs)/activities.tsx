@@ -1,8 +1,177 @@
+import { router, useFocusEffect } from 'expo-router';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { ActivityRecord } from '@/api/types';
+import { useMyActivities } from '@/core/queries';
+import { QueryView } from '@/core/QueryView';
+import { formatDateTime, formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
+import { appealTargets } from '@/events/rules';
+import { currentLocale } from '@/i18n';
+import { Badge, type BadgeTone, Button, Card, ListScreen, Row, space, T, useTheme } from '@/ui';
+
+type Activity = ActivityRecord;
+type Match = ActivityRecord['matches'][number];
+
+const STATUS_TONE: Record<Activity['status'], BadgeTone> = {
+  queued: 'neutral',
+  processing: 'neutral',
+  accepted: 'good',
+  flagged: 'warn',
+  rejected: 'danger',
+};
+
+const MATCH_TONE: Record<Match['status'], BadgeTone> = {
+  counted: 'good',
+  excluded: 'danger',
+  review: 'warn',
+};
 
 export default function ActivitiesScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header={false} title={t('activities.title')} />;
+  const activities = useMyActivities();
+  // The indicator answers the user's own pull only; a refetch started elsewhere stays quiet.
+  const [pulling, setPulling] = useState(false);
+  const { refetch } = activities;
+  const seen = useRef(false);
+
+  // The tab stays mounted: coming back to it reads the list again (the first focus already loaded it).
+  useFocusEffect(
+    useCallback(() => {
+      if (seen.current) void refetch();
+      seen.current = true;
+    }, [refetch]),
+  );
+
+  const pull = () => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <T variant="title" accessibilityRole="header">
+        {t('activities.title')}
+      </T>
+      <Button kind="secondary" label={t('health.cta.health_connect')} onPress={() => router.push('/health-import')} />
+    </View>
+  );
+
+  return (
+    <ActivityList
+      query={activities}
+      header={header}
+      refreshing={pulling}
+      onRefresh={pull}
+      empty={t('activities.empty')}
+    />
+  );
 }
+
+/** The list owns the scrolling; the query's loading and error faces sit under the header inside it. */
+function ActivityList({
+  query,
+  header,
+  refreshing,
+  onRefresh,
+  empty,
+}: {
+  query: ReturnType<typeof useMyActivities>;
+  header: ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  empty: string;
+}) {
+  const items = query.data?.items ?? [];
+  const state = query.data === undefined || query.isError ? <QueryView query={query}>{() => null}</QueryView> : null;
+  return (
+    <ListScreen
+      data={state ? [] : items}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <ActivityCard activity={item} />}
+      header={header}
+      empty={state ?? <T variant="muted">{empty}</T>}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function ActivityCard({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  const sportLabel = activity.sportType ? t(`sport.${activity.sportType}`) : null;
+  const heading = activity.name || sportLabel || t('sport.run');
+  const canAppeal = appealTargets(activity).length > 0;
+
+  return (
+    <Card testID={`activity-${activity.id}`}>
+      <Row>
+        <Badge label={t(`activities.status.${activity.status}`)} tone={STATUS_TONE[activity.status]} />
+        {sportLabel ? <T variant="muted">{sportLabel}</T> : null}
+      </Row>
+      <T variant="heading">{heading}</T>
+      {activity.startedAt ? <T variant="muted">{formatDateTime(activity.startedAt, locale)}</T> : null}
+      <Figures activity={activity} />
+      {activity.rejectReason ? <T variant="muted">{activity.rejectReason}</T> : null}
+      {activity.matches.map((match) => (
+        <MatchRow key={match.eventId} match={match} />
+      ))}
+      {canAppeal ? (
+        <Button
+          kind="secondary"
+          label={t('activities.appeal')}
+          onPress={() => router.push({ pathname: '/activities/[id]/appeal', params: { id: activity.id } })}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+function Figures({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  const { distanceMeters: metres, movingSeconds: seconds } = activity;
+  if (metres === null || metres === undefined) return null;
+  const ride = activity.sportType === 'ride';
+  const pace = ride ? null : formatPace(metres, seconds);
+  const speed = ride ? formatSpeed(metres, seconds, locale) : null;
+  return (
+    <Row gap={space.lg}>
+      <T variant="stat">{`${formatKm(metres, locale)} km`}</T>
+      {seconds ? <T>{formatDuration(seconds)}</T> : null}
+      {pace ? <T>{t('activities.pace', { pace })}</T> : null}
+      {speed ? <T>{t('activities.speed', { speed })}</T> : null}
+    </Row>
+  );
+}
+
+function MatchRow({ match }: { match: Match }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const note =
+    match.status === 'review'
+      ? t('activities.reviewHint')
+      : match.status === 'excluded' && match.reason
+        ? match.reason
+        : null;
+  return (
+    <View style={[styles.match, { borderTopColor: colors.line }]}>
+      <View style={styles.matchLine}>
+        <Badge label={t(`activities.match.${match.status}`)} tone={MATCH_TONE[match.status]} />
+        <T style={styles.eventName} numberOfLines={1}>
+          {match.eventName}
+        </T>
+      </View>
+      {note ? <T variant="muted">{note}</T> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: space.md },
+  match: { gap: space.xs, paddingTop: space.sm, borderTopWidth: StyleSheet.hairlineWidth },
+  matchLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  eventName: { flex: 1 },
+});

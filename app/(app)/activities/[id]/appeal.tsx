@@ -1,8 +1,132 @@
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import { useMyActivities, useSendAppeal } from '@/core/queries';
+import { useWriteGuard } from '@/core/writeGuard';
+import { type AppealTarget, appealTargets } from '@/events/rules';
+import { failureKey } from '@/i18n/errors';
+import { APPEAL_MIN_LENGTH } from '@/i18n/limits';
+import { Button, Card, ErrorLine, Screen, T, TextField, radius, space, useTheme } from '@/ui';
+
+const APPEAL_MAX_LENGTH = 2000;
 
 export default function AppealScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('appeal.title')} />;
+  const { colors } = useTheme();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const activityId = String(id);
+  const activities = useMyActivities();
+  const send = useSendAppeal(activityId);
+  const guard = useWriteGuard(`appeal:${activityId}`);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [tried, setTried] = useState(false);
+
+  const activity = activities.data?.items.find((a) => a.id === activityId);
+  const targets = activity ? appealTargets(activity) : [];
+  const eventId = chosen ?? targets[0]?.id ?? null;
+  const valid = message.trim().length >= APPEAL_MIN_LENGTH;
+  const sending = guard.busy || send.isPending;
+  const heading = activity ? activity.name || t(`sport.${activity.sportType ?? 'run'}`) : null;
+
+  const submit = () => {
+    setTried(true);
+    if (!valid) return;
+    // The failure shows through the mutation's state; the rejection itself needs no handling here.
+    void guard.run(() => send.mutateAsync({ message, eventId })).catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t('appeal.title') }} />
+      <Screen topInset={false}>
+        {heading ? (
+          <T variant="heading" accessibilityRole="header">
+            {heading}
+          </T>
+        ) : null}
+        {send.isSuccess ? (
+          <Card>
+            <T>{t('appeal.sent')}</T>
+            <Button kind="secondary" label={t('common.back')} onPress={() => router.back()} />
+          </Card>
+        ) : (
+          <>
+            <T variant="muted">{t('appeal.intro')}</T>
+            {targets.length > 1 ? <EventChoice targets={targets} checked={eventId} onChoose={setChosen} /> : null}
+            <View style={styles.field}>
+              <T variant="muted">{t('appeal.message')}</T>
+              <TextField
+                label={t('appeal.message')}
+                value={message}
+                onChangeText={setMessage}
+                multiline
+                maxLength={APPEAL_MAX_LENGTH}
+                textAlignVertical="top"
+                style={[styles.message, { borderColor: tried && !valid ? colors.danger : colors.line }]}
+              />
+              {tried && !valid ? <T style={{ color: colors.danger }}>{t('appeal.tooShort')}</T> : null}
+            </View>
+            <ErrorLine messageKey={send.isError ? failureKey(send.error) : null} />
+            <Button label={t('appeal.submit')} disabled={sending} onPress={submit} />
+          </>
+        )}
+      </Screen>
+    </>
+  );
 }
+
+function EventChoice({
+  targets,
+  checked,
+  onChoose,
+}: {
+  targets: readonly AppealTarget[];
+  checked: string | null;
+  onChoose: (id: string) => void;
+}) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  return (
+    <Card>
+      <T variant="heading" nativeID="appeal-event">
+        {t('appeal.event')}
+      </T>
+      <View role="radiogroup" aria-labelledby="appeal-event" style={styles.choices}>
+        {targets.map((target) => {
+          const on = target.id === checked;
+          return (
+            <Pressable
+              key={target.id}
+              role="radio"
+              aria-checked={on}
+              accessibilityState={{ checked: on }}
+              onPress={() => onChoose(target.id)}
+              style={[
+                styles.choice,
+                on ? { borderColor: colors.signal, backgroundColor: colors.sunken } : { borderColor: colors.line },
+              ]}
+            >
+              <T>{target.name}</T>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: space.sm },
+  message: { minHeight: 140, paddingTop: space.sm },
+  choices: { gap: space.sm },
+  choice: {
+    borderWidth: 1,
+    borderRadius: radius.control,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    minHeight: 48,
+  },
+});

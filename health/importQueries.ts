@@ -1,0 +1,67 @@
+// The import screen's reads (the provider's status, the workouts with what was already submitted) and the
+// submission of one workout, with the keys they refresh.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { meKeys } from '@/core/queries';
+import { useWriteGuard } from '@/core/writeGuard';
+import { importedStore } from '@/health/importedStore';
+import { type SubmitResult, submitWorkout } from '@/health/importSubmit';
+import type { HealthProvider, HealthWorkout } from '@/health/providers';
+import { uploadTrack } from '@/recording/upload';
+
+/** How far back the list reaches. */
+export const IMPORT_DAYS = 30;
+const DAY_MS = 24 * 3_600_000;
+
+export const healthKeys = {
+  all: ['health'] as const,
+  status: (source: string) => ['health', 'status', source] as const,
+  workouts: ['health', 'workouts'] as const,
+  workoutsOf: (source: string) => ['health', 'workouts', source] as const,
+};
+
+export function useHealthStatus(provider: HealthProvider | null) {
+  return useQuery({
+    queryKey: healthKeys.status(provider?.source ?? 'none'),
+    queryFn: () => (provider ? provider.status() : Promise.reject(new Error('no provider'))),
+    enabled: provider !== null,
+  });
+}
+
+export type WorkoutListing = { workouts: HealthWorkout[]; imported: Map<string, string> };
+
+export function useHealthWorkouts(provider: HealthProvider, enabled: boolean) {
+  return useQuery({
+    queryKey: healthKeys.workoutsOf(provider.source),
+    queryFn: async (): Promise<WorkoutListing> => {
+      const [workouts, imported] = await Promise.all([
+        provider.listWorkouts(Date.now() - IMPORT_DAYS * DAY_MS),
+        importedStore().all(),
+      ]);
+      return { workouts, imported };
+    },
+    enabled,
+  });
+}
+
+/** The guard's key: per workout and outside the screen, so leaving and coming back cannot offer Submit twice. */
+export const submitWriteKey = (workout: Pick<HealthWorkout, 'id'>) => `health-submit:${workout.id}`;
+
+export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkout) {
+  const client = useQueryClient();
+  const guard = useWriteGuard(submitWriteKey(workout));
+  const mutation = useMutation({
+    mutationFn: async (): Promise<SubmitResult | null> => {
+      const run = await guard.run(() => submitWorkout(workout, { provider, store: importedStore, uploadTrack }));
+      return run.started ? run.value : null;
+    },
+    onSuccess: async (result) => {
+      if (result?.kind !== 'sent') return;
+      await Promise.all([
+        client.invalidateQueries({ queryKey: healthKeys.workouts }),
+        client.invalidateQueries({ queryKey: meKeys.activities }),
+      ]);
+    },
+  });
+  return { ...mutation, busy: guard.busy || mutation.isPending };
+}

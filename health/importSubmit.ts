@@ -1,0 +1,43 @@
+// Submitting one health workout: its route through the same upload as recordings, then the pair remembered.
+import type { HealthProvider, HealthWorkout } from '@/health/providers';
+import type { ImportedStore } from '@/health/importedStore';
+import type { UploadTrack } from '@/recording/upload';
+import { defaultName } from '@/recording/upload';
+
+const FILE_ID_MAX = 100;
+
+/** The upload's file base: source "_" id, characters outside [A-Za-z0-9_.-] as "_", at most 100 long. */
+export function importFileId(workout: Pick<HealthWorkout, 'source' | 'id'>): string {
+  return `${workout.source}_${workout.id}`.replace(/[^A-Za-z0-9_.-]/g, '_').slice(0, FILE_ID_MAX);
+}
+
+export type SubmitResult = { kind: 'noGps' } | { kind: 'sent'; activityId: string };
+
+export type SubmitDeps = {
+  provider: HealthProvider;
+  store: () => ImportedStore;
+  uploadTrack: (track: UploadTrack) => Promise<string>;
+};
+
+// Uploaded workouts whose pair could not be stored yet. A retry then only stores the pair: uploading again
+// would give the service the same workout twice.
+const uploadedNotStored = new Map<string, string>();
+
+export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): Promise<SubmitResult> {
+  let activityId = uploadedNotStored.get(workout.id);
+  if (activityId === undefined) {
+    const points = await deps.provider.loadPoints(workout);
+    if (points.length < 2) return { kind: 'noGps' };
+    activityId = await deps.uploadTrack({
+      fileId: importFileId(workout),
+      points,
+      name: defaultName(workout.sport, workout.startedAt),
+      sport: workout.sport,
+      source: workout.source,
+    });
+    uploadedNotStored.set(workout.id, activityId);
+  }
+  await deps.store().add(workout.id, activityId);
+  uploadedNotStored.delete(workout.id);
+  return { kind: 'sent', activityId };
+}
