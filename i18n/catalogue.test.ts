@@ -22,8 +22,8 @@ const SECTIONS: [string, number][] = [
   ['tabs', 5],
   ['auth', 13],
   ['home', 8],
-  ['record', 37],
-  ['events', 53],
+  ['record', 46],
+  ['events', 54],
   ['activities', 14],
   ['me', 14],
   ['languages', 2],
@@ -35,11 +35,11 @@ const SECTIONS: [string, number][] = [
   ['pay', 14],
   ['deleteAccount', 13],
   ['notifications', 6],
-  ['checkin', 15],
+  ['checkin', 16],
   ['health', 22],
   ['permissions', 26],
   ['passkey', 26],
-  ['games', 20],
+  ['games', 21],
   ['prizes', 18],
   ['appeal', 7],
 ];
@@ -93,7 +93,11 @@ describe('catalogue structure', () => {
     expect(same).toEqual([
       'common.appName',
       'auth.emailLabel',
+      'record.km',
+      'record.perKm',
+      'record.kmh',
       'events.format.bingo',
+      'events.bibBadge',
       'activities.pace',
       'activities.speed',
       'me.copyright',
@@ -104,6 +108,7 @@ describe('catalogue structure', () => {
       'permissions.items.camera.title',
       'permissions.items.health.title.ios',
       'permissions.items.health.title.android',
+      'games.journey.checkpointDistance',
     ]);
   });
 

@@ -94,6 +94,16 @@ export const en = {
     uploadHint: "If you're offline, the recording stays on your phone and you can upload it later from the Record tab.",
     notificationTitle: 'Pacenest is recording',
     notificationBody: 'Recording your route',
+    km: 'km',
+    perKm: '/km',
+    kmh: 'km/h',
+    gapTitle: 'Recording stopped for {{duration}}',
+    gapBody:
+      'At {{time}} the phone stopped giving Pacenest its location in the background, so that stretch is a straight line and its distance is short. To keep recording with the screen off, open the app settings and set battery use to "Unrestricted".',
+    otherModeDemo: "Recorded in demo mode with simulated GPS, so it can't be uploaded to an account. You can discard it.",
+    otherModeReal: "Recorded with an account's GPS. Sign in to that account to upload it; demo mode can't.",
+    stillRunning: 'This recording is still running. Finish it on the Record tab, then upload it.',
+    goToRecord: 'Go to Record',
     defaultName: {
       morning: 'Morning {{sport}}',
       noon: 'Midday {{sport}}',
@@ -161,6 +171,7 @@ export const en = {
     knockoutTitle: 'Knockout bracket',
     knockoutBody: 'Teams play round by round; the team with more points in a round goes through.',
     openBracket: 'View the bracket',
+    bibBadge: 'BIB {{bib}}',
   },
   activities: {
     title: 'Activities',
@@ -356,6 +367,7 @@ export const en = {
     manualLabel: 'Or enter the check-in code',
     manualPlaceholder: 'Paste the link or code',
     submit: 'Check in',
+    cameraUnavailable: "There's no camera scanner here. Enter the code below.",
   },
   health: {
     titleGeneric: 'Import from health app',
@@ -477,6 +489,7 @@ export const en = {
       next: '{{km}} km to {{name}}',
       finished: 'Journey complete: you reached {{name}}!',
       joinHint: 'Register for this race to travel the journey.',
+      checkpointDistance: '{{km}} km',
     },
     bingo: {
       title: 'Bingo board',

@@ -96,6 +96,16 @@ export const vi: Catalogue = {
     uploadHint: 'Nếu không có mạng, bản ghi vẫn nằm trên điện thoại và bạn có thể tải lên sau ở tab Ghi.',
     notificationTitle: 'Pacenest đang ghi',
     notificationBody: 'Đang ghi lại lộ trình của bạn',
+    km: 'km',
+    perKm: '/km',
+    kmh: 'km/h',
+    gapTitle: 'Việc ghi bị gián đoạn {{duration}}',
+    gapBody:
+      'Lúc {{time}}, điện thoại đã ngừng cung cấp vị trí cho Pacenest khi chạy nền, nên đoạn đó chỉ là một đường thẳng và quãng đường bị hụt. Để tiếp tục ghi khi tắt màn hình, hãy mở cài đặt ứng dụng và đặt mức dùng pin thành "Không hạn chế".',
+    otherModeDemo: 'Bản ghi này được tạo ở chế độ demo với GPS mô phỏng nên không thể tải lên tài khoản. Bạn có thể xoá nó.',
+    otherModeReal: 'Bản ghi này dùng GPS thật của một tài khoản. Hãy đăng nhập tài khoản đó để tải lên; chế độ demo không tải được.',
+    stillRunning: 'Bản ghi này vẫn đang chạy. Hãy kết thúc ở tab Ghi rồi tải lên.',
+    goToRecord: 'Đến tab Ghi',
     defaultName: {
       morning: '{{sport}} buổi sáng',
       noon: '{{sport}} buổi trưa',
@@ -163,6 +173,7 @@ export const vi: Catalogue = {
     knockoutTitle: 'Nhánh đấu loại',
     knockoutBody: 'Các đội thi đấu theo từng vòng; đội nhiều điểm hơn trong vòng sẽ đi tiếp.',
     openBracket: 'Xem nhánh đấu',
+    bibBadge: 'BIB {{bib}}',
   },
   activities: {
     title: 'Hoạt động',
@@ -360,6 +371,7 @@ export const vi: Catalogue = {
     manualLabel: 'Hoặc nhập mã check-in',
     manualPlaceholder: 'Dán link hoặc mã',
     submit: 'Check-in',
+    cameraUnavailable: 'Ở đây không có camera để quét. Hãy nhập mã ở bên dưới.',
   },
   health: {
     titleGeneric: 'Nhập từ ứng dụng sức khoẻ',
@@ -483,6 +495,7 @@ export const vi: Catalogue = {
       next: 'Còn {{km}} km đến {{name}}',
       finished: 'Hoàn thành hành trình: bạn đã đến {{name}}!',
       joinHint: 'Đăng ký giải để bắt đầu hành trình.',
+      checkpointDistance: '{{km}} km',
     },
     bingo: {
       title: 'Bảng bingo',
