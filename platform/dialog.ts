@@ -1,15 +1,8 @@
 import { Alert } from 'react-native';
 
-export type ConfirmOptions = {
-  title: string;
-  body: string;
-  /** Text of the confirming button. */
-  ok: string;
-  /** Text of the cancelling button, which comes first. */
-  cancel: string;
-  destructive?: boolean;
-  onOk?: () => void;
-};
+import type { ConfirmOptions } from '@/platform/dialogTypes';
+
+export type { ConfirmOptions } from '@/platform/dialogTypes';
 
 /**
  * The phone's two-button alert: cancel first, then the confirming button (destructive style when asked).

@@ -1,5 +1,5 @@
 // A browser has no Health Connect: the import screen then says it is for the phone app only.
-import type * as native from './healthConnect';
+import type { HealthConnectClient } from '@/platform/healthConnectTypes';
 
 export type {
   HcExerciseRoute,
@@ -13,4 +13,4 @@ export type {
   HealthConnectClient,
 } from '@/platform/healthConnectTypes';
 
-export const healthConnectClient: typeof native.healthConnectClient = null;
+export const healthConnectClient: HealthConnectClient | null = null;

@@ -1,9 +1,9 @@
 // Stand-in for platform/location in tests. Batches go to the handler the app defined, exactly as the phone's
 // service would call it, in whatever order the test chooses. Use with
 //   jest.mock('@/platform/location', () => require('@/platform/location.fake'));
-import type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/location';
+import type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
-export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/location';
+export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
 type Handler = (delivery: LocationDelivery) => Promise<void>;
 type Call =

@@ -2,51 +2,19 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-/** One fix as the location service delivers it. */
-export type LocationFix = {
-  coords: {
-    latitude: number;
-    longitude: number;
-    altitude?: number | null;
-    accuracy?: number | null;
-    altitudeAccuracy?: number | null;
-    heading?: number | null;
-    speed?: number | null;
-  };
-  timestamp: number;
-  mocked?: boolean;
-};
+import type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
-/** What the background task receives for one delivery. */
-export type LocationDelivery = {
-  data?: { locations?: LocationFix[] } | null;
-  error?: unknown;
-};
-
-export type PermissionResult = { status: string };
-
-export type LocationUpdateSettings = {
-  accuracy: 'bestForNavigation';
-  timeIntervalMs: number;
-  distanceIntervalM: number;
-  activityType: 'fitness' | 'otherNavigation';
-  pausesUpdatesAutomatically: boolean;
-  showsBackgroundLocationIndicator: boolean;
-  foregroundService: {
-    notificationTitle: string;
-    notificationBody: string;
-    notificationColor: string;
-    /** false: the service and the recording go on after the app is swiped away. */
-    killServiceOnDestroy: boolean;
-  };
-};
+export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
 export function toTaskOptions(settings: LocationUpdateSettings): Location.LocationTaskOptions {
   return {
     accuracy: Location.Accuracy.BestForNavigation,
     timeInterval: settings.timeIntervalMs,
     distanceInterval: settings.distanceIntervalM,
-    activityType: settings.activityType === 'otherNavigation' ? Location.ActivityType.OtherNavigation : Location.ActivityType.Fitness,
+    activityType:
+      settings.activityType === 'otherNavigation'
+        ? Location.ActivityType.OtherNavigation
+        : Location.ActivityType.Fitness,
     pausesUpdatesAutomatically: settings.pausesUpdatesAutomatically,
     showsBackgroundLocationIndicator: settings.showsBackgroundLocationIndicator,
     foregroundService: { ...settings.foregroundService },

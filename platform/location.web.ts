@@ -1,8 +1,8 @@
 // A browser has no background location service. The web build records only in demo mode; outside it the
 // service reads as switched off, so starting a recording answers "servicesOff" instead of failing.
-import type { LocationDelivery, LocationUpdateSettings, PermissionResult } from '@/platform/location';
+import type { LocationDelivery, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
-export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/location';
+export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
 const tasks = new Map<string, (delivery: LocationDelivery) => Promise<void>>();
 

@@ -1,0 +1,30 @@
+// Compile-time only, never imported: each web sibling must offer everything its phone module does, in types
+// the callers can use in its place. The phone type pass reads the native modules here; the web pass
+// (tsconfig.web.json) then checks every caller against the web files.
+import type * as appSettings from './appSettings';
+import type * as appSettingsWeb from './appSettings.web';
+import type * as dialog from './dialog';
+import type * as dialogWeb from './dialog.web';
+import type * as healthConnect from './healthConnect';
+import type * as healthConnectWeb from './healthConnect.web';
+import type * as keepAwake from './keepAwake';
+import type * as keepAwakeWeb from './keepAwake.web';
+import type * as location from './location';
+import type * as locationWeb from './location.web';
+import type * as passkey from './passkey';
+import type * as passkeyWeb from './passkey.web';
+import type * as secureStore from './secureStore';
+import type * as secureStoreWeb from './secureStore.web';
+
+type Covers<Native, Web extends Native> = [Native, Web];
+
+export type WebSiblings = [
+  Covers<typeof appSettings, typeof appSettingsWeb>,
+  Covers<typeof dialog, typeof dialogWeb>,
+  Covers<typeof healthConnect, typeof healthConnectWeb>,
+  Covers<typeof keepAwake, typeof keepAwakeWeb>,
+  // Maps settings onto expo-location's own options; only the phone module needs it.
+  Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,
+  Covers<typeof passkey, typeof passkeyWeb>,
+  Covers<typeof secureStore, typeof secureStoreWeb>,
+];
