@@ -1,6 +1,7 @@
 // Compile-time only, never imported: each web sibling must offer everything its phone module does, in types
 // the callers can use in its place. The phone type pass reads the native modules here; the web pass
 // (tsconfig.web.json) then checks every caller against the web files.
+/* eslint-disable import/no-duplicates -- ESLint's resolver prefers .web files, so it reads each pair as one module */
 import type * as appSettings from './appSettings';
 import type * as appSettingsWeb from './appSettings.web';
 import type * as dialog from './dialog';
