@@ -1,8 +1,139 @@
+import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { Registration } from '@/api/types';
+import { QueryView } from '@/core/QueryView';
+import { useRegistration } from '@/core/queries';
+import { formatBib } from '@/events/format';
+import { useFullBrightness } from '@/platform/brightness';
+import { useScreenAwake } from '@/platform/keepAwake';
+import { LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
+
+// A printed bib: the same paper and ink in both schemes; only the accent follows the theme.
+const SHEET = '#fffdfa';
+const INK = '#151b24';
+const BAND_INK = '#fffbf4';
+const NUMBER_SIZE = 72;
+const NUMBER_LINE = 84;
+// Width of one heavy tabular digit plus the letter spacing, in ems: enough to keep the number on one line
+// where the platform cannot shrink text to fit by itself (the web).
+const DIGIT_EM = 0.68;
+
+/** The number's font size for a line `width` points wide: 72 unless that would not fit. */
+function bibFontSize(digits: number, width: number | null): number {
+  if (width === null || width <= 0) return NUMBER_SIZE;
+  return Math.min(NUMBER_SIZE, Math.floor(width / (digits * DIGIT_EM)));
+}
 
 export default function BibScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('bib.title')} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const query = useRegistration(String(id));
+  return (
+    <>
+      <Stack.Screen options={{ title: t('bib.title') }} />
+      <Screen topInset={false}>
+        <QueryView query={query}>
+          {(registration) => {
+            // Waiting for payment: the payment screen takes this one's place, so going back skips it.
+            if (registration.status === 'pending_payment') {
+              return <Redirect href={`/registrations/${encodeURIComponent(registration.id)}/pay`} />;
+            }
+            if (registration.status !== 'confirmed' || registration.bibNumber === null) {
+              return <T variant="muted">{t('bib.notReady')}</T>;
+            }
+            return (
+              <>
+                <Bib registration={registration} bibNumber={registration.bibNumber} />
+                <T variant="muted" style={styles.hint}>
+                  {t('bib.hint')}
+                </T>
+              </>
+            );
+          }}
+        </QueryView>
+      </Screen>
+    </>
+  );
 }
+
+/** The sheet itself. While it shows, the screen stays on and at full brightness for the marshal's eyes. */
+function Bib({ registration, bibNumber }: { registration: Registration; bibNumber: number }) {
+  const { colors } = useTheme();
+  useScreenAwake();
+  useFullBrightness();
+  const digits = formatBib(bibNumber);
+  const [width, setWidth] = useState<number | null>(null);
+  const size = bibFontSize(digits.length, width);
+  return (
+    <View testID="bib-sheet" style={[styles.sheet, { borderColor: colors.signal }]}>
+      <View style={styles.top}>
+        <LogoMark size={28} ink={INK} />
+        <T numberOfLines={2} style={styles.event}>
+          {registration.eventName}
+        </T>
+      </View>
+      <T
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.3}
+        accessibilityLabel={`BIB ${digits}`}
+        aria-label={`BIB ${digits}`}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * space.lg)}
+        style={[styles.number, { fontSize: size, lineHeight: Math.round((size * NUMBER_LINE) / NUMBER_SIZE) }]}
+      >
+        {digits}
+      </T>
+      <T numberOfLines={1} style={styles.name}>
+        {registration.fullName ?? ''}
+      </T>
+      <View style={[styles.band, { backgroundColor: colors.signal }]}>
+        <T style={styles.bandText}>{registration.categoryName}</T>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: SHEET,
+    borderWidth: 3,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+  },
+  event: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: INK },
+  number: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: space.lg,
+    marginTop: space.lg,
+    fontSize: NUMBER_SIZE,
+    lineHeight: NUMBER_LINE,
+    fontWeight: '900',
+    letterSpacing: 1,
+    fontVariant: ['tabular-nums'],
+    color: INK,
+  },
+  name: {
+    fontSize: 20,
+    lineHeight: 26,
+    fontWeight: '700',
+    color: INK,
+    paddingHorizontal: space.lg,
+    marginBottom: space.lg,
+  },
+  band: { alignSelf: 'stretch', paddingVertical: space.md, paddingHorizontal: space.lg, alignItems: 'center' },
+  bandText: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: BAND_INK },
+  hint: { textAlign: 'center' },
+});

@@ -1,8 +1,150 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { Registration, VietQrPayment } from '@/api/types';
+import { QueryView } from '@/core/QueryView';
+import { usePaymentCheck, useRegistration, useVietQr } from '@/core/queries';
+import { useWriteGuard } from '@/core/writeGuard';
+import { formatDateTime, formatVnd } from '@/events/format';
+import { currentLocale } from '@/i18n';
+import { copyText } from '@/platform/clipboard';
+import { Badge, Button, Card, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { QrCode } from '@/ui/QrCode';
+
+/** How long a row reads "Copied" after its Copy was pressed. */
+const COPIED_MS = 1500;
 
 export default function PayScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('pay.title')} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const registrationId = String(id);
+  const query = useRegistration(registrationId);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void query.refetch().finally(() => setRefreshing(false));
+  };
+  return (
+    <>
+      <Stack.Screen options={{ title: t('pay.title') }} />
+      <Screen topInset={false} refreshing={refreshing} onRefresh={refresh}>
+        <QueryView query={query}>
+          {(registration) =>
+            registration.status === 'pending_payment' ? (
+              <Pending registration={registration} />
+            ) : (
+              <Settled registration={registration} />
+            )
+          }
+        </QueryView>
+      </Screen>
+    </>
+  );
 }
+
+function Settled({ registration }: { registration: Registration }) {
+  const { t } = useTranslation();
+  const confirmed = registration.status === 'confirmed';
+  return (
+    <Card>
+      <Badge label={t(`events.regStatus.${registration.status}`)} tone={confirmed ? 'good' : 'neutral'} />
+      <T>{confirmed ? t('pay.done') : t('pay.notNeeded')}</T>
+      {confirmed && registration.bibNumber !== null ? (
+        <Button
+          label={t('events.viewBib')}
+          // In place of this screen, so going back from the bib skips the payment.
+          onPress={() => router.replace(`/registrations/${encodeURIComponent(registration.id)}/bib`)}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+function Pending({ registration }: { registration: Registration }) {
+  const { t } = useTranslation();
+  const payment = useVietQr(registration.id, true);
+  const check = usePaymentCheck(registration.id);
+  const guard = useWriteGuard(`pay-check:${registration.id}`);
+  return (
+    <>
+      <T variant="title" accessibilityRole="header" style={styles.title}>
+        {registration.eventName}
+      </T>
+      <T variant="muted">{t('pay.body')}</T>
+      <QueryView query={payment}>{(data) => <PaymentDetails payment={data} />}</QueryView>
+      <Button kind="secondary" label={t('pay.paidCheck')} disabled={guard.busy} onPress={() => void guard.run(check)} />
+    </>
+  );
+}
+
+function PaymentDetails({ payment }: { payment: VietQrPayment }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  return (
+    <>
+      <QrCode value={payment.payload} label={t('pay.qrLabel')} testID="pay-qr" />
+      <Card>
+        <InfoRow label={t('pay.account')} value={payment.accountNumber} copyable />
+        <InfoRow label={t('pay.accountName')} value={payment.accountName} />
+        <InfoRow label={t('pay.amount')} value={formatVnd(payment.amountVnd, locale)} />
+        <InfoRow label={t('pay.content')} value={payment.transferContent} copyable />
+        <InfoRow label={t('pay.bank')} value={payment.bankBin} />
+      </Card>
+      {payment.expiresAt ? (
+        <T variant="muted">{t('pay.expires', { time: formatDateTime(payment.expiresAt, locale) })}</T>
+      ) : null}
+    </>
+  );
+}
+
+/** One labelled value; a copyable one has its own Copy that reads "Copied" for a moment after a press. */
+function InfoRow({ label, value, copyable = false }: { label: string; value: string; copyable?: boolean }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const copy = () => {
+    // A refused clipboard is not reported: the value stays selectable on screen.
+    copyText(value).catch(() => undefined);
+    setCopied(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+  };
+  return (
+    <View style={styles.row}>
+      <T variant="muted" style={styles.label}>
+        {label}
+      </T>
+      <T selectable style={styles.value}>
+        {value}
+      </T>
+      {copyable ? (
+        <T
+          role="button"
+          accessibilityRole="button"
+          aria-label={`${copied ? t('pay.copied') : t('pay.copy')} ${label}`}
+          onPress={copy}
+          style={[styles.copy, { color: colors.signal }]}
+        >
+          {copied ? t('pay.copied') : t('pay.copy')}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSize.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
+  label: { width: 104 },
+  value: { flex: 1, fontWeight: '600' },
+  copy: { fontWeight: '700', paddingVertical: space.xs, paddingHorizontal: space.xs },
+});
