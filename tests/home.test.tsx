@@ -1,6 +1,6 @@
 import { router as navigation, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import type { UserSummary } from '@/api/types';
 import HomeScreen from '@/app/(app)/(tabs)/index';
@@ -14,6 +14,7 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 const week = (i: number, distanceMeters: number, activityCount = 1) => ({
   weekStart: `2026-10-${String(i + 1).padStart(2, '0')}`,
@@ -197,7 +198,7 @@ describe('the home screen', () => {
     const { router } = renderHome();
     await screen.findByTestId('unread-badge');
     const before = mockService.requests.length;
-    const list = screen.UNSAFE_getByProps({ refreshing: false });
+    const list = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => list.props.onRefresh());
     await waitFor(() => expect(mockService.calls('GET', '/v1/me/summary')).toHaveLength(2));
     expect(mockService.requests.slice(before).map((r) => r.path)).toEqual(['/v1/me/summary']);

@@ -54,6 +54,8 @@ export type ListScreenProps<Item> = {
   /** Drawn in place of the rows when there are none. */
   empty?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Space between rows (and around header and footer); 0 for rows that join into one card. */
+  rowGap?: number;
   refreshing?: boolean;
   /** Pull-to-refresh exists only when this is given. */
   onRefresh?: () => void;
@@ -72,6 +74,7 @@ export function ListScreen<Item>({
   header,
   empty,
   footer,
+  rowGap = space.lg,
   refreshing = false,
   onRefresh,
   topInset = true,
@@ -83,7 +86,7 @@ export function ListScreen<Item>({
     <View testID={testID} style={[styles.frame, { backgroundColor: colors.paper, paddingTop: topInset ? insets.top : 0 }]}>
       <FlatList
         style={styles.fill}
-        contentContainerStyle={[styles.body, styles.grow]}
+        contentContainerStyle={[styles.body, styles.grow, { gap: rowGap }]}
         data={data}
         renderItem={renderItem}
         keyExtractor={keyExtractor}

@@ -1,7 +1,7 @@
 import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ActiveEventSummary, UserSummary } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
@@ -76,7 +76,7 @@ function Header({ unreadCount }: { unreadCount: number }) {
           <BellIcon color={colors.ink} size={ICON_SIZE} />
           {badge !== null ? (
             <View testID="unread-badge" style={[styles.badge, { backgroundColor: colors.signal }]}>
-              <Text style={[styles.badgeText, { color: colors.signalInk }]}>{badge}</Text>
+              <T style={[styles.badgeText, { color: colors.signalInk }]}>{badge}</T>
             </View>
           ) : null}
         </View>
