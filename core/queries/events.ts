@@ -101,3 +101,15 @@ export function useJoinWaitlist(eventId: string) {
     onSuccess: () => afterEntry(client, eventId),
   });
 }
+
+/**
+ * Takes the user off the event's waiting list. Afterwards, whatever the outcome, everything of that event
+ * reloads; the returned promise settles once that reload has.
+ */
+export function useLeaveWaitlist(eventId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => unwrap(api.DELETE('/v1/events/{eventId}/waitlist/me', byId(eventId))),
+    onSettled: () => client.invalidateQueries({ queryKey: eventKeys.detail(eventId) }),
+  });
+}

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api, unwrap } from '@/core/api';
@@ -44,4 +44,17 @@ export function usePaymentCheck(registrationId: string) {
     void client.invalidateQueries({ queryKey: meKeys.registrations });
     await client.refetchQueries({ queryKey: registrationKeys.detail(registrationId), exact: true });
   }, [client, registrationId]);
+}
+
+/**
+ * Cancels a registration. Afterwards, whatever the outcome, everything of the user's reloads (the list
+ * decides whether the registration is still active); the returned promise settles once that reload has.
+ */
+export function useCancelRegistration() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (registrationId: string) =>
+      unwrap(api.POST('/v1/registrations/{registrationId}/cancel', { params: { path: { registrationId } } })),
+    onSettled: () => client.invalidateQueries({ queryKey: meKeys.all }),
+  });
 }

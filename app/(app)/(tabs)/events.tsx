@@ -1,8 +1,88 @@
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { EventRecord, Registration } from '@/api/types';
+import { useDiscoverEvents, useMyRegistrations } from '@/core/queries';
+import { QueryView } from '@/core/QueryView';
+import { EventCard, RegistrationCard } from '@/events/EventCard';
+import { Card, ListScreen, Segmented, space, T } from '@/ui';
+
+type Segment = 'mine' | 'discover';
+
+type Item = { kind: 'mine'; registration: Registration } | { kind: 'discover'; event: EventRecord };
+
+const keyOf = (item: Item) => (item.kind === 'mine' ? `r:${item.registration.id}` : `e:${item.event.id}`);
+
+const renderItem = ({ item }: { item: Item }) =>
+  item.kind === 'mine' ? <RegistrationCard registration={item.registration} /> : <EventCard event={item.event} />;
 
 export default function EventsScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header={false} title={t('events.title')} />;
+  // Not remembered: the tab opens on "mine" each time it is built.
+  const [segment, setSegment] = useState<Segment>('mine');
+  // Both lists stay loaded whichever segment shows, so switching sends nothing.
+  const mine = useMyRegistrations();
+  const discover = useDiscoverEvents();
+  const [pulling, setPulling] = useState(false);
+
+  const selected = segment === 'mine' ? mine : discover;
+  const items = useMemo<Item[]>(() => {
+    if (segment === 'mine') {
+      return mine.isError ? [] : (mine.data?.items ?? []).map((registration) => ({ kind: 'mine', registration }));
+    }
+    return discover.isError ? [] : (discover.data?.items ?? []).map((event) => ({ kind: 'discover', event }));
+  }, [segment, mine.isError, mine.data, discover.isError, discover.data]);
+
+  // Only the list in view is asked again.
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void selected.refetch().finally(() => setPulling(false));
+  }, [selected]);
+
+  const options = useMemo(
+    () => [
+      { key: 'mine' as const, label: t('events.mine') },
+      { key: 'discover' as const, label: t('events.discover') },
+    ],
+    [t],
+  );
+
+  const header = (
+    <View style={{ gap: space.lg }}>
+      <T variant="title" accessibilityRole="header">
+        {t('events.title')}
+      </T>
+      <Segmented options={options} value={segment} onChange={setSegment} />
+    </View>
+  );
+
+  // Shown in place of the rows: the spinner, the failure with its retry, or the segment's empty text.
+  const empty =
+    segment === 'mine' ? (
+      <QueryView query={mine}>{() => <EmptyText text={t('events.noMine')} />}</QueryView>
+    ) : (
+      <QueryView query={discover}>{() => <EmptyText text={t('events.noDiscover')} />}</QueryView>
+    );
+
+  return (
+    <ListScreen
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      header={header}
+      empty={empty}
+      refreshing={pulling}
+      onRefresh={refresh}
+      testID={`events-${segment}`}
+    />
+  );
+}
+
+function EmptyText({ text }: { text: string }) {
+  return (
+    <Card>
+      <T variant="muted">{text}</T>
+    </Card>
+  );
 }

@@ -1,8 +1,352 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { EventRecord, Registration, WaitlistEntry } from '@/api/types';
+import { config } from '@/core/config';
+import { useCancelRegistration, useEvent, useLeaveWaitlist, useMyRegistrations, useMyWaitlist } from '@/core/queries';
+import { QueryView } from '@/core/QueryView';
+import { runWrite, useWriteGuard } from '@/core/writeGuard';
+import {
+  eventPhase,
+  formatBib,
+  formatDate,
+  formatDateTime,
+  formatDuration,
+  formatKm,
+  formatVnd,
+} from '@/events/format';
+import { GameCards } from '@/events/GameCards';
+import { htmlToPlain, registrationOpen } from '@/events/rules';
+import { currentLocale } from '@/i18n';
+import { failureKey } from '@/i18n/errors';
+import { openInBrowser } from '@/platform/browser';
+import { confirm } from '@/platform/dialog';
+import {
+  Badge,
+  Button,
+  Card,
+  ErrorLine,
+  ProgressBar,
+  progressShare,
+  radius,
+  Row,
+  Screen,
+  space,
+  T,
+  useTheme,
+} from '@/ui';
+
+// The cover block keeps these colours in both schemes; its badges use the dark palette's accents, which
+// read on this background.
+const COVER = { background: '#151b24', title: '#f9f5ec', subtitle: '#d5d0c6', good: '#3db07c', signal: '#f6722b' };
+
+/** The first registration of this event that is not cancelled, among the first page of the user's list. */
+function activeRegistration(items: readonly Registration[] | undefined, eventId: string): Registration | null {
+  return items?.find((r) => r.eventId === eventId && r.status !== 'cancelled') ?? null;
+}
+
+const cancelKey = (registrationId: string) => `cancel:${registrationId}`;
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
 
 export default function EventDetailScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('events.detail')} />;
+  const params = useLocalSearchParams<{ id: string; code?: string }>();
+  const id = firstParam(params.id) ?? '';
+  const code = firstParam(params.code);
+  const event = useEvent(id);
+  const [pulling, setPulling] = useState(false);
+  const [pullFailed, setPullFailed] = useState<unknown>(null);
+
+  // Only the event is asked again; game data and registrations keep their own rhythm.
+  const refresh = () => {
+    setPulling(true);
+    void event.refetch().then((result) => {
+      // Before any data the error state already says it, with its own retry.
+      setPullFailed(result.isError && result.data !== undefined ? result.error : null);
+      setPulling(false);
+    });
+  };
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t('events.detail') }} />
+      <Screen topInset={false} refreshing={pulling} onRefresh={refresh} testID="event-detail">
+        <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
+        {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
+            and the whole screen turning into an error would hide it. */}
+        {event.data !== undefined ? (
+          <EventBody event={event.data} code={code} />
+        ) : (
+          <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
+        )}
+      </Screen>
+    </>
+  );
 }
+
+function EventBody({ event, code }: { event: EventRecord; code: string | undefined }) {
+  const { t } = useTranslation();
+  const registrations = useMyRegistrations();
+  const waitlist = useMyWaitlist(event.id);
+  // Phase and opening are judged against the clock each time the screen is drawn; no timer redraws it.
+  const phase = eventPhase(event.startsAt, event.endsAt);
+  // Drawn from the last data that arrived: a reload that fails (offline after a cancel) must not make a
+  // registration the service still holds look gone. Before any data there is no card.
+  const active = activeRegistration(registrations.data?.items, event.id);
+  const entry = active ? null : waitlist.data;
+  // Register needs to know there is no waiting-list entry: hidden until that lookup has answered.
+  const canRegister = !active && waitlist.data === null && registrationOpen(event);
+  const about = htmlToPlain(event.description);
+
+  const register = () =>
+    router.push({ pathname: '/events/[id]/register', params: code ? { id: event.id, code } : { id: event.id } });
+
+  return (
+    <View style={styles.body}>
+      {event.coverUrl ? (
+        <Image source={{ uri: event.coverUrl }} resizeMode="cover" style={styles.cover} accessible={false} alt="" />
+      ) : null}
+      <CoverBlock event={event} phase={phase} />
+      {active ? <RegistrationCard event={event} registration={active} ended={phase === 'ended'} /> : null}
+      {entry ? <WaitlistCard eventId={event.id} entry={entry} /> : null}
+      {canRegister ? <Button label={t('events.registerInApp')} onPress={register} /> : null}
+      <Button
+        kind="secondary"
+        label={t('events.leaderboard')}
+        onPress={() => router.push({ pathname: '/events/[id]/leaderboard', params: { id: event.id } })}
+      />
+      <GameCards event={event} />
+      {about !== '' ? (
+        <Card>
+          <T variant="heading">{t('events.about')}</T>
+          <T>{about}</T>
+        </Card>
+      ) : null}
+      <DatesCard event={event} />
+      <RulesCard event={event} />
+      <CategoriesCard event={event} />
+      <Button
+        kind="secondary"
+        label={t('events.openWeb')}
+        onPress={() => void openInBrowser(`${config.webUrl}/e/${encodeURIComponent(event.id)}`)}
+      />
+    </View>
+  );
+}
+
+function CoverBlock({ event, phase }: { event: EventRecord; phase: ReturnType<typeof eventPhase> }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.coverBlock}>
+      <Row>
+        <CoverBadge label={t(`events.phase.${phase}`)} colour={phase === 'running' ? COVER.good : COVER.subtitle} />
+        <CoverBadge label={t(`events.format.${event.format}`)} colour={COVER.signal} />
+      </Row>
+      <T variant="title" accessibilityRole="header" style={{ color: COVER.title }}>
+        {event.name}
+      </T>
+      <T style={{ color: COVER.subtitle }}>
+        {`${event.teamName} · ${t('events.registrations', { count: event.registrationCount })}`}
+      </T>
+    </View>
+  );
+}
+
+function CoverBadge({ label, colour }: { label: string; colour: string }) {
+  return (
+    <View style={[styles.coverBadge, { borderColor: colour }]}>
+      <T style={[styles.coverBadgeText, { color: colour }]}>{label}</T>
+    </View>
+  );
+}
+
+function RegistrationCard({
+  event,
+  registration,
+  ended,
+}: {
+  event: EventRecord;
+  registration: Registration;
+  ended: boolean;
+}) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const locale = currentLocale();
+  const cancel = useCancelRegistration();
+  const guard = useWriteGuard(cancelKey(registration.id));
+  const { bibNumber, status } = registration;
+  const target = event.categories.find((c) => c.id === registration.categoryId)?.targetDistanceMeters ?? null;
+  // A target of 0 or less is no target: no bar, and the text without one.
+  const share = progressShare(registration.progressMeters, target);
+  const done = formatKm(registration.progressMeters, locale);
+  const progressText =
+    share !== null && target !== null
+      ? t('events.progress', { done, target: formatKm(target, locale) })
+      : t('events.progressNoTarget', { done });
+  const bib = bibNumber !== null ? ` · ${t('events.bibBadge', { bib: formatBib(bibNumber) })}` : '';
+  const discount = registration.discountVnd && registration.promoCode ? registration.discountVnd : 0;
+
+  const onCancel = () => {
+    // The id is the one on screen at the press, whatever the list says by the time the dialog closes.
+    const registrationId = registration.id;
+    void confirm({
+      title: t('events.cancelTitle'),
+      body: t('events.cancelBody'),
+      ok: t('events.cancelConfirm'),
+      cancel: t('events.keep'),
+      destructive: true,
+    }).then((ok) => {
+      if (!ok) return;
+      // The failure shows beside the button (the mutation keeps it); nothing more to do with it here.
+      void runWrite(cancelKey(registrationId), () => cancel.mutateAsync(registrationId)).catch(() => undefined);
+    });
+  };
+
+  return (
+    <Card testID="my-registration">
+      <View style={styles.cardHead}>
+        <T variant="heading" style={styles.grow}>
+          {t('events.myRegistration')}
+        </T>
+        <Badge tone={status === 'confirmed' ? 'good' : 'warn'} label={t(`events.regStatus.${status}`)} />
+      </View>
+      <T variant="muted">{registration.categoryName + bib}</T>
+      <T>{progressText}</T>
+      {discount ? (
+        <T variant="muted">
+          {t('events.discount', { amount: formatVnd(discount, locale), code: registration.promoCode })}
+        </T>
+      ) : null}
+      {status === 'pending_payment' && registration.paymentDueAt ? (
+        <T style={{ color: colors.warn }}>
+          {t('events.paymentDue', { time: formatDateTime(registration.paymentDueAt, locale) })}
+        </T>
+      ) : null}
+      {share !== null ? <ProgressBar value={share} label={progressText} /> : null}
+      {status === 'confirmed' && bibNumber !== null ? (
+        <Button
+          label={t('events.viewBib')}
+          onPress={() => router.push({ pathname: '/registrations/[id]/bib', params: { id: registration.id } })}
+        />
+      ) : null}
+      {status === 'pending_payment' ? (
+        <Button
+          label={t('events.payInApp')}
+          onPress={() => router.push({ pathname: '/registrations/[id]/pay', params: { id: registration.id } })}
+        />
+      ) : null}
+      {!ended ? (
+        <>
+          <Button kind="secondary" label={t('events.cancel')} disabled={guard.busy} onPress={onCancel} />
+          <ErrorLine messageKey={cancel.error ? failureKey(cancel.error) : null} testID="cancel-error" />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function WaitlistCard({ eventId, entry }: { eventId: string; entry: WaitlistEntry }) {
+  const { t } = useTranslation();
+  const leave = useLeaveWaitlist(eventId);
+  const guard = useWriteGuard(`leave-waitlist:${eventId}`);
+  return (
+    <Card testID="waitlist">
+      <T variant="heading">{t('events.waitlistTitle')}</T>
+      <T>{t('events.waitlistPosition', { position: entry.position, category: entry.categoryName })}</T>
+      <Button
+        kind="secondary"
+        label={t('events.waitlistLeave')}
+        disabled={guard.busy}
+        onPress={() => void guard.run(() => leave.mutateAsync()).catch(() => undefined)}
+      />
+      <ErrorLine messageKey={leave.error ? failureKey(leave.error) : null} testID="leave-error" />
+    </Card>
+  );
+}
+
+function DatesCard({ event }: { event: EventRecord }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  return (
+    <Card>
+      <T variant="heading">{t('events.time')}</T>
+      <T>{`${formatDate(event.startsAt, locale)} → ${formatDate(event.endsAt, locale)}`}</T>
+    </Card>
+  );
+}
+
+function RulesCard({ event }: { event: EventRecord }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  const { sportTypes, minDistanceMeters, minPaceSecPerKm, maxPaceSecPerKm, gpsRequired, allowTreadmill } = event.rules;
+  const lines: string[] = [];
+  if (minDistanceMeters) lines.push(t('events.minDistance', { km: formatKm(minDistanceMeters, locale) }));
+  if (minPaceSecPerKm && maxPaceSecPerKm) {
+    lines.push(t('events.pace', { min: formatDuration(minPaceSecPerKm), max: formatDuration(maxPaceSecPerKm) }));
+  }
+  if (gpsRequired) lines.push(t('events.gpsRequired'));
+  if (!allowTreadmill) lines.push(t('events.noTreadmill'));
+  return (
+    <Card>
+      <T variant="heading">{t('events.rules')}</T>
+      {sportTypes.length > 0 ? (
+        <Row>
+          {sportTypes.map((sport) => (
+            <Badge key={sport} label={t(`sport.${sport}`)} />
+          ))}
+        </Row>
+      ) : null}
+      {lines.map((line) => (
+        <T key={line}>{`• ${line}`}</T>
+      ))}
+    </Card>
+  );
+}
+
+function CategoriesCard({ event }: { event: EventRecord }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  const { colors } = useTheme();
+  return (
+    <Card>
+      <T variant="heading">{t('events.categories')}</T>
+      {event.categories.map((category, i) => (
+        <View
+          key={category.id}
+          style={[styles.category, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line }]}
+        >
+          <View style={styles.grow}>
+            <T>{category.name}</T>
+            {category.targetDistanceMeters !== null ? (
+              <T variant="muted">{t('events.target', { km: formatKm(category.targetDistanceMeters, locale) })}</T>
+            ) : null}
+          </View>
+          <T style={styles.fee}>{category.feeVnd > 0 ? formatVnd(category.feeVnd, locale) : t('events.free')}</T>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: space.lg },
+  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.card },
+  coverBlock: { backgroundColor: COVER.background, borderRadius: radius.card, padding: space.lg, gap: space.sm },
+  coverBadge: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+  },
+  coverBadgeText: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  category: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
+  fee: { fontWeight: '700' },
+});
