@@ -14,6 +14,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   testTimeout: 90_000,
-  // One browser at a time keeps the run steady on small CI machines.
-  maxWorkers: 1,
+  // Three browsers at once finish the journey files in time on an 8-core CI machine while leaving each
+  // page enough CPU that its timings stay steady.
+  maxWorkers: 3,
 };
