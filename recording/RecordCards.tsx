@@ -1,0 +1,64 @@
+// Pieces both record screens show: a figure card, the stopped-location warning and the other-mode note.
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDateTime, formatDuration } from '@/events/format';
+import { currentLocale } from '@/i18n';
+import { openAppSettings } from '@/platform/appSettings';
+import { type TrackGap, longestGap } from '@/recording/liveTrack';
+import { currentRecordingMode } from '@/recording/mode';
+import type { Recording } from '@/recording/store';
+import { Button, Card, T, space, useTheme } from '@/ui';
+
+/** One figure with its muted unit or label under it; "–" when there is no value. */
+export function StatCard({ value, caption, testID }: { value: string | null; caption: string; testID?: string }) {
+  return (
+    <Card flex testID={testID}>
+      <T variant="stat" numberOfLines={1} adjustsFontSizeToFit>
+        {value ?? '–'}
+      </T>
+      <T variant="muted">{caption}</T>
+    </Card>
+  );
+}
+
+/**
+ * Tells the runner the phone stopped giving location for a while inside a segment (battery rules kill background
+ * work), with a way to the app's settings. Shows the longest such stretch; pauses never count.
+ */
+export function GapWarning({ gaps }: { gaps: readonly TrackGap[] }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const gap = longestGap(gaps);
+  if (!gap) return null;
+  const time = formatDateTime(new Date(gap.from).toISOString(), currentLocale());
+  return (
+    <Card testID="gap-warning" style={[styles.warn, { borderColor: colors.warn }]}>
+      <View style={[styles.stripe, { backgroundColor: colors.warn }]} />
+      <T variant="heading">{t('record.gapTitle', { duration: formatDuration(gap.millis / 1000) })}</T>
+      <T variant="muted">{t('record.gapBody', { time })}</T>
+      <Button kind="secondary" label={t('record.openSettings')} onPress={() => void openAppSettings()} />
+    </Card>
+  );
+}
+
+/** Whether this session may upload or resume the recording: only in the mode it was made in. */
+export function isOtherMode(recording: Pick<Recording, 'mode'>): boolean {
+  return recording.mode !== currentRecordingMode();
+}
+
+/** The plain explanation for a recording of the other mode; nothing for one of this mode. */
+export function OtherModeNote({ recording }: { recording: Pick<Recording, 'mode'> }) {
+  const { t } = useTranslation();
+  if (!isOtherMode(recording)) return null;
+  return (
+    <T variant="muted" testID="other-mode">
+      {t(recording.mode === 'demo' ? 'record.otherModeDemo' : 'record.otherModeReal')}
+    </T>
+  );
+}
+
+const styles = StyleSheet.create({
+  warn: { borderWidth: 1, paddingLeft: space.lg + space.xs, overflow: 'hidden' },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: space.xs },
+});
