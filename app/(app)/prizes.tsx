@@ -1,8 +1,211 @@
+import { Stack } from 'expo-router';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { DeliveryMethod, PrizeAward, PrizeAwardStatus } from '@/api/types';
+import { QueryView } from '@/core/QueryView';
+import { useMyPrizes, useSaveDelivery } from '@/core/queries/me';
+import { useWriteGuard } from '@/core/writeGuard';
+import { deliveryBody, deliveryDraft, isDeliveryComplete, isEditableStatus, type DeliveryDraft } from '@/events/prizes';
+import { failureKey } from '@/i18n/errors';
+import { isMessageKey, type MessageKey } from '@/i18n/keys';
+import {
+  Badge,
+  type BadgeTone,
+  Button,
+  Card,
+  ErrorLine,
+  radius,
+  Row,
+  Screen,
+  Segmented,
+  space,
+  T,
+  TextField,
+  useTheme,
+} from '@/ui';
+
+const TONE: Partial<Record<PrizeAwardStatus, BadgeTone>> = {
+  pending: 'warn',
+  ready: 'warn',
+  shipped: 'good',
+  delivered: 'good',
+  cancelled: 'neutral',
+};
 
 export default function PrizesScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('prizes.title')} />;
+  const prizes = useMyPrizes();
+  // Kept here rather than in each card, so a reload of the list (or a failed one) leaves open forms open.
+  const [editing, setEditing] = useState<Record<string, boolean>>({});
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t('prizes.title') }} />
+      <Screen topInset={false} refreshing={prizes.isRefetching} onRefresh={() => void prizes.refetch()}>
+        <View style={styles.column}>
+          <QueryView query={prizes}>
+            {(list) =>
+              list.items.length === 0 ? (
+                <T variant="muted">{t('prizes.empty')}</T>
+              ) : (
+                list.items.map((award) => (
+                  <AwardCard
+                    key={award.id}
+                    award={award}
+                    editing={editing[award.id] ?? award.status === 'pending'}
+                    setEditing={(on) => setEditing((all) => ({ ...all, [award.id]: on }))}
+                  />
+                ))
+              )
+            }
+          </QueryView>
+        </View>
+      </Screen>
+    </>
+  );
 }
+
+function statusText(t: (key: MessageKey) => string, status: string): string {
+  const key = `prizes.status.${status}`;
+  return isMessageKey(key) ? t(key) : status;
+}
+
+function AwardCard({
+  award,
+  editing,
+  setEditing,
+}: {
+  award: PrizeAward;
+  editing: boolean;
+  setEditing: (on: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const editable = isEditableStatus(award.status);
+  const delivery = award.delivery;
+  return (
+    <Card testID={`award-${award.id}`}>
+      <Row>
+        <Badge label={statusText(t, award.status)} tone={TONE[award.status] ?? 'warn'} />
+        {award.rank !== null ? <Badge label={t('prizes.rank', { rank: award.rank })} /> : null}
+      </Row>
+      <View style={styles.titleBlock}>
+        <T variant="heading">{award.prizeName}</T>
+        <T variant="muted">{award.eventName}</T>
+      </View>
+      {award.trackingCode ? <T selectable>{t('prizes.tracking', { code: award.trackingCode })}</T> : null}
+      {award.note ? <T variant="muted">{award.note}</T> : null}
+      {delivery && !editing ? (
+        <View style={[styles.deliveryBox, { borderColor: colors.line }]}>
+          <T style={styles.method}>{delivery.method === 'ship' ? t('prizes.ship') : t('prizes.pickup')}</T>
+          <T>{`${delivery.recipientName} · ${delivery.phone}`}</T>
+          {delivery.address ? <T variant="muted">{delivery.address}</T> : null}
+        </View>
+      ) : null}
+      {editable ? (
+        editing ? (
+          <DeliveryForm award={award} onSaved={() => setEditing(false)} />
+        ) : (
+          <Button kind="secondary" label={t('prizes.edit')} onPress={() => setEditing(true)} />
+        )
+      ) : null}
+    </Card>
+  );
+}
+
+function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => void }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const [draft, setDraft] = useState<DeliveryDraft>(() => deliveryDraft(award));
+  const [attempted, setAttempted] = useState(false);
+  const [errorKey, setErrorKey] = useState<MessageKey | null>(null);
+  const save = useSaveDelivery();
+  const guard = useWriteGuard(`prize-delivery:${award.id}`);
+  const set = (patch: Partial<DeliveryDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const complete = isDeliveryComplete(draft);
+
+  const onSave = () => {
+    setAttempted(true);
+    if (!complete) return;
+    setErrorKey(null);
+    guard
+      .run(() => save.mutateAsync({ awardId: award.id, delivery: deliveryBody(draft) }))
+      .then((result) => {
+        if (result.started) onSaved();
+      })
+      .catch((error: unknown) => setErrorKey(failureKey(error)));
+  };
+
+  return (
+    <View style={[styles.form, { borderTopColor: colors.line }]}>
+      <T variant="heading">{t('prizes.deliveryTitle')}</T>
+      <Segmented<DeliveryMethod>
+        options={[
+          { key: 'ship', label: t('prizes.ship') },
+          { key: 'pickup', label: t('prizes.pickup') },
+        ]}
+        value={draft.method}
+        onChange={(method) => set({ method })}
+      />
+      <Field caption={t('prizes.recipientName')}>
+        <TextField
+          label={t('prizes.recipientName')}
+          value={draft.recipient}
+          onChangeText={(recipient) => set({ recipient })}
+          autoComplete="name"
+          textContentType="name"
+        />
+      </Field>
+      <Field caption={t('prizes.phone')}>
+        <TextField
+          label={t('prizes.phone')}
+          value={draft.phone}
+          onChangeText={(phone) => set({ phone })}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+      </Field>
+      {draft.method === 'ship' ? (
+        <Field caption={t('prizes.address')}>
+          <TextField
+            label={t('prizes.address')}
+            value={draft.address}
+            onChangeText={(address) => set({ address })}
+            multiline
+            textAlignVertical="top"
+            autoComplete="street-address"
+            style={styles.address}
+          />
+        </Field>
+      ) : null}
+      {attempted && !complete ? <T style={{ color: colors.danger }}>{t('prizes.required')}</T> : null}
+      <ErrorLine messageKey={errorKey} />
+      <Button label={t('prizes.save')} disabled={guard.busy} onPress={onSave} />
+    </View>
+  );
+}
+
+function Field({ caption, children }: { caption: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <T variant="muted" aria-hidden style={styles.caption}>
+        {caption}
+      </T>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
+  titleBlock: { gap: 2 },
+  deliveryBox: { borderWidth: 1, borderRadius: radius.control, padding: space.md, gap: 2 },
+  method: { fontWeight: '700' },
+  form: { gap: space.md, marginTop: space.xs, paddingTop: space.md, borderTopWidth: StyleSheet.hairlineWidth },
+  field: { gap: space.xs },
+  caption: { fontWeight: '700' },
+  address: { minHeight: 72, paddingTop: space.sm },
+});
