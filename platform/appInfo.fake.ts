@@ -9,3 +9,7 @@ export const fakeAppInfo = {
 export function appVersion(): string {
   return fakeAppInfo.version ?? '0';
 }
+
+export function configuredVersion(): string | null {
+  return fakeAppInfo.version;
+}

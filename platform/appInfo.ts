@@ -6,3 +6,9 @@ export function appVersion(): string {
   const version = Constants.expoConfig?.version;
   return typeof version === 'string' && version.trim() !== '' ? version : '0';
 }
+
+/** The version the build configuration gives, or null when it gives none (the footer then shows no number). */
+export function configuredVersion(): string | null {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' && version.trim() !== '' ? version : null;
+}

@@ -3,7 +3,8 @@ import { createElement, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type * as real from './camera';
-import type { PermissionAnswer } from './camera';
+
+type PermissionAnswer = real.PermissionAnswer;
 
 const permissionListeners = new Set<() => void>();
 let scanHandler: ((data: string) => void) | undefined;

@@ -2,7 +2,9 @@
 import { useSyncExternalStore } from 'react';
 
 import type * as real from './notifications';
-import type { OpenedNotification, PermissionAnswer } from './notifications';
+
+type OpenedNotification = real.OpenedNotification;
+type PermissionAnswer = real.PermissionAnswer;
 
 const listeners = new Set<() => void>();
 

@@ -21,3 +21,13 @@ export function parseCheckinCode(raw: string): string | null {
   const code = url.searchParams.get('code')?.trim();
   return code ? code : null;
 }
+
+/**
+ * The code a "/checkin?code=…" route carries. The router has already taken it out of a link, so it is held
+ * to what a scanned link's code is (trimmed, not empty), not to the bare-code alphabet.
+ */
+export function codeFromRoute(param: string | readonly string[] | undefined): string | null {
+  const value = typeof param === 'string' ? param : param?.[0];
+  const code = value?.trim();
+  return code ? code : null;
+}

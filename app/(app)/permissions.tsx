@@ -1,8 +1,120 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Stack, router, useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import { registerForPush } from '@/core/push';
+import { QueryView } from '@/core/QueryView';
+import { useWriteGuard } from '@/core/writeGuard';
+import {
+  PERMISSION_KEYS,
+  PERMISSIONS_KEY,
+  checkAll,
+  openAppSettings,
+  requestPermission,
+  type PermissionKey,
+  type PermissionState,
+  type PermissionStates,
+} from '@/permissions/permissions';
+import { onForeground } from '@/platform/appState';
+import { Badge, Button, Card, Screen, T, space, type BadgeTone } from '@/ui';
+
+const TONE: Record<PermissionState, BadgeTone> = {
+  granted: 'good',
+  denied: 'warn',
+  blocked: 'danger',
+  unavailable: 'neutral',
+};
 
 export default function PermissionsScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('permissions.title')} />;
+  const client = useQueryClient();
+  const states = useQuery({ queryKey: PERMISSIONS_KEY, queryFn: checkAll, staleTime: 0 });
+
+  // A change made in the phone's settings shows as soon as the user comes back.
+  useFocusEffect(
+    useCallback(() => onForeground(() => void client.invalidateQueries({ queryKey: PERMISSIONS_KEY })), [client]),
+  );
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t('permissions.title') }} />
+      <Screen topInset={false}>
+        <T variant="muted">{t('permissions.intro')}</T>
+        <QueryView query={states}>{(data) => <Overview states={data} />}</QueryView>
+      </Screen>
+    </>
+  );
 }
+
+function Overview({ states }: { states: PermissionStates }) {
+  const { t } = useTranslation();
+  if (PERMISSION_KEYS.every((key) => states[key] === 'unavailable')) {
+    return (
+      <Card>
+        <T>{t('permissions.phoneOnly')}</T>
+      </Card>
+    );
+  }
+  return (
+    <>
+      {PERMISSION_KEYS.map((key) => (
+        <PermissionCard key={key} permission={key} state={states[key]} />
+      ))}
+      <Card>
+        <T variant="heading" accessibilityRole="header">
+          {t('permissions.items.health.title.android')}
+        </T>
+        <T>{t('permissions.items.health.why')}</T>
+        <Button
+          kind="secondary"
+          label={t('permissions.items.health.manage')}
+          onPress={() => router.push('/health-import')}
+        />
+      </Card>
+      <T variant="muted">{t('permissions.revokeHint')}</T>
+      <Button kind="secondary" label={t('permissions.openSettings')} onPress={() => void openAppSettings()} />
+    </>
+  );
+}
+
+function PermissionCard({ permission, state }: { permission: PermissionKey; state: PermissionState }) {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const { busy, run } = useWriteGuard(`permission:${permission}`);
+
+  const ask = () =>
+    void run(async () => {
+      const result = await requestPermission(permission);
+      if (permission === 'notifications' && result === 'granted') {
+        // Registration needs the network; the overview does not wait for it.
+        registerForPush().catch(() => undefined);
+      }
+      await client.invalidateQueries({ queryKey: PERMISSIONS_KEY });
+    });
+
+  return (
+    <Card>
+      <View style={styles.head}>
+        <T variant="heading" accessibilityRole="header" style={styles.title}>
+          {t(`permissions.items.${permission}.title`)}
+        </T>
+        <Badge tone={TONE[state]} label={t(`permissions.state.${state}`)} />
+      </View>
+      <T>{t(`permissions.items.${permission}.why`)}</T>
+      {state === 'denied' || state === 'blocked' ? (
+        <T variant="muted">{t(`permissions.items.${permission}.without`)}</T>
+      ) : null}
+      {state === 'denied' ? <Button label={t('permissions.allow')} disabled={busy} onPress={ask} /> : null}
+      {state === 'blocked' ? (
+        <Button kind="secondary" label={t('permissions.openSettings')} onPress={() => void openAppSettings()} />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flex: 1 },
+});

@@ -1,15 +1,100 @@
+import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
-import { Button } from '@/ui';
+import { config } from '@/core/config';
+import { passkeysEnabled } from '@/core/passkeys';
+import { useMe, useRefereeing, useSaveProfileLocale } from '@/core/queries/me';
+import { runWrite } from '@/core/writeGuard';
+import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
+import { configuredVersion } from '@/platform/appInfo';
+import { openInBrowser } from '@/platform/browser';
+import { Badge, Button, Card, Screen, T, space } from '@/ui';
 
 export default function MeScreen() {
   const { t } = useTranslation();
-  const { signOut } = useAuth();
+  const { status, signOut } = useAuth();
+  const me = useMe();
+  const refereeing = useRefereeing();
+  const saveLocale = useSaveProfileLocale();
+  const demo = status === 'demo';
+  const refereeCount = refereeing.data?.items.length ?? 0;
+  const current = currentLocale();
+
+  const chooseLocale = (locale: Locale) => {
+    void changeLocale(locale);
+    // Only a real account keeps the choice on the service; a failed update changes nothing here.
+    if (status === 'signedIn') saveLocale.mutate(locale);
+  };
+
   return (
-    <ScaffoldScreen header={false} title={t('me.title')}>
-      <Button kind="secondary" label={t('me.signOut')} onPress={() => void signOut()} />
-    </ScaffoldScreen>
+    <Screen>
+      <T variant="title" accessibilityRole="header">
+        {t('me.title')}
+      </T>
+      {me.data ? (
+        <Card>
+          <T variant="heading">{me.data.fullName || me.data.email}</T>
+          <T variant="muted">{me.data.email}</T>
+          {demo ? (
+            <View style={styles.badge}>
+              <Badge tone="warn" label={t('common.demoMode')} />
+            </View>
+          ) : null}
+        </Card>
+      ) : null}
+      {demo ? <T variant="muted">{t('me.demoNote')}</T> : null}
+      <Card>
+        <T variant="heading" accessibilityRole="header">
+          {t('me.language')}
+        </T>
+        <View style={styles.languages}>
+          {SUPPORTED_LOCALES.map((locale) => (
+            <View key={locale} style={styles.language}>
+              <Button
+                kind={locale === current ? 'primary' : 'secondary'}
+                label={t(`languages.${locale}`)}
+                onPress={() => chooseLocale(locale)}
+              />
+            </View>
+          ))}
+        </View>
+      </Card>
+      {refereeCount > 0 ? (
+        <Button
+          kind="secondary"
+          label={t('me.referee', { count: refereeCount })}
+          onPress={() => void openInBrowser(`${config.webUrl}/referee`)}
+        />
+      ) : null}
+      <Button kind="secondary" label={t('me.prizes')} onPress={() => router.push('/prizes')} />
+      {passkeysEnabled() ? (
+        <Button kind="secondary" label={t('me.passkeys')} onPress={() => router.push('/passkeys')} />
+      ) : null}
+      <Button kind="secondary" label={t('me.permissions')} onPress={() => router.push('/permissions')} />
+      <Button
+        kind="secondary"
+        label={t('me.signOut')}
+        onPress={() => void runWrite('signOut', () => signOut()).catch(() => undefined)}
+      />
+      <Button kind="secondary" label={t('me.deleteAccount')} onPress={() => router.push('/account/delete')} />
+      <View style={styles.footer}>
+        <T variant="muted" style={styles.centred}>
+          {t('me.version', { version: configuredVersion() ?? '' })}
+        </T>
+        <T variant="muted" style={styles.centred}>
+          {t('me.copyright', { year: new Date().getFullYear() })}
+        </T>
+      </View>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  badge: { flexDirection: 'row' },
+  languages: { flexDirection: 'row', gap: space.sm },
+  language: { flex: 1 },
+  footer: { marginTop: space.xl, gap: space.xs },
+  centred: { textAlign: 'center' },
+});

@@ -1,8 +1,133 @@
+import { Stack } from 'expo-router';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScaffoldScreen } from '@/core/ScaffoldScreen';
+import type { AccountDeleteBlockedDetails, TeamRef } from '@/api/types';
+import { ApiCallError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { config } from '@/core/config';
+import { useDeleteAccount, useMe } from '@/core/queries/me';
+import { useWriteGuard } from '@/core/writeGuard';
+import { failureKey } from '@/i18n/errors';
+import { openInBrowser } from '@/platform/browser';
+import { Button, Card, ErrorLine, Screen, T, TextField, space } from '@/ui';
+
+const POINTS = [
+  'deleteAccount.points.data',
+  'deleteAccount.points.registrations',
+  'deleteAccount.points.teams',
+  'deleteAccount.points.irreversible',
+] as const;
+
+type Refusal = { reason: 'team_owner'; teams: TeamRef[] } | { reason: 'system_role' };
+
+/** The refusal the screen explains, or null when the failure is shown as a plain error line. */
+function refusalOf(error: unknown): Refusal | null {
+  if (!(error instanceof ApiCallError) || error.code !== 'ACCOUNT_DELETE_BLOCKED') return null;
+  const details = (error.details ?? {}) as Partial<AccountDeleteBlockedDetails>;
+  if (details.reason === 'team_owner')
+    return { reason: 'team_owner', teams: Array.isArray(details.teams) ? details.teams : [] };
+  if (details.reason === 'system_role') return { reason: 'system_role' };
+  return null;
+}
 
 export default function DeleteAccountScreen() {
   const { t } = useTranslation();
-  return <ScaffoldScreen header title={t('deleteAccount.title')} />;
+  const { signOut } = useAuth();
+  const me = useMe();
+  const deletion = useDeleteAccount();
+  const guard = useWriteGuard('deleteAccount');
+  const [typed, setTyped] = useState('');
+
+  const email = me.data?.email;
+  const matches = email !== undefined && typed.trim().toLowerCase() === email.toLowerCase();
+  const busy = deletion.isPending || guard.busy;
+  const refusal = refusalOf(deletion.error);
+  const label = t('deleteAccount.confirmLabel', { email: email ?? '' });
+
+  const submit = () => {
+    if (!matches) return;
+    void guard
+      .run(async () => {
+        await deletion.mutateAsync(typed.trim());
+        // The account is gone: there is no session left to log out of, nor a device entry to remove.
+        await signOut({ skipServer: true });
+      })
+      .catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t('deleteAccount.title') }} />
+      <Screen topInset={false}>
+        <Card>
+          <T variant="heading" accessibilityRole="header">
+            {t('deleteAccount.warningTitle')}
+          </T>
+          {POINTS.map((key) => (
+            <T key={key}>{`• ${t(key)}`}</T>
+          ))}
+        </Card>
+        {refusal ? <RefusalCard refusal={refusal} /> : null}
+        <Card>
+          <T>{label}</T>
+          <TextField
+            label={label}
+            placeholder={email}
+            value={typed}
+            onChangeText={setTyped}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+          />
+          {deletion.error && !refusal ? (
+            <ErrorLine messageKey={failureKey(deletion.error) ?? 'errors.UNKNOWN'} />
+          ) : null}
+          <Button
+            kind="danger"
+            label={t(busy ? 'deleteAccount.deleting' : 'deleteAccount.submit')}
+            disabled={!matches || busy}
+            onPress={submit}
+          />
+        </Card>
+      </Screen>
+    </>
+  );
 }
+
+function RefusalCard({ refusal }: { refusal: Refusal }) {
+  const { t } = useTranslation();
+  return (
+    <Card>
+      <T variant="heading" accessibilityRole="header">
+        {t('deleteAccount.blockedTitle')}
+      </T>
+      {refusal.reason === 'system_role' ? (
+        <T>{t('deleteAccount.blockedSystemRole')}</T>
+      ) : (
+        <>
+          <T>{t('deleteAccount.blockedTeamOwner')}</T>
+          {refusal.teams.map((team) => (
+            <View key={team.id} style={styles.team}>
+              <T variant="heading" style={styles.teamName}>
+                {team.name}
+              </T>
+              <Button
+                kind="secondary"
+                label={t('deleteAccount.transferOnWeb')}
+                accessibilityHint={team.name}
+                onPress={() => void openInBrowser(`${config.webUrl}/teams/${encodeURIComponent(team.slug)}/members`)}
+              />
+            </View>
+          ))}
+        </>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  team: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.xs },
+  teamName: { flex: 1 },
+});
