@@ -1,0 +1,337 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { EventCategory, EventRecord, PromoQuote, Registration } from '@/api/types';
+import RegisterScreen from '@/app/(app)/events/[id]/register';
+import { setMockMode } from '@/core/api';
+import { formatVnd } from '@/events/format';
+import { i18n } from '@/i18n';
+import { messageForKey } from '@/i18n/errors';
+import type { MessageKey } from '@/i18n/keys';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { createServiceStub, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
+
+const mockService = createServiceStub();
+const mockRouter = { replace: jest.fn(), back: jest.fn() };
+const mockParams: { id: string; code?: string } = { id: 'e1' };
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+jest.mock('expo-router', () => ({
+  Stack: { Screen: () => null },
+  get router() {
+    return mockRouter;
+  },
+  useLocalSearchParams: () => mockParams,
+}));
+
+const t = (key: MessageKey): string => messageForKey(key);
+const vnd = (n: number) => formatVnd(n, 'en');
+const FREE: EventCategory = {
+  id: 'c-50',
+  name: '50 km',
+  targetDistanceMeters: 50000,
+  feeVnd: 0,
+  bibFrom: 1,
+  bibTo: 999,
+  capacity: null,
+};
+const PAID: EventCategory = { ...FREE, id: 'c-100', name: '100 km', targetDistanceMeters: 100000, feeVnd: 150000 };
+const QUOTE: PromoQuote = { code: 'HOLI5', originalFeeVnd: 150000, discountVnd: 15000, feeVnd: 135000 };
+
+function eventWith(change: Partial<EventRecord> = {}): EventRecord {
+  return {
+    id: 'e1',
+    teamId: 't1',
+    teamName: 'Club',
+    name: 'West Lake run',
+    description: null,
+    coverUrl: null,
+    format: 'distance_total',
+    status: 'published',
+    visibility: 'public',
+    startsAt: '2026-11-30T17:00:00Z',
+    endsAt: '2099-12-31T16:59:59Z',
+    registrationOpensAt: null,
+    registrationClosesAt: null,
+    rules: {
+      sportTypes: ['run'],
+      minPaceSecPerKm: null,
+      maxPaceSecPerKm: null,
+      minDistanceMeters: null,
+      maxDailyDistanceMeters: null,
+      allowTreadmill: false,
+      gpsRequired: true,
+      streakMinDistanceMeters: null,
+    },
+    categories: [FREE, PAID],
+    formFields: [],
+    terms: null,
+    termsText: null,
+    termsMarkdown: null,
+    registrationCount: 3,
+    joinCodeRequired: false,
+    joinCode: null,
+    createdAt: '2026-10-01T00:00:00Z',
+    ...change,
+  };
+}
+
+function registered(status: Registration['status']): Registration {
+  return {
+    id: 'r9',
+    eventId: 'e1',
+    eventName: 'West Lake run',
+    userId: 'u1',
+    fullName: 'An',
+    gender: null,
+    categoryId: PAID.id,
+    categoryName: PAID.name,
+    status,
+    bibNumber: null,
+    feeVnd: 150000,
+    answers: {},
+    progressMeters: 0,
+    createdAt: '2026-12-10T05:00:00Z',
+  };
+}
+
+let event: EventRecord;
+const posts = () => mockService.calls('POST', '/v1/events/e1/registrations');
+const bodyOf = (request: StubRequest | undefined) => request?.body as Record<string, unknown>;
+const submitLabel = (fee: number) =>
+  fee > 0 ? i18n.t('register.submitPaid', { fee: vnd(fee) }) : t('register.submit');
+const pressSubmit = (fee: number) => fireEvent.press(screen.getByRole('button', { name: submitLabel(fee) }));
+const acceptTerms = () => fireEvent(screen.getByLabelText(t('register.acceptTerms')), 'valueChange', true);
+const choose = (category: EventCategory) => fireEvent.press(screen.getByRole('radio', { name: category.name }));
+
+beforeEach(() => {
+  mockService.reset();
+  fakeSecureStore.reset();
+  mockRouter.replace.mockReset();
+  mockRouter.back.mockReset();
+  mockParams.id = 'e1';
+  delete mockParams.code;
+  setMockMode(false);
+  event = eventWith();
+  mockService.on('GET', '/v1/events/e1', () => ({ status: 200, body: event }));
+  mockService.on('GET', '/v1/me', { status: 200, body: { id: 'u1', fullName: 'An', email: 'an@example.com' } });
+  mockService.on('POST', '/v1/events/e1/registrations', { status: 201, body: registered('pending_payment') });
+  mockService.on('POST', '/v1/events/e1/promo-codes/check', { status: 200, body: QUOTE });
+});
+
+async function open() {
+  const view = renderWithProviders(<RegisterScreen />);
+  await screen.findByText(event.name);
+  return view;
+}
+
+describe('the registration form', () => {
+  it('with one category, chooses it, fills an invite code cleaned, blocks on the terms, then opens the payment', async () => {
+    event = eventWith({ categories: [PAID], joinCodeRequired: true });
+    mockParams.code = ' may-1984';
+    await open();
+    expect(screen.getByLabelText(t('register.joinCode')).props.value).toBe('MAY-1984');
+    expect(screen.getByRole('radio', { name: PAID.name }).props.accessibilityState.checked).toBe(true);
+    pressSubmit(PAID.feeVnd);
+    expect(screen.getByText(t('register.termsRequired'))).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+    acceptTerms();
+    pressSubmit(PAID.feeVnd);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/registrations/r9/pay'));
+    expect(bodyOf(posts()[0])).toEqual({ categoryId: PAID.id, answers: {}, acceptTerms: true, joinCode: 'MAY-1984' });
+  });
+
+  it('goes back to the event for a registration confirmed at once', async () => {
+    mockService.on('POST', '/v1/events/e1/registrations', { status: 201, body: registered('confirmed') });
+    await open();
+    choose(FREE);
+    acceptTerms();
+    pressSubmit(0);
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<EventRecord>, MessageKey]>([
+    ['no category chosen among two', {}, 'register.categoryRequired'],
+    ['a three-character join code', { categories: [FREE], joinCodeRequired: true }, 'register.joinCodeRequired'],
+    [
+      'a required question left empty',
+      {
+        categories: [FREE],
+        formFields: [{ key: 'shirt', label: 'Shirt', type: 'select', required: true, options: ['S', 'M'] }],
+      },
+      'register.fieldRequired',
+    ],
+  ])('sends nothing with %s and says what is missing', async (_label, change, message) => {
+    event = eventWith(change);
+    await open();
+    if (event.joinCodeRequired) fireEvent.changeText(screen.getByLabelText(t('register.joinCode')), 'abc');
+    acceptTerms();
+    expect(screen.queryByText(t(message))).toBeNull();
+    pressSubmit(0);
+    expect(screen.getByText(t(message))).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('sends one registration for two presses inside one act()', async () => {
+    await open();
+    choose(FREE);
+    acceptTerms();
+    const button = screen.getByRole('button', { name: t('register.submit') });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('is only the closed text once registration has closed', async () => {
+    event = eventWith({ registrationClosesAt: '2020-01-01T00:00:00Z' });
+    await open();
+    expect(screen.getByText(t('register.closed'))).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('promotion codes', () => {
+  it('applies the quote on its own category only: a free category shows no fee, and the code is still sent', async () => {
+    await open();
+    choose(PAID);
+    fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), 'holi5');
+    fireEvent.press(screen.getByRole('button', { name: t('register.promoApply') }));
+    const applied = i18n.t('register.promoApplied', { discount: vnd(15000), fee: vnd(135000), original: vnd(150000) });
+    expect(await screen.findByText(applied)).toBeTruthy();
+    expect(bodyOf(mockService.calls('POST', '/v1/events/e1/promo-codes/check')[0])).toEqual({
+      code: 'HOLI5',
+      categoryId: PAID.id,
+    });
+    expect(screen.getByRole('button', { name: submitLabel(135000) })).toBeTruthy();
+
+    choose(FREE);
+    expect(screen.getByRole('button', { name: t('register.submit') })).toBeTruthy();
+    expect(screen.queryByText(applied)).toBeNull();
+    // The card stays while its field holds text, since that text goes with the registration.
+    expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('HOLI5');
+    choose(PAID);
+    expect(screen.getByText(applied)).toBeTruthy();
+
+    choose(FREE);
+    acceptTerms();
+    pressSubmit(0);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(bodyOf(posts()[0])?.promoCode).toBe('HOLI5');
+  });
+
+  it('hides the quote when a letter changes and shows it again, unasked, when it is typed back', async () => {
+    await open();
+    choose(PAID);
+    const field = screen.getByLabelText(t('register.promoCode'));
+    fireEvent.changeText(field, 'HOLI5');
+    fireEvent.press(screen.getByRole('button', { name: t('register.promoApply') }));
+    await screen.findByRole('button', { name: submitLabel(135000) });
+    fireEvent.changeText(field, 'HOLI');
+    expect(screen.getByRole('button', { name: submitLabel(150000) })).toBeTruthy();
+    fireEvent.changeText(field, 'HOLI5');
+    expect(screen.getByRole('button', { name: submitLabel(135000) })).toBeTruthy();
+    expect(mockService.calls('POST', '/v1/events/e1/promo-codes/check')).toHaveLength(1);
+  });
+
+  it('a refused code clears the quote and says so in the card, without blocking the registration', async () => {
+    await open();
+    choose(PAID);
+    const field = screen.getByLabelText(t('register.promoCode'));
+    fireEvent.changeText(field, 'HOLI5');
+    fireEvent.press(screen.getByRole('button', { name: t('register.promoApply') }));
+    await screen.findByRole('button', { name: submitLabel(135000) });
+    mockService.on('POST', '/v1/events/e1/promo-codes/check', failure(400, 'PROMO_INVALID'));
+    fireEvent.press(screen.getByRole('button', { name: t('register.promoApply') }));
+    expect(await screen.findByText(t('errors.PROMO_INVALID'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: submitLabel(150000) })).toBeTruthy();
+  });
+});
+
+describe('refusals of the service', () => {
+  it.each<[string, ReturnType<typeof failure>, string]>([
+    [
+      'a lock after wrong join codes in whole minutes',
+      failure(429, 'RATE_LIMITED', { rule: 'join_code', retryAfterSeconds: 61 }),
+      i18n.t('register.joinCodeLocked', { minutes: 2 }),
+    ],
+    ['a wrong join code', failure(403, 'JOIN_CODE_INVALID'), t('errors.JOIN_CODE_INVALID')],
+    ['a code without text as the unknown failure', failure(400, 'NO_SUCH_CODE'), t('errors.UNKNOWN')],
+  ])('shows %s and keeps what was typed', async (_label, answer, text) => {
+    mockService.on('POST', '/v1/events/e1/registrations', answer);
+    await open();
+    choose(PAID);
+    fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), 'WHATEVER');
+    acceptTerms();
+    pressSubmit(PAID.feeVnd);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('WHATEVER');
+    expect(screen.getByRole('button', { name: submitLabel(PAID.feeVnd) })).toBeTruthy();
+  });
+
+  it('offers the waiting list for a full category and joins it with the same body', async () => {
+    mockService.on('POST', '/v1/events/e1/registrations', failure(409, 'CATEGORY_FULL'));
+    mockService.on('POST', '/v1/events/e1/waitlist', { status: 201, body: { id: 'wl-e1', position: 3 } });
+    await open();
+    choose(FREE);
+    acceptTerms();
+    pressSubmit(0);
+    expect(await screen.findByText(t('register.waitlistOffer'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('register.submit') })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('register.waitlistJoin') }));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(mockService.calls('POST', '/v1/events/e1/waitlist')[0]?.body).toEqual(bodyOf(posts()[0]));
+  });
+
+  it('shows the waiting-list failure in place of the registration one', async () => {
+    mockService.on('POST', '/v1/events/e1/registrations', failure(409, 'EVENT_CAPACITY_REACHED'));
+    mockService.on('POST', '/v1/events/e1/waitlist', failure(409, 'ALREADY_WAITLISTED'));
+    await open();
+    choose(FREE);
+    acceptTerms();
+    pressSubmit(0);
+    fireEvent.press(await screen.findByRole('button', { name: t('register.waitlistJoin') }));
+    expect(await screen.findByText(t('errors.ALREADY_WAITLISTED'))).toBeTruthy();
+    expect(screen.queryByText(t('errors.EVENT_CAPACITY_REACHED'))).toBeNull();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('a leftover code on a free category is refused in a card the user can see and clear', async () => {
+    mockService.on('POST', '/v1/events/e1/registrations', failure(400, 'PROMO_INVALID'));
+    await open();
+    choose(PAID);
+    fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), 'OLD');
+    choose(FREE);
+    acceptTerms();
+    pressSubmit(0);
+    expect(await screen.findByText(t('errors.PROMO_INVALID'))).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), '');
+    expect(screen.queryByLabelText(t('register.promoCode'))).toBeNull();
+  });
+});
+
+describe('a failed reload', () => {
+  it('shows the error state, and after a retry everything typed is back', async () => {
+    event = eventWith({ formFields: [{ key: 'age', label: 'Age', type: 'number', required: false }] });
+    const { client } = await open();
+    choose(PAID);
+    fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), 'HOLI5');
+    fireEvent.changeText(screen.getByLabelText('Age'), '4,');
+    acceptTerms();
+    mockService.on('GET', '/v1/events/e1', failure(503, 'INTERNAL'));
+    await act(() => client.refetchQueries({ queryKey: ['events', 'e1'] }));
+    expect(await screen.findByText(t('errors.INTERNAL'))).toBeTruthy();
+    mockService.on('GET', '/v1/events/e1', () => ({ status: 200, body: event }));
+    fireEvent.press(screen.getByRole('button', { name: t('common.retry') }));
+    await screen.findByText(event.name);
+    expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('HOLI5');
+    expect(screen.getByLabelText('Age').props.value).toBe('4,');
+    expect(screen.getByRole('radio', { name: PAID.name }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText(t('register.acceptTerms')).props.on).toBe(true);
+  });
+});
