@@ -17,7 +17,7 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 
-const t = (key: MessageKey, params?: Record<string, unknown>) => i18n.t(key, params);
+const t = (key: MessageKey): string => i18n.t(key);
 
 const award = (status: PrizeAwardStatus, over: Partial<PrizeAward> = {}): PrizeAward => ({
   id: `pa-${status}`,
