@@ -43,6 +43,8 @@ export type FakeHealthConnect = HealthConnectClient & {
   calls: { op: string; arg?: unknown }[];
   settingsOpened: number;
   count(op: string): number;
+  /** Back to a ready phone with nothing granted or stored. */
+  reset(): void;
 };
 
 export function createFakeHealthConnect(): FakeHealthConnect {
@@ -56,6 +58,11 @@ export function createFakeHealthConnect(): FakeHealthConnect {
     calls: [],
     settingsOpened: 0,
     count: (op) => fake.calls.filter((c) => c.op === op).length,
+    reset: () => {
+      Object.assign(fake, { sdkStatus: 'available', initResult: true, granted: [], sessions: [], calls: [], settingsOpened: 0 });
+      fake.distances.clear();
+      fake.consentRoutes.clear();
+    },
     initialize: async () => {
       fake.calls.push({ op: 'initialize' });
       return answer(fake.initResult);
