@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Registration, VietQrPayment } from '@/api/types';
+import BibScreen from '@/app/(app)/registrations/[id]/bib';
+import PayScreen from '@/app/(app)/registrations/[id]/pay';
+import { setMockMode } from '@/core/api';
+import { meKeys } from '@/core/queries';
+import { formatDateTime, formatVnd } from '@/events/format';
+import { i18n } from '@/i18n';
+import { messageForKey } from '@/i18n/errors';
+import type { MessageKey } from '@/i18n/keys';
+import { fakeBrightness } from '@/platform/brightness.fake';
+import { fakeClipboard } from '@/platform/clipboard.fake';
+import { fakeKeepAwake } from '@/platform/keepAwake.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+
+const mockService = createServiceStub();
+const mockRouter = { replace: jest.fn(), back: jest.fn() };
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
+jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
+jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    Stack: { Screen: () => null },
+    get router() {
+      return mockRouter;
+    },
+    useLocalSearchParams: () => ({ id: 'r9' }),
+    Redirect: function Redirect({ href }: { href: string }) {
+      useEffect(() => mockRouter.replace(href), [href]);
+      return null;
+    },
+  };
+});
+
+const t = (key: MessageKey): string => messageForKey(key);
+
+function registration(change: Partial<Registration> = {}): Registration {
+  return {
+    id: 'r9',
+    eventId: 'e1',
+    eventName: 'West Lake run',
+    userId: 'u1',
+    fullName: 'Nguyễn An',
+    gender: null,
+    categoryId: 'c-100',
+    categoryName: '100 km',
+    status: 'pending_payment',
+    bibNumber: null,
+    feeVnd: 135000,
+    answers: {},
+    progressMeters: 0,
+    createdAt: '2026-12-10T05:00:00Z',
+    ...change,
+  };
+}
+
+const PAYMENT: VietQrPayment = {
+  payload: '00020101021238540010A00000072701240006970436011012345678900208QRIBFTTA530370454061350005802VN6304ABCD',
+  bankBin: '970436',
+  accountNumber: '1234567890',
+  accountName: 'CLB CHAY BO',
+  amountVnd: 135000,
+  transferContent: 'PN 00000R90',
+  expiresAt: '2026-12-11T05:00:00Z',
+};
+
+let current: Registration;
+const gets = () => mockService.calls('GET', '/v1/registrations/r9');
+const vietQrPosts = () => mockService.calls('POST', '/v1/registrations/r9/vietqr');
+const copyButtons = () =>
+  screen.getAllByRole('button', { name: new RegExp(`^(${t('pay.copy')}|${t('pay.copied')}) `) });
+
+beforeEach(() => {
+  mockService.reset();
+  fakeSecureStore.reset();
+  fakeClipboard.reset();
+  mockRouter.replace.mockReset();
+  setMockMode(false);
+  current = registration();
+  mockService.on('GET', '/v1/registrations/r9', () => ({ status: 200, body: current }));
+  mockService.on('POST', '/v1/registrations/r9/vietqr', { status: 200, body: PAYMENT });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the payment screen, waiting for payment', () => {
+  it('shows the code on its plate and the five rows, asking for the payment data once in five minutes', async () => {
+    const first = renderWithProviders(<PayScreen />);
+    expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'West Lake run' })).toBeTruthy();
+    expect(screen.getByLabelText(t('pay.qrLabel'))).toBeTruthy();
+    for (const text of [PAYMENT.accountName, formatVnd(135000, 'en'), PAYMENT.transferContent, PAYMENT.bankBin]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(
+      screen.getByText(i18n.t('pay.expires', { time: formatDateTime(PAYMENT.expiresAt ?? '', 'en') })),
+    ).toBeTruthy();
+    expect(copyButtons()).toHaveLength(2);
+    first.unmount();
+    renderWithProviders(<PayScreen />, { client: first.client });
+    expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();
+    expect(vietQrPosts()).toHaveLength(1);
+  });
+
+  it('copies each copyable row on its own timer, and shows "Copied" also when the clipboard refused', async () => {
+    renderWithProviders(<PayScreen />);
+    await screen.findByText(PAYMENT.accountNumber);
+    jest.useFakeTimers();
+    const [account, content] = copyButtons();
+    fireEvent.press(account!);
+    expect(fakeClipboard.text).toBe(PAYMENT.accountNumber);
+    act(() => jest.advanceTimersByTime(1000));
+    fakeClipboard.failing = true;
+    fireEvent.press(content!);
+    await act(async () => undefined);
+    expect(screen.getAllByText(t('pay.copied'))).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getAllByText(t('pay.copied'))).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(t('pay.copied'))).toBeNull();
+    expect(fakeClipboard.text).toBe(PAYMENT.accountNumber);
+  });
+
+  it('checks again: the registration is fetched again, the list marked stale, and a confirmed one redraws', async () => {
+    const { client } = renderWithProviders(<PayScreen />);
+    await screen.findByText(PAYMENT.accountNumber);
+    client.setQueryData(meKeys.registrations, { items: [] });
+    current = registration({ status: 'confirmed', bibNumber: 128 });
+    const check = screen.getByRole('button', { name: t('pay.paidCheck') });
+    act(() => {
+      fireEvent.press(check);
+      fireEvent.press(check);
+    });
+    expect(await screen.findByText(t('pay.done'))).toBeTruthy();
+    expect(gets()).toHaveLength(2);
+    expect(client.getQueryState(meKeys.registrations)?.isInvalidated).toBe(true);
+    expect(vietQrPosts()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: t('events.viewBib') }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/registrations/r9/bib');
+  });
+
+  it('keeps the heading and the check when the payment data fails, with its own retry', async () => {
+    mockService.on('POST', '/v1/registrations/r9/vietqr', failure(503, 'INTERNAL'));
+    renderWithProviders(<PayScreen />);
+    expect(await screen.findByText(t('errors.INTERNAL'))).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'West Lake run' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('pay.paidCheck') })).toBeTruthy();
+    mockService.on('POST', '/v1/registrations/r9/vietqr', { status: 200, body: PAYMENT });
+    fireEvent.press(screen.getByRole('button', { name: t('common.retry') }));
+    expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();
+  });
+});
+
+describe('the payment screen, nothing to pay', () => {
+  it.each<[string, Partial<Registration>, MessageKey, boolean]>([
+    ['a cancelled registration', { status: 'cancelled', bibNumber: 12 }, 'pay.notNeeded', false],
+    ['a confirmed one without a bib', { status: 'confirmed' }, 'pay.done', false],
+    ['a confirmed one with a bib', { status: 'confirmed', bibNumber: 128 }, 'pay.done', true],
+  ])('%s shows its badge and text, and asks for no payment data', async (_label, change, text, bibButton) => {
+    current = registration(change);
+    renderWithProviders(<PayScreen />);
+    expect(await screen.findByText(t(text))).toBeTruthy();
+    expect(screen.getByText(t(`events.regStatus.${current.status}`))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('events.viewBib') }) !== null).toBe(bibButton);
+    expect(vietQrPosts()).toHaveLength(0);
+  });
+});
+
+describe('the bib screen', () => {
+  it('sends a registration waiting for payment to its payment screen in its place', async () => {
+    renderWithProviders(<BibScreen />);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/registrations/r9/pay'));
+    expect(screen.queryByTestId('bib-sheet')).toBeNull();
+  });
+
+  it.each<[string, Partial<Registration>]>([
+    ['a cancelled registration, whatever its number', { status: 'cancelled', bibNumber: 128 }],
+    ['a confirmed one without a number', { status: 'confirmed', bibNumber: null }],
+  ])('shows no bib for %s', async (_label, change) => {
+    current = registration(change);
+    renderWithProviders(<BibScreen />);
+    expect(await screen.findByText(t('bib.notReady'))).toBeTruthy();
+    expect(fakeBrightness.holders).toBe(0);
+  });
+
+  it('shows the number padded, labelled for screen readers, awake and bright only while it shows', async () => {
+    current = registration({ status: 'confirmed', bibNumber: 7 });
+    const view = renderWithProviders(<BibScreen />);
+    expect(await screen.findByText('000007')).toBeTruthy();
+    expect(screen.getByLabelText('BIB 000007')).toBeTruthy();
+    expect(screen.getByText('Nguyễn An')).toBeTruthy();
+    expect(screen.getByText(t('bib.hint'))).toBeTruthy();
+    expect([fakeKeepAwake.holders, fakeBrightness.holders]).toEqual([1, 1]);
+    view.unmount();
+    expect([fakeKeepAwake.holders, fakeBrightness.holders]).toEqual([0, 0]);
+  });
+
+  it('keeps a seven-digit number whole on one line by shrinking its font to the width', async () => {
+    current = registration({ status: 'confirmed', bibNumber: 1234567 });
+    renderWithProviders(<BibScreen />);
+    const number = await screen.findByText('1234567');
+    expect(number.props.numberOfLines).toBe(1);
+    fireEvent(number, 'layout', { nativeEvent: { layout: { width: 300, height: 84, x: 0, y: 0 } } });
+    const size = (screen.getByText('1234567').props.style as { fontSize?: number }[])
+      .flat()
+      .reverse()
+      .find((s) => s?.fontSize)?.fontSize;
+    expect(size).toBeLessThan(72);
+    expect(size).toBeGreaterThan(30);
+  });
+});
