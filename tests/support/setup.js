@@ -1,2 +1,6 @@
 // Runs after the preset's setup files: restore the Node web primitives the environment stashed.
 Object.assign(globalThis, globalThis.__node_web);
+
+// expo-notifications cannot load under Jest (its native modules have no stand-ins, and jest-expo plays Expo Go,
+// which it refuses on Android). Every test gets the push seam's fake; tests drive it through fakeNotifications.
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
