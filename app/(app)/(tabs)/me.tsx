@@ -19,7 +19,7 @@ export default function MeScreen() {
   const refereeing = useRefereeing();
   const saveLocale = useSaveProfileLocale();
   const demo = status === 'demo';
-  const refereeCount = refereeing.data?.items.length ?? 0;
+  const refereeCount = refereeing.data?.items?.length ?? 0;
   const current = currentLocale();
 
   const chooseLocale = (locale: Locale) => {
