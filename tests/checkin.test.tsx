@@ -12,7 +12,9 @@ import { createServiceStub, failure, renderWithProviders, type StubAnswer } from
 
 const mockService = createServiceStub();
 const mockParams: { code?: string } = {};
-jest.mock('@/platform/http', () => ({ httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init) }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useLocalSearchParams: () => mockParams }));
 
@@ -73,14 +75,19 @@ describe('the check-in screen', () => {
     await screen.findByText(t('checkin.success'));
     expect(sent()).toEqual(['ABCD-1234']);
     expect(screen.getByText('Interval night')).toBeTruthy();
-    expect(screen.getByText(`Sông Hồng Runners · ${formatDateTime(RESULT.session.startsAt, 'en')} · Mỹ Đình`)).toBeTruthy();
+    expect(
+      screen.getByText(`Sông Hồng Runners · ${formatDateTime(RESULT.session.startsAt, 'en')} · Mỹ Đình`),
+    ).toBeTruthy();
     // Only the success card and its button remain.
     expect(screen.queryByLabelText(t('checkin.manualLabel'))).toBeNull();
     expect(fakeCamera.scanning).toBe(false);
   });
 
   it('says so when the user was already checked in, leaving out an empty place', async () => {
-    answer = { status: 200, body: { ...RESULT, alreadyCheckedIn: true, session: { ...RESULT.session, location: null } } };
+    answer = {
+      status: 200,
+      body: { ...RESULT, alreadyCheckedIn: true, session: { ...RESULT.session, location: null } },
+    };
     renderWithProviders(<CheckinScreen />);
     typeAndSubmit('ABCD');
     await screen.findByText(t('checkin.already'));

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import MeScreen from '@/app/(app)/(tabs)/me';
+import type { RefereeingEntry, UserProfile } from '@/api/types';
+import { setMockMode } from '@/core/api';
+import { changeLocale, i18n } from '@/i18n';
+import type { MessageKey } from '@/i18n/keys';
+import { fakeAppInfo } from '@/platform/appInfo.fake';
+import { fakeBrowser } from '@/platform/browser.fake';
+import { fakeLocation } from '@/platform/location.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { fakeSqlite } from '@/platform/sqlite.fake';
+import { recordingStore } from '@/recording/store';
+import { finishRecording, isSimulating, startRecording } from '@/recording/tracking';
+import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+
+const mockService = createServiceStub();
+const mockBuild = { passkeys: true };
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+jest.mock('@/platform/appInfo', () => jest.requireActual('@/platform/appInfo.fake'));
+jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/core/config', () => {
+  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+  const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
+  return { ...actual, config };
+});
+
+const t = (key: MessageKey, options?: Record<string, unknown>) => i18n.t(key, options);
+const button = (name: string) => screen.getByRole('button', { name });
+const PROFILE = { id: 'u1', email: 'ha@example.vn', fullName: 'Nguyễn Thu Hà', locale: 'vi' } as UserProfile;
+const entry = (id: string) => ({ eventId: id }) as unknown as RefereeingEntry;
+
+let refereeing: RefereeingEntry[] = [];
+let profile: UserProfile = PROFILE;
+
+/** Draws the screen for a real account (a stored session) or the demo. */
+async function renderAs(who: 'user' | 'demo') {
+  if (who === 'demo') setMockMode(true);
+  else fakeSecureStore.values.set('pn_session', 'tok');
+  const view = renderWithProviders(<MeScreen />, { auth: true });
+  await screen.findByText(t('me.title'));
+  return view;
+}
+
+beforeAll(() => fakeSqlite.reset());
+afterAll(() => fakeSqlite.cleanup());
+
+beforeEach(async () => {
+  mockService.reset();
+  fakeSecureStore.reset();
+  fakeBrowser.reset();
+  fakeAppInfo.reset();
+  fakeLocation.reset();
+  (router.push as jest.Mock).mockClear();
+  mockBuild.passkeys = true;
+  setMockMode(false);
+  refereeing = [];
+  profile = PROFILE;
+  mockService.on('GET', '/v1/me', () => ({ status: 200, body: profile }));
+  mockService.on('GET', '/v1/me/refereeing', () => ({ status: 200, body: { items: refereeing } }));
+  mockService.on('PATCH', '/v1/me', failure(500, 'INTERNAL'));
+  mockService.on('POST', '/v1/auth/logout', { status: 204 });
+  await changeLocale('en');
+});
+
+afterEach(async () => {
+  await finishRecording();
+  setMockMode(false);
+  await changeLocale('en');
+});
+
+describe('the Me screen', () => {
+  it('shows the profile, and the e-mail twice for a user without a name', async () => {
+    profile = { ...PROFILE, fullName: null };
+    await renderAs('user');
+    await waitFor(() => expect(screen.getAllByText('ha@example.vn')).toHaveLength(2));
+    expect(screen.queryByText(t('common.demoMode'))).toBeNull();
+    expect(screen.queryByText(t('me.demoNote'))).toBeNull();
+  });
+
+  it('in demo mode carries the demo badge and note, and a language change sends nothing', async () => {
+    await renderAs('demo');
+    await screen.findByText(t('common.demoMode'));
+    expect(screen.getByText(t('me.demoNote'))).toBeTruthy();
+    await act(async () => fireEvent.press(button('Tiếng Việt')));
+    expect(i18n.language).toBe('vi');
+    expect(screen.getByText(i18n.t('me.title'))).toBeTruthy();
+    expect(mockService.requests).toEqual([]);
+  });
+
+  it('a signed-in user changes language at once, and the service is told even when it fails', async () => {
+    await renderAs('user');
+    await act(async () => fireEvent.press(button('Tiếng Việt')));
+    await screen.findByText(i18n.t('me.signOut', { lng: 'vi' }));
+    expect(i18n.language).toBe('vi');
+    await waitFor(() => expect(mockService.calls('PATCH', '/v1/me').map((r) => r.body)).toEqual([{ locale: 'vi' }]));
+    // The current language's button is the primary one; pressing it again repeats the update.
+    await act(async () => fireEvent.press(button('Tiếng Việt')));
+    await waitFor(() => expect(mockService.calls('PATCH', '/v1/me')).toHaveLength(2));
+  });
+
+  it.each<[number, boolean]>([
+    [0, false],
+    [3, true],
+  ])('with %i refereed events shows the referee button: %s', async (count, shown) => {
+    refereeing = Array.from({ length: count }, (_, i) => entry(`e${i}`));
+    await renderAs('user');
+    await screen.findByText(PROFILE.email);
+    const label = t('me.referee', { count });
+    if (!shown) {
+      await waitFor(() => expect(mockService.calls('GET', '/v1/me/refereeing')).toHaveLength(1));
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+      return;
+    }
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(fakeBrowser.opened).toEqual(['https://pacenest.vn/referee']));
+  });
+
+  it.each<[boolean, string[]]>([
+    [true, ['/prizes', '/passkeys', '/permissions', '/account/delete']],
+    [false, ['/prizes', '/permissions', '/account/delete']],
+  ])('with passkeys %s opens each account screen', async (passkeys, routes) => {
+    mockBuild.passkeys = passkeys;
+    await renderAs('demo');
+    for (const key of ['me.prizes', 'me.passkeys', 'me.permissions', 'me.deleteAccount'] as const) {
+      const found = screen.queryByRole('button', { name: t(key) });
+      if (found) fireEvent.press(found);
+    }
+    expect((router.push as jest.Mock).mock.calls.map(([route]) => route)).toEqual(routes);
+  });
+
+  it.each<[string | null, string]>([
+    ['2.3.1', 'Version 2.3.1'],
+    [null, 'Version '],
+  ])('shows the version %s and the current year in the footer', async (version, text) => {
+    fakeAppInfo.version = version;
+    await renderAs('demo');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(`© ${new Date().getFullYear()} Pacenest`)).toBeTruthy();
+  });
+
+  it('Sign out ends the demo simulator and pauses its recording', async () => {
+    await renderAs('demo');
+    await startRecording('run');
+    const recording = await recordingStore().active();
+    expect(recording?.mode).toBe('demo');
+    expect(isSimulating()).toBe(true);
+    await act(async () => fireEvent.press(button(t('me.signOut'))));
+    await waitFor(() => expect(isSimulating()).toBe(false));
+    await waitFor(async () => expect((await recordingStore().get(recording?.id ?? ''))?.status).toBe('paused'));
+    // The demo never spoke to the service, and signing out does not either.
+    expect(mockService.requests).toEqual([]);
+  });
+
+  it('Sign out of a real account logs out on the service and forgets the session', async () => {
+    await renderAs('user');
+    await act(async () => fireEvent.press(button(t('me.signOut'))));
+    await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
+    expect(mockService.calls('POST', '/v1/auth/logout')).toHaveLength(1);
+  });
+});
