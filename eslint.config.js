@@ -28,6 +28,12 @@ const deviceLibraries = [
   'better-sqlite3',
 ];
 
+const devicePaths = deviceLibraries.map((name) => ({ name, message: 'Reach device services through platform/.' }));
+const devicePatterns = deviceLibraries.map((name) => ({
+  group: [`${name}/*`],
+  message: 'Reach device services through platform/.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -41,14 +47,25 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['platform/**', 'bench/**', 'e2e/**', 'scripts/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: devicePaths, patterns: devicePatterns }],
+    },
+  },
+  {
+    // The demo backend is handed what it needs from the app; it never reaches into the app's layers.
+    files: ['mock/**/*.ts'],
+    ignores: ['mock/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: deviceLibraries.map((name) => ({ name, message: 'Reach device services through platform/.' })),
-          patterns: deviceLibraries.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Reach device services through platform/.',
-          })),
+          paths: devicePaths,
+          patterns: [
+            ...devicePatterns,
+            {
+              group: ['@/core/*', '@/core', '@/i18n/*', '@/i18n', '@/ui/*', '@/app/*', '@/platform/*'],
+              message: 'mock/ uses only api/ types and pure domain units; hand it app settings instead.',
+            },
+          ],
         },
       ],
     },

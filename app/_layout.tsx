@@ -4,15 +4,19 @@ import '@/core/startCatalogue';
 import '@/recording/tracking';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
+import { setDocumentLanguage } from '@/platform/document';
 import { hideSplash, holdSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';
+import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
 holdSplash();
@@ -32,28 +36,37 @@ export default function RootLayout() {
 function RootStack() {
   const { status } = useAuth();
   const { colors, scheme } = useTheme();
+  const { t, i18n } = useTranslation();
 
   useEffect(() => {
     if (status !== 'loading') hideSplash();
   }, [status]);
+
+  // The web page speaks the catalogue's language, also after a switch in the Me tab.
+  useEffect(() => {
+    setDocumentLanguage(i18n.language);
+  }, [i18n.language]);
 
   // Drawing nothing keeps the splash up until the stored session has been read.
   if (status === 'loading') return null;
   const signedIn = status === 'signedIn' || status === 'demo';
 
   return (
-    <>
+    <ThemeProvider value={navigationTheme(scheme)}>
       <StatusBar scheme={scheme} />
       {status === 'signedIn' ? <PushBridge /> : null}
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
+        screenLayout={titledScreen}
+      >
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="(app)" />
         </Stack.Protected>
         <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="(auth)/login" />
+          <Stack.Screen name="(auth)/login" options={{ title: t('auth.title') }} />
         </Stack.Protected>
         <Stack.Screen name="+not-found" />
       </Stack>
-    </>
+    </ThemeProvider>
   );
 }

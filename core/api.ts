@@ -4,7 +4,7 @@ import type { paths } from '@/api/schema';
 import { config } from '@/core/config';
 import { sessionStore } from '@/core/session';
 import { currentLocale } from '@/i18n';
-import { mockFetch } from '@/mock';
+import { mockFetch, startDemoBackend } from '@/mock';
 import { httpFetch } from '@/platform/http';
 
 /** The one error type of service calls. Its message is the code, so logs never carry server text. */
@@ -127,6 +127,9 @@ export function isMockMode(): boolean {
 export function setUnauthenticatedHandler(handler: () => void): void {
   state.onUnauthenticated = handler;
 }
+
+// Built now, at app start, once for the life of the process; its user's address is at this build's domain.
+startDemoBackend({ webUrl: config.webUrl });
 
 export const api: ApiClient = createApiClient({
   baseUrl: config.apiUrl,

@@ -5,7 +5,7 @@ import { api, ApiCallError, unwrap } from '@/core/api';
 import { loginWithPasskey } from '@/core/passkeys';
 import { meKeys } from '@/core/queries';
 import { failureKey } from '@/i18n/errors';
-import { OTP_CODE_LENGTH } from '@/i18n/limits';
+import { OTP_CODE_LENGTH } from '@/core/limits';
 
 // One "@", no blanks, and a "." after the "@" with something on both sides.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -20,7 +20,10 @@ const mockBuild = { passkeys: true };
 jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
-jest.mock('@/mock', () => ({ mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init) }));
+jest.mock('@/mock', () => ({
+  startDemoBackend: () => undefined,
+  mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init),
+}));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));

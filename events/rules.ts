@@ -1,6 +1,6 @@
 // Event utilities and registration rules: pure, never throwing, clock read only as the default `now`.
 import type { ActivityRecord, EventFormat, EventRecord, FormField } from '@/api/types';
-import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/i18n/limits';
+import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/core/limits';
 
 // ------------------------------------------------------------------------------ event utilities
 

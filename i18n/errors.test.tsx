@@ -8,7 +8,7 @@ import { PasskeyAuthenticatorError, type PasskeyFailureKind } from '@/platform/p
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
 // Only the error type is needed here; keep the demo backend and the device store out of this test.
-jest.mock('@/mock', () => ({ mockFetch: jest.fn() }));
+jest.mock('@/mock', () => ({ startDemoBackend: () => undefined, mockFetch: jest.fn() }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 const UNKNOWN = {

@@ -1,11 +1,11 @@
 import type { ActivityMatch } from '@/api/types';
 import { appealTargets, isJoinCodeShape, normalizeJoinCode } from '@/events/rules';
 import { type Catalogue, en } from '@/i18n/en';
-import * as limits from '@/i18n/limits';
+import * as limits from '@/core/limits';
 import { vi } from '@/i18n/vi';
 import { MIN_DISTANCE_M as UPLOAD_MIN_DISTANCE_M } from '@/recording/upload';
 
-jest.mock('@/mock', () => ({ mockFetch: jest.fn() }));
+jest.mock('@/mock', () => ({ startDemoBackend: () => undefined, mockFetch: jest.fn() }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 // Each text that states a limit must state the number the code applies, in both languages.

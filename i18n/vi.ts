@@ -11,7 +11,7 @@ import {
   OTP_CODE_LENGTH,
   OTP_VALID_MINUTES,
   RAW_FILE_RETENTION_DAYS,
-} from './limits';
+} from '@/core/limits';
 import { webDomain } from './webDomain';
 
 const WEB_DOMAIN = webDomain(config.webUrl);

@@ -1,10 +1,14 @@
-// Time and random ids of the demo backend, injectable so tests can pin them.
+// What a demo backend is handed: time and random ids, injectable so tests can pin them, and the demo user's
+// address, which the app derives from its own settings.
+import { DEMO_EMAIL } from './settings';
 
 export type MockEnv = {
   /** Milliseconds since the Unix epoch. */
   now: () => number;
   /** A new random UUID string. */
   uuid: () => string;
+  /** The demo user's e-mail address. */
+  demoEmail: string;
 };
 
 // Hermes has no crypto.randomUUID; demo ids need to be unique, not unguessable.
@@ -21,7 +25,7 @@ export function randomUuid(): string {
   return typeof c?.randomUUID === 'function' ? c.randomUUID() : fallbackUuid();
 }
 
-export const defaultEnv: MockEnv = { now: () => Date.now(), uuid: randomUuid };
+export const defaultEnv: MockEnv = { now: () => Date.now(), uuid: randomUuid, demoEmail: DEMO_EMAIL };
 
 export function isoAt(ms: number): string {
   return new Date(ms).toISOString();

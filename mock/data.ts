@@ -26,7 +26,6 @@ import type {
 } from '@/api/types';
 
 import { isoAt, type MockEnv } from './clock';
-import { DEMO_EMAIL } from './settings';
 import { DEMO_ACCOUNT_NUMBER, DEMO_BANK_BIN, vietQrPayload } from './vietqr';
 
 export const DEMO_USER_ID = '01934f6e-0000-7000-8000-000000000001';
@@ -80,10 +79,10 @@ export type DemoData = {
 
 export type BaseDemoData = Omit<DemoData, 'demoWaitlist' | 'demoGroups' | 'demoPrizes' | 'demoRefereeing'>;
 
-function buildMe(): UserProfile {
+function buildMe(email: string): UserProfile {
   return {
     id: DEMO_USER_ID,
-    email: DEMO_EMAIL,
+    email,
     fullName: 'Nguyễn Thu Hà',
     avatarUrl: null,
     gender: 'female',
@@ -296,7 +295,11 @@ function buildActivities(me: UserProfile): ActivityRecord[] {
 }
 
 function buildOwnedTeam(): TeamRef {
-  return { id: '01934f6e-0000-7000-8000-00000000t001', name: 'CLB Chạy bộ Bình Minh Ba Đình', slug: 'binh-minh-ba-dinh' };
+  return {
+    id: '01934f6e-0000-7000-8000-00000000t001',
+    name: 'CLB Chạy bộ Bình Minh Ba Đình',
+    slug: 'binh-minh-ba-dinh',
+  };
 }
 
 function buildNotifications(startedAt: number, events: EventRecord[], team: TeamRef): NotificationRecord[] {
@@ -355,7 +358,7 @@ function buildNotifications(startedAt: number, events: EventRecord[], team: Team
 /** The data of the demo user before the games step adds to it. */
 export function buildBaseData(env: MockEnv): BaseDemoData {
   const startedAt = env.now();
-  const demoMe = buildMe();
+  const demoMe = buildMe(env.demoEmail);
   const demoSummary = buildSummary();
   const demoEvents = buildEvents();
   const demoRegistrations = buildRegistrations(demoMe, demoEvents);

@@ -1,10 +1,19 @@
-// The demo backend the app talks to in demo mode: one instance, built when the app starts and kept for the
-// life of the process.
-import { createMockBackend, type MockFetch } from './router';
+// The demo backend the app talks to in demo mode: one instance, built when the app starts (the app hands it
+// the demo user's address) and kept for the life of the process.
+import { createMockBackend, type MockBackend, type MockFetch } from './router';
+import { demoEmailAt } from './settings';
 
-const shared = createMockBackend();
+let shared: MockBackend | null = null;
 
-export const mockFetch: MockFetch = shared.mockFetch;
+/** Builds the app's demo backend from the app's web address; later calls keep the one already built. */
+export function startDemoBackend(handed: { webUrl: string }): void {
+  shared ??= createMockBackend({ demoEmail: demoEmailAt(handed.webUrl) });
+}
+
+export const mockFetch: MockFetch = (input, init) => {
+  shared ??= createMockBackend();
+  return shared.mockFetch(input, init);
+};
 
 export { createMockBackend, DEMO_PASSKEY_CHALLENGE, MOCK_UPLOAD_ORIGIN, MOCK_UPLOAD_PATH } from './router';
 export type { MockBackend, MockFetch } from './router';

@@ -2,7 +2,7 @@
 // activity made from the stored file. Recordings also get the outcome written back to the store.
 import { type ApiClient, ApiCallError, api, rawFetch, unwrap } from '@/core/api';
 import { i18n } from '@/i18n';
-import { MIN_DISTANCE_M } from '@/i18n/limits';
+import { MIN_DISTANCE_M } from '@/core/limits';
 import { appVersion } from '@/platform/appInfo';
 import { trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';

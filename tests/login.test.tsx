@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+// First: it stands in for the phone's appearance before any module of the app asks for it.
+import {
+  createServiceStub,
+  failure,
+  renderWithProviders,
+  setAppearance,
+  type StubAnswer,
+} from '@/tests/support/render';
 import LoginScreen from '@/app/(auth)/login';
 import { setMockMode } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -11,13 +19,6 @@ import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { palettes, T } from '@/ui';
 import { StyleSheet } from 'react-native';
-import {
-  createServiceStub,
-  failure,
-  renderWithProviders,
-  setAppearance,
-  type StubAnswer,
-} from '@/tests/support/render';
 
 type Pressed = ReturnType<typeof screen.getByRole>;
 

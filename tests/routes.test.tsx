@@ -50,7 +50,13 @@ describe('signed out', () => {
     expect(router.getPathname()).toBe('/login');
   });
 
-  it('an unknown address shows the app\'s own not-found screen with a way home', async () => {
+  it('/_sitemap is not built: it shows the not-found screen, not a list of the source files', async () => {
+    renderRouter('./app', { initialUrl: '/_sitemap' });
+    await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
+    expect(screen.queryByText(/_layout|\.tsx/)).toBeNull();
+  });
+
+  it("an unknown address shows the app's own not-found screen with a way home", async () => {
     const router = renderRouter('./app', { initialUrl: '/no/such/page' });
     await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
     expect(router.getPathname()).toBe('/no/such/page');

@@ -17,9 +17,21 @@ const STROKE = 'M12 50 L12 26 C12 17 19 12 28 12 C39 12 46 18 46 27 C46 36 39 41
 export function LogoMark({ size = 32, ink }: LogoMarkProps) {
   const { colors } = useTheme();
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 64 64" accessible={false}>
-        <Path d={STROKE} fill="none" stroke={ink ?? colors.ink} strokeWidth={7.5} strokeLinecap="round" strokeLinejoin="round" />
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={{ width: size, height: size }}
+    >
+      <Svg width={size} height={size} viewBox="0 0 64 64">
+        <Path
+          d={STROKE}
+          fill="none"
+          stroke={ink ?? colors.ink}
+          strokeWidth={7.5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
         <Circle cx={50} cy={50} r={5.5} fill={colors.signal} />
       </Svg>
     </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { fontSize, useTheme, type Palette } from '@/ui/theme';
+import { fontFamily, fontSize, useTheme, type Palette } from '@/ui/theme';
 
 export type TextVariant = 'title' | 'heading' | 'body' | 'muted' | 'stat';
 
@@ -17,10 +17,11 @@ const COLOUR: Record<TextVariant, keyof Palette> = {
 /** The app's text. The caller's own style is applied last, so it wins over the variant. */
 export function T({ variant = 'body', style, ...rest }: TProps) {
   const { colors } = useTheme();
-  return <Text {...rest} style={[styles[variant], { color: colors[COLOUR[variant]] }, style]} />;
+  return <Text {...rest} style={[styles.face, styles[variant], { color: colors[COLOUR[variant]] }, style]} />;
 }
 
-const styles = StyleSheet.create<Record<TextVariant, TextStyle>>({
+const styles = StyleSheet.create<Record<TextVariant | 'face', TextStyle>>({
+  face: { fontFamily },
   title: { fontSize: fontSize.hero, fontWeight: '800', letterSpacing: -0.5 },
   heading: { fontSize: fontSize.lg, fontWeight: '700' },
   body: { fontSize: fontSize.base, fontWeight: 'normal', lineHeight: 22 },

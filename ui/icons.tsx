@@ -16,8 +16,9 @@ function Frame({ color, size = 24, children }: IconProps & { children: React.Rea
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
+      // aria-hidden is the one hiding prop both platforms understand; on the web the others would reach the
+      // DOM as unknown attributes.
+      aria-hidden
     >
       {children}
     </Svg>

@@ -1,4 +1,4 @@
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 
 export type Scheme = 'light' | 'dark';
 
@@ -51,6 +51,13 @@ export const palettes: Readonly<Record<Scheme, Readonly<Palette>>> = {
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const fontSize = { sm: 13, base: 16, lg: 18, xl: 22, hero: 32 } as const;
 export const radius = { card: 14, control: 10 } as const;
+
+/**
+ * The one typeface of the app. On the web "System" is react-native-web's system stack, which its text
+ * takes by default; navigation headers and tab labels would otherwise bring a second stack of their own.
+ * The phone's text and navigation already share the system font, so nothing is set there.
+ */
+export const fontFamily: string | undefined = Platform.OS === 'web' ? 'System' : undefined;
 
 /** Dark only when the phone says so; no answer means light. */
 export function schemeFor(appearance: string | null | undefined): Scheme {

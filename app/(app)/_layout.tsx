@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
+import { titledScreen } from '@/core/DocumentTitle';
 import { useTheme } from '@/ui/theme';
 
 /**
@@ -12,6 +13,7 @@ export default function SignedInLayout() {
   const { t } = useTranslation();
   return (
     <Stack
+      screenLayout={titledScreen}
       screenOptions={{
         headerShown: true,
         contentStyle: { backgroundColor: colors.paper },

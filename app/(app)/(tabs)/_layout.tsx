@@ -1,10 +1,15 @@
 import { Tabs } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
+import { titledScreen } from '@/core/DocumentTitle';
 import { FlagIcon, HomeIcon, RecordIcon, RouteIcon, UserIcon, type IconProps } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 
-type TabDef = { name: string; title: 'tabs.home' | 'tabs.events' | 'tabs.record' | 'tabs.activities' | 'tabs.me'; Icon: (p: IconProps) => React.ReactNode };
+type TabDef = {
+  name: string;
+  title: 'tabs.home' | 'tabs.events' | 'tabs.record' | 'tabs.activities' | 'tabs.me';
+  Icon: (p: IconProps) => React.ReactNode;
+};
 
 const TABS: readonly TabDef[] = [
   { name: 'index', title: 'tabs.home', Icon: HomeIcon },
@@ -19,6 +24,7 @@ export default function TabsLayout() {
   const { t } = useTranslation();
   return (
     <Tabs
+      screenLayout={titledScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.signal,

@@ -7,7 +7,7 @@ import { useMyActivities, useSendAppeal } from '@/core/queries';
 import { useWriteGuard } from '@/core/writeGuard';
 import { type AppealTarget, appealTargets } from '@/events/rules';
 import { failureKey } from '@/i18n/errors';
-import { APPEAL_MIN_LENGTH } from '@/i18n/limits';
+import { APPEAL_MIN_LENGTH } from '@/core/limits';
 import { Button, Card, ErrorLine, Screen, T, TextField, radius, space, useTheme } from '@/ui';
 
 const APPEAL_MAX_LENGTH = 2000;

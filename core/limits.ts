@@ -1,5 +1,6 @@
-// Limits that the catalogue states to the user. The code that enforces each one imports it from here,
-// so a text can never promise a different number than the check applies.
+// Domain limits that the catalogue states to the user. Both the texts and the code that enforces each one
+// import it from here, so a text can never promise a different number than the check applies. A leaf:
+// it imports nothing.
 
 /** Digits of the one-time sign-in code. */
 export const OTP_CODE_LENGTH = 6;

@@ -1,0 +1,69 @@
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { setMockMode } from '@/core/api';
+import { documentTitle } from '@/core/DocumentTitle';
+import { changeLocale, i18n } from '@/i18n';
+import { fakeDocument } from '@/platform/document.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+
+jest.mock('@/platform/document', () => jest.requireActual('@/platform/document.fake'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+
+const page = (title: string) => `${title} · Pacenest`;
+
+beforeEach(() => {
+  fakeDocument.reset();
+  fakeSecureStore.reset();
+  setMockMode(false);
+});
+
+afterEach(async () => {
+  await changeLocale('en');
+});
+
+describe('documentTitle', () => {
+  it.each<[string | undefined, string]>([
+    ['Races', 'Races · Pacenest'],
+    ['  Races ', 'Races · Pacenest'],
+    ['Pacenest', 'Pacenest'],
+    ['', 'Pacenest'],
+    [undefined, 'Pacenest'],
+  ])('%j reads %j', (title, expected) => {
+    expect(documentTitle(title, 'Pacenest')).toBe(expected);
+  });
+});
+
+describe('the page', () => {
+  it("names the login screen and the not-found screen, and speaks the catalogue's language live", async () => {
+    renderRouter('./app', { initialUrl: '/login' });
+    await screen.findByText(i18n.t('auth.demo'));
+    expect(fakeDocument.title).toBe(page(i18n.t('auth.title')));
+    expect(fakeDocument.language).toBe('en');
+
+    await act(() => changeLocale('vi'));
+    expect(fakeDocument.language).toBe('vi');
+    expect(fakeDocument.title).toBe(page(i18n.t('auth.title')));
+    expect(fakeDocument.title).toBe('Đăng nhập · Pacenest');
+
+    act(() => navigation.push('/no/such/page'));
+    await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
+    expect(fakeDocument.title).toBe(page(i18n.t('common.notFoundTitle')));
+  });
+
+  it('follows the focused tab and pushed screen, and comes back with the tab', async () => {
+    renderRouter('./app', { initialUrl: '/login' });
+    fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
+    await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.home'))));
+
+    fireEvent.press(screen.getByRole('tab', { name: i18n.t('tabs.events') }));
+    await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.events'))));
+
+    act(() => navigation.push('/passkeys'));
+    await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('passkey.title'))));
+
+    act(() => navigation.back());
+    await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.events'))));
+  });
+});
