@@ -34,6 +34,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The logo mark on a paper tile, drawn from its geometry by scripts/favicon.ts.
+    favicon: './assets/favicon.png',
   },
   plugins: [
     'expo-router',
