@@ -1,0 +1,87 @@
+import { ApiCallError } from '@/core/api';
+import type { ImportedStore } from '@/health/importedStore';
+import { importFileId, submitWorkout } from '@/health/importSubmit';
+import { type HealthWorkout, createDemoProvider } from '@/health/providers';
+import { type UploadTrack, defaultName } from '@/recording/upload';
+
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+
+describe('importFileId', () => {
+  it.each([
+    ['plain', 'abc-123_x.y', 'health_connect_abc-123_x.y'],
+    ['colon and slash', '2026-12-01T05:30:00.000Z/run:1', 'health_connect_2026-12-01T05_30_00.000Z_run_1'],
+    ['spaces and letters outside ASCII', 'chạy sáng 1', 'health_connect_ch_y_s_ng_1'],
+  ])('%s', (_label, id, expected) => {
+    expect(importFileId({ source: 'health_connect', id })).toBe(expected);
+  });
+
+  it('cuts a long id so the whole base has 100 characters', () => {
+    const id = 'x'.repeat(300);
+    const base = importFileId({ source: 'health_connect', id });
+    expect(base).toHaveLength(100);
+    expect(base.startsWith('health_connect_xxx')).toBe(true);
+  });
+});
+
+describe('submitWorkout', () => {
+  const NOW = Date.parse('2026-12-10T05:00:00Z');
+  const provider = createDemoProvider('health_connect', () => NOW);
+  let workouts: HealthWorkout[];
+  const pairs = new Map<string, string>();
+  const store: ImportedStore = { all: async () => new Map(pairs), add: async (w, a) => void pairs.set(w, a) };
+  const uploads: UploadTrack[] = [];
+  const uploadTrack = jest.fn(async (track: UploadTrack) => {
+    uploads.push(track);
+    return `act_${uploads.length}`;
+  });
+  const deps = { provider, store: () => store, uploadTrack };
+
+  beforeAll(async () => {
+    workouts = await provider.listWorkouts(0);
+  });
+  beforeEach(() => {
+    pairs.clear();
+    uploads.length = 0;
+    uploadTrack.mockClear();
+  });
+
+  it('uploads the route under the file name rule with the default name, then stores the pair', async () => {
+    const run = workouts[0];
+    await expect(submitWorkout(run, deps)).resolves.toEqual({ kind: 'sent', activityId: 'act_1' });
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({
+      fileId: 'health_connect_demo-health-1',
+      sport: 'run',
+      source: 'health_connect',
+    });
+    expect(uploads[0].name).toBe(defaultName('run', run.startedAt));
+    expect(uploads[0].points.length).toBeGreaterThan(100);
+    expect(pairs).toEqual(new Map([['demo-health-1', 'act_1']]));
+  });
+
+  it('a workout with fewer than two points is without GPS: nothing sent or stored', async () => {
+    const treadmill = workouts[2];
+    await expect(submitWorkout(treadmill, deps)).resolves.toEqual({ kind: 'noGps' });
+    const onePoint = { ...provider, loadPoints: async () => (await provider.loadPoints(workouts[0])).slice(0, 1) };
+    await expect(submitWorkout(workouts[0], { ...deps, provider: onePoint })).resolves.toEqual({ kind: 'noGps' });
+    expect(uploadTrack).not.toHaveBeenCalled();
+    expect(pairs.size).toBe(0);
+  });
+
+  it('passes an upload failure on and stores nothing', async () => {
+    uploadTrack.mockRejectedValueOnce(new ApiCallError('TOO_SHORT'));
+    await expect(submitWorkout(workouts[3], deps)).rejects.toMatchObject({ code: 'TOO_SHORT' });
+    expect(pairs.size).toBe(0);
+  });
+
+  it('when storing the pair fails after the upload, fails, and a retry stores it without uploading again', async () => {
+    const add = jest.spyOn(store, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await expect(submitWorkout(workouts[4], deps)).rejects.toThrow('disk full');
+    expect(uploads).toHaveLength(1);
+    expect(pairs.size).toBe(0);
+    await expect(submitWorkout(workouts[4], deps)).resolves.toEqual({ kind: 'sent', activityId: 'act_1' });
+    expect(uploads).toHaveLength(1);
+    expect(pairs).toEqual(new Map([['demo-health-5', 'act_1']]));
+    add.mockRestore();
+  });
+});
