@@ -1,0 +1,79 @@
+// Opening notifications through the real router: from the in-app list, and from the push bridge on a cold start.
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { setMockMode } from '@/core/api';
+import { i18n } from '@/i18n';
+import { fakeNotifications } from '@/platform/notifications.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+
+// A signed-in user's requests: every one answered with an empty success.
+const mockService = { requests: [] as string[] };
+jest.mock('@/platform/http', () => ({
+  httpFetch: async (input: RequestInfo) => {
+    const request = input instanceof Request ? input : new Request(input);
+    mockService.requests.push(`${request.method} ${new URL(request.url).pathname}`);
+    return new Response('{"items":[]}', { status: 200, headers: { 'content-type': 'application/json' } });
+  },
+}));
+
+const activityNotice = 'Hoạt động đã được ghi nhận';
+type NavState = { routes?: { name: string; state?: NavState }[] } | undefined;
+/** How many tab navigators the stack holds: a pushed tab route would add a second. */
+function tabNavigators(state: NavState): number {
+  return (state?.routes ?? []).reduce((n, r) => n + (r.name === '(tabs)' ? 1 : 0) + tabNavigators(r.state), 0);
+}
+const homeShown = () => screen.findByRole('header', { name: new RegExp(`^${i18n.t('home.greeting')}`) });
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  fakeNotifications.reset();
+  mockService.requests = [];
+  setMockMode(false);
+});
+
+afterEach(() => setMockMode(false));
+
+describe('a notification that leads to a tab', () => {
+  it('from the list reaches the tab in place: no second tab navigator on the stack', async () => {
+    setMockMode(true);
+    const app = renderRouter('./app', { initialUrl: '/' });
+    await homeShown();
+    expect(tabNavigators(app.getRouterState())).toBe(1);
+    act(() => navigation.push('/notifications'));
+    fireEvent.press(await screen.findByText(activityNotice));
+    await waitFor(() => expect(app.getPathname()).toBe('/activities'));
+    expect(tabNavigators(app.getRouterState())).toBe(1);
+    // The list is gone from the stack, so Back cannot show it under a second tab bar.
+    expect(screen.queryByText(activityNotice)).toBeNull();
+  });
+});
+
+describe('the push bridge', () => {
+  it('opens the notification that started the app once the navigator is ready, marks it read, once', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    fakeNotifications.opened = { key: 'cold', defaultAction: true, data: { notificationId: 'n9', link: '/e/ev-1' } };
+    const app = renderRouter('./app', { initialUrl: '/' });
+    await waitFor(() => expect(app.getPathname()).toBe('/events/ev-1'));
+    expect(mockService.requests).toContain('POST /v1/me/notifications/read');
+    expect(fakeNotifications.cleared).toBe(1);
+    // The same opening reported again is not opened a second time.
+    act(() => fakeNotifications.open({ link: '/me/prizes' }, 'cold'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/events/ev-1');
+  });
+
+  it('ignores a tap on an action button', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    const app = renderRouter('./app', { initialUrl: '/' });
+    await homeShown();
+    act(() => fakeNotifications.open({ link: '/me/prizes' }, 'action', false));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/');
+    expect(fakeNotifications.cleared).toBe(0);
+  });
+});
