@@ -32,6 +32,8 @@ function own<V>(map: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
+const WEB_SWITCH = (thumb: string): object => ({ activeThumbColor: thumb });
+
 // A sample join code: three capital letters, a dash and a year.
 const JOIN_CODE_SAMPLE = 'ABC-2026';
 const PROMO_MAX = 40;
@@ -370,6 +372,8 @@ function SwitchRow({
         accessibilityLabel={accessibilityLabel ?? label}
         trackColor={{ false: colors.line, true: colors.signal }}
         thumbColor={colors.surface}
+        // The web's switch takes the thumb colour of the on state apart (its default is teal).
+        {...WEB_SWITCH(colors.surface)}
       />
       <T style={styles.fill} onPress={() => onChange(!value)}>
         {label}

@@ -11,10 +11,11 @@ import { useFullBrightness } from '@/platform/brightness';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
 
-// A printed bib: the same paper and ink in both schemes; only the accent follows the theme.
+// A printed bib: the same paper and ink in both schemes; only the accent band follows the theme, and its
+// text takes the ink made for the accent (the light one in light, a dark one on the brighter dark accent,
+// where the light ink would fall under 3:1).
 const SHEET = '#fffdfa';
 const INK = '#151b24';
-const BAND_INK = '#fffbf4';
 const NUMBER_SIZE = 72;
 const NUMBER_LINE = 84;
 // Width of one heavy tabular digit plus the letter spacing, in ems: enough to keep the number on one line
@@ -90,7 +91,7 @@ function Bib({ registration, bibNumber }: { registration: Registration; bibNumbe
         {registration.fullName ?? ''}
       </T>
       <View style={[styles.band, { backgroundColor: colors.signal }]}>
-        <T style={styles.bandText}>{registration.categoryName}</T>
+        <T style={[styles.bandText, { color: colors.signalInk }]}>{registration.categoryName}</T>
       </View>
     </View>
   );
@@ -134,6 +135,6 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
   },
   band: { alignSelf: 'stretch', paddingVertical: space.md, paddingHorizontal: space.lg, alignItems: 'center' },
-  bandText: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: BAND_INK },
+  bandText: { fontSize: 18, lineHeight: 24, fontWeight: '800' },
   hint: { textAlign: 'center' },
 });

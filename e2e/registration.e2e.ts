@@ -1,0 +1,162 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { formatVnd } from '@/events/format';
+import { en } from '@/i18n/en';
+import { BINGO_EVENT } from '@/mock/games';
+import { DEMO_ACCOUNT_NUMBER, vietQrPayload } from '@/mock/vietqr';
+
+import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+
+const EVENT_C_NAME = 'Chạy đón Tết Đinh Mùi 2027';
+const BINGO_NAME = 'Bingo chạy bộ tháng 12';
+const R1 = '01934f6e-0000-7000-8000-0000000000r1';
+const vnd = (n: number) => formatVnd(n, 'en');
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function enterDemo(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: en.auth.demo }).click();
+  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+}
+
+/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
+async function follow(page: Page, route: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, route);
+}
+
+async function openDiscovered(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: en.tabs.events, exact: true }).click();
+  await page.getByRole('tab', { name: en.events.discover, exact: true }).click();
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
+}
+
+/** The text zbarimg reads from a screenshot of the element alone. */
+async function decodeQr(page: Page, scheme: ColourScheme): Promise<string> {
+  const dir = path.resolve(__dirname, '../artifacts/e2e');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${scheme}-pay-qr.png`);
+  await page.getByRole('img', { name: en.pay.qrLabel }).screenshot({ path: file });
+  return execFileSync('zbarimg', ['--raw', '-q', '-Sdisable', '-Sqrcode.enable', file], { encoding: 'utf8' }).replace(
+    /\n$/,
+    '',
+  );
+}
+
+describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', (scheme) => {
+  let journey: Journey | undefined;
+
+  afterEach(async () => {
+    expect(await endJourney(journey)).toEqual([]);
+    journey = undefined;
+  });
+
+  it('registers for event C with the join code and a promotion, pays by a scannable code, and shows bibs', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page, context } = journey;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl('/')).origin });
+    await enterDemo(page);
+    await openDiscovered(page, EVENT_C_NAME);
+    await page.getByRole('button', { name: en.events.registerInApp, exact: true }).click();
+
+    // The form: the code cleaned as typed, the only category chosen, the quote applied.
+    const joinCode = page.getByLabel(en.register.joinCode, { exact: true });
+    await joinCode.fill(' may-1984');
+    expect(await joinCode.inputValue()).toBe('MAY-1984');
+    expect(await page.getByRole('radio', { name: '42 km' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByLabel(en.register.promoCode, { exact: true }).fill('holi5');
+    await page.getByRole('button', { name: en.register.promoApply }).click();
+    const applied = fill(en.register.promoApplied, { discount: vnd(9900), fee: vnd(89100), original: vnd(99000) });
+    await page.getByText(applied).waitFor();
+    const submit = page.getByRole('button', { name: fill(en.register.submitPaid, { fee: vnd(89100) }) });
+    await submit.click();
+    await page.getByText(en.register.termsRequired).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-register-form`);
+    await page.getByRole('switch', { name: en.register.acceptTerms }).click();
+    await submit.click();
+
+    // The payment screen: the code decodes to the service's payload for the discounted amount.
+    const plate = page.getByRole('img', { name: en.pay.qrLabel });
+    await plate.waitFor();
+    expect(await decodeQr(page, scheme)).toBe(vietQrPayload(89100));
+    const look = await plate.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { background: style.backgroundColor, padding: style.padding };
+    });
+    expect(look).toEqual({ background: rgb('#ffffff'), padding: '12px' });
+    const registrationId = /\/registrations\/([^/]+)\/pay$/.exec(new URL(page.url()).pathname)?.[1] ?? '';
+    const content = `PN ${registrationId.slice(-8).toUpperCase()}`;
+    for (const text of [DEMO_ACCOUNT_NUMBER, vnd(89100), content])
+      await page.getByText(text, { exact: true }).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-pay`);
+
+    const copyContent = page.getByRole('button', { name: `${en.pay.copy} ${en.pay.content}` });
+    await copyContent.click();
+    await page.getByRole('button', { name: `${en.pay.copied} ${en.pay.content}` }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content);
+    await copyContent.waitFor({ timeout: 3000 });
+    expect(await page.getByRole('button', { name: `${en.pay.copy} ${en.pay.account}` }).count()).toBe(1);
+
+    // Back on the event: the registration waits for payment with its discount.
+    await page.goBack();
+    await page.getByText(en.events.regStatus.pending_payment).waitFor();
+    await page.getByText(fill(en.events.discount, { amount: vnd(9900), code: 'HOLI5' })).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-event-pending`);
+
+    // The bib of a confirmed registration, and the bib route of the new one, which lands on its payment.
+    await follow(page, `/registrations/${R1}/bib`);
+    const number = page.getByLabel('BIB 000128');
+    await number.waitFor();
+    expect(await number.textContent()).toBe('000128');
+    const sheet = page.getByTestId('bib-sheet');
+    expect(await sheet.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(rgb('#fffdfa'));
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-bib`);
+    await follow(page, `/registrations/${registrationId}/bib`);
+    await page.getByRole('img', { name: en.pay.qrLabel }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/registrations/${registrationId}/pay`);
+  });
+
+  it('offers the waiting list of the full bingo category, joins it and leaves it again', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page } = journey;
+    await enterDemo(page);
+    await openDiscovered(page, BINGO_NAME);
+    await page.getByRole('button', { name: en.events.registerInApp, exact: true }).click();
+    await page.getByRole('switch', { name: en.register.acceptTerms }).click();
+    await page.getByRole('button', { name: fill(en.register.submitPaid, { fee: vnd(50000) }) }).click();
+    await page.getByText(en.register.waitlistOffer).waitFor();
+    await page.getByText(en.errors.CATEGORY_FULL).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-register-waitlist`);
+    await page.getByRole('button', { name: en.register.waitlistJoin }).click();
+
+    await page.getByText(fill(en.events.waitlistPosition, { position: 3, category: 'Bingo 3×3' })).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/events/${BINGO_EVENT}`);
+    await saveScreenshot(page, `${scheme}-event-waitlisted`);
+    await page.getByRole('button', { name: en.events.waitlistLeave }).click();
+    await page.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
+  });
+});
