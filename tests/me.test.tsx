@@ -33,7 +33,7 @@ jest.mock('@/core/config', () => {
   return { ...actual, config };
 });
 
-const t = (key: MessageKey, options?: Record<string, unknown>) => i18n.t(key, options);
+const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
 const button = (name: string) => screen.getByRole('button', { name });
 const PROFILE = { id: 'u1', email: 'ha@example.vn', fullName: 'Nguyễn Thu Hà', locale: 'vi' } as UserProfile;
 const entry = (id: string) => ({ eventId: id }) as unknown as RefereeingEntry;
