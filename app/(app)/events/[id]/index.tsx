@@ -109,7 +109,14 @@ function EventBody({ event, code }: { event: EventRecord; code: string | undefin
   return (
     <View style={styles.body}>
       {event.coverUrl ? (
-        <Image source={{ uri: event.coverUrl }} resizeMode="cover" style={styles.cover} accessible={false} alt="" />
+        <Image
+          source={{ uri: event.coverUrl }}
+          resizeMode="cover"
+          style={styles.cover}
+          accessible={false}
+          alt=""
+          testID="event-cover"
+        />
       ) : null}
       <CoverBlock event={event} phase={phase} />
       {active ? <RegistrationCard event={event} registration={active} ended={phase === 'ended'} /> : null}
