@@ -26,6 +26,12 @@ const config: ExpoConfig = {
       // Push messages about races and sessions (asked for at sign-in), and the check-in QR scanner.
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
+      // Workouts imported from Health Connect: sessions and their distance, read only. A session's route is
+      // shared one at a time through Health Connect's own consent dialog, which needs the routes permission
+      // declared; the app never asks for it up front.
+      'android.permission.health.READ_EXERCISE',
+      'android.permission.health.READ_DISTANCE',
+      'android.permission.health.READ_EXERCISE_ROUTES',
     ],
     // Nothing in the app records sound, whatever a library's manifest asks for.
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
@@ -44,6 +50,10 @@ const config: ExpoConfig = {
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     ['expo-notifications', { defaultChannel: 'default' }],
     ['expo-camera', { recordAudioAndroid: false }],
+    // Adds the Health Connect rationale intent filter and the permission-usage activity alias.
+    'react-native-health-connect',
+    // Health Connect's client library needs Android 8.0 (API 26) or later.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: {
     typedRoutes: false,

@@ -17,7 +17,16 @@ const REQUIRED = [
   // Push messages (Android 13 asks for them) and the check-in scanner.
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
+  // Health Connect import reads sessions and distances; routes are shared per session through its dialog.
+  'android.permission.health.READ_EXERCISE',
+  'android.permission.health.READ_DISTANCE',
+  'android.permission.health.READ_EXERCISE_ROUTES',
 ];
+// The app only reads from Health Connect.
+const FORBIDDEN_PREFIXES = ['android.permission.health.WRITE_'];
+// Health Connect's client library refuses older Android versions.
+const MIN_SDK = 26;
+const RATIONALE_ACTION = 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE';
 // Messages sent without a channel land in the one the app creates at registration.
 const REQUIRED_META_DATA = { 'com.google.firebase.messaging.default_notification_channel_id': 'default' };
 const FORBIDDEN = ['android.permission.RECORD_AUDIO'];
@@ -49,16 +58,66 @@ export function metaDataOf(manifest) {
   return found;
 }
 
+/** The opening tag's attributes and the body of every `tag` element. */
+function elementsOf(manifest, tag) {
+  const found = [];
+  for (const match of manifest.matchAll(new RegExp(`<${tag}\\b([^>]*?)(?:\\/>|>([\\s\\S]*?)<\\/${tag}>)`, 'g'))) {
+    found.push({ attrs: match[1], body: match[2] ?? '' });
+  }
+  return found;
+}
+
+const attr = (attrs, name) => new RegExp(`android:${name}="([^"]*)"`).exec(attrs)?.[1];
+const names = (body, tag) => [...body.matchAll(new RegExp(`<${tag}\\b[^>]*android:name="([^"]+)"`, 'g'))].map((m) => m[1]);
+
+/**
+ * Health Connect's entries: the rationale intent on the main activity (Android 13 and older) and the
+ * permission-usage alias (Android 14 and later, which otherwise refuses the health permissions silently).
+ */
+export function healthConnectProblemsOf(manifest) {
+  const problems = [];
+  const main = elementsOf(manifest, 'activity').find((a) => attr(a.attrs, 'name') === '.MainActivity');
+  if (!main || !names(main.body, 'action').includes(RATIONALE_ACTION)) {
+    problems.push(`main activity has no ${RATIONALE_ACTION} intent filter`);
+  }
+  const alias = elementsOf(manifest, 'activity-alias').find((a) => attr(a.attrs, 'name') === 'ViewPermissionUsageActivity');
+  if (!alias) {
+    problems.push('missing activity-alias ViewPermissionUsageActivity');
+  } else {
+    if (attr(alias.attrs, 'permission') !== 'android.permission.START_VIEW_PERMISSION_USAGE') {
+      problems.push('ViewPermissionUsageActivity is not guarded by START_VIEW_PERMISSION_USAGE');
+    }
+    if (attr(alias.attrs, 'targetActivity') !== '.MainActivity') problems.push('ViewPermissionUsageActivity does not open the main activity');
+    if (!names(alias.body, 'action').includes('android.intent.action.VIEW_PERMISSION_USAGE')) {
+      problems.push('ViewPermissionUsageActivity lacks the VIEW_PERMISSION_USAGE action');
+    }
+    if (!names(alias.body, 'category').includes('android.intent.category.HEALTH_PERMISSIONS')) {
+      problems.push('ViewPermissionUsageActivity lacks the HEALTH_PERMISSIONS category');
+    }
+  }
+  return problems;
+}
+
+/** The minimum Android version the build is given (android/gradle.properties, set by expo-build-properties). */
+export function minSdkProblemsOf(gradleProperties) {
+  const value = /^android\.minSdkVersion=(\d+)\s*$/m.exec(gradleProperties)?.[1];
+  return value !== undefined && Number(value) >= MIN_SDK ? [] : [`minSdkVersion is ${value ?? 'unset'}, needs ${MIN_SDK}`];
+}
+
 export function problemsOf(manifest) {
   const permissions = permissionsOf(manifest);
   const requested = new Set(permissions.filter((p) => !p.removed).map((p) => p.name));
   const problems = [];
   for (const name of REQUIRED) if (!requested.has(name)) problems.push(`missing ${name}`);
   for (const name of FORBIDDEN) if (requested.has(name)) problems.push(`unwanted ${name}`);
+  for (const name of requested) {
+    if (FORBIDDEN_PREFIXES.some((prefix) => name.startsWith(prefix))) problems.push(`unwanted ${name}`);
+  }
   const metaData = metaDataOf(manifest);
   for (const [name, value] of Object.entries(REQUIRED_META_DATA)) {
     if (metaData.get(name) !== value) problems.push(`meta-data ${name} is not "${value}"`);
   }
+  problems.push(...healthConnectProblemsOf(manifest));
   return problems;
 }
 
@@ -85,13 +144,17 @@ function main() {
       console.error('android manifest: prebuild wrote no AndroidManifest.xml');
       return 1;
     }
-    const problems = problemsOf(readFileSync(manifestPath, 'utf8'));
+    const gradleProperties = join(work, 'android', 'gradle.properties');
+    const problems = [
+      ...problemsOf(readFileSync(manifestPath, 'utf8')),
+      ...minSdkProblemsOf(existsSync(gradleProperties) ? readFileSync(gradleProperties, 'utf8') : ''),
+    ];
     if (problems.length > 0) {
       for (const problem of problems) console.error(`android manifest: ${problem}`);
       return 1;
     }
     console.log(
-      `android manifest: ok (${REQUIRED.length} required permissions, none unwanted, ${Object.keys(REQUIRED_META_DATA).length} meta-data)`,
+      `android manifest: ok (${REQUIRED.length} required permissions, none unwanted, ${Object.keys(REQUIRED_META_DATA).length} meta-data, Health Connect entries, minSdkVersion ${MIN_SDK})`,
     );
     return 0;
   } finally {
