@@ -29,9 +29,9 @@ export function RouteSvg({ points, height = 220 }: RouteSvgProps) {
   const [width, setWidth] = useState(0);
   const count = points.length;
   // `count` stands for the content: the live list grows in place, so its identity alone would miss new points.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const path = useMemo(
     () => (width > 0 ? projectToBox(points, width, height, MARGIN) : ''),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [points, count, width, height],
   );
   const end = path ? routeEnd(path) : null;

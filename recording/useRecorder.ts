@@ -26,7 +26,7 @@ export type RecorderView = {
 };
 
 // The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
-type Snapshot = {
+export type Snapshot = {
   loaded: boolean;
   recording: Recording | null;
   live: LiveTrack;
@@ -52,7 +52,8 @@ function snapshotOf(loaded: boolean, recording: Recording | null, live: LiveTrac
   };
 }
 
-const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), 0);
+/** Before the first reading. */
+export const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), 0);
 
 function sameRecording(a: Recording | null, b: Recording | null): boolean {
   if (a === null || b === null) return a === b;

@@ -1,9 +1,10 @@
 // The record tab and the recording detail screen, routed as in the app, on a real SQLite file.
 import { router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
+import type { MessageKey } from '@/i18n/keys';
 import { fakeAppSettings } from '@/platform/appSettings.fake';
 import { fakeDialog } from '@/platform/dialog.fake';
 import { fakeKeepAwake } from '@/platform/keepAwake.fake';
@@ -49,7 +50,7 @@ jest.mock('@/platform/http', () => ({
   },
 }));
 
-const tr = (key: Parameters<typeof i18n.t>[0], options?: Record<string, unknown>) => i18n.t(key, options) as string;
+const tr = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const store = () => recordingStore();
 const T0 = Date.UTC(2026, 11, 10, 0, 30); // 07:30 in Vietnam: a morning run
 
@@ -98,6 +99,13 @@ function signedIn(mode: RecordingMode) {
   }
 }
 
+/** The layout pass the test renderer never makes: gives the route box its width. */
+function measureRoute() {
+  fireEvent(screen.getByTestId('route', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 220 } },
+  });
+}
+
 const startButton = () => screen.getByRole('button', { name: tr('record.start') });
 
 beforeAll(async () => {
@@ -140,5 +148,301 @@ describe('record tab, idle', () => {
     expect(screen.getByText(tr('record.waitingGps'))).toBeTruthy();
     expect(screen.getByText(tr('sport.run'))).toBeTruthy();
     expect(isSimulating()).toBe(true);
+  });
+});
+
+type NavState = { routes: { name: string; state?: NavState }[] } | undefined;
+/** How many routes of this name the navigation tree holds anywhere: a second tab navigator shows here. */
+function routesNamed(state: NavState, name: string): number {
+  if (!state) return 0;
+  return state.routes.reduce((n, r) => n + (r.name === name ? 1 : 0) + routesNamed(r.state as NavState, name), 0);
+}
+
+async function pendingCount(): Promise<number> {
+  return (await store().pending()).length;
+}
+
+describe('record tab, idle (more)', () => {
+  test.each<
+    [string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied' | 'record.backgroundDenied']
+  >([
+    ['location services off', { servicesEnabled: false }, 'record.servicesOff'],
+    ['foreground permission refused', { foreground: 'denied' }, 'record.permissionDenied'],
+    ['background permission refused', { background: 'denied' }, 'record.backgroundDenied'],
+  ])('%s: the alert explains it, offers the settings, and nothing is created', async (_, phone, body) => {
+    signedIn('real');
+    Object.assign(fakeLocation, phone);
+    renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
+    await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
+    expect(fakeDialog.shown[0]).toMatchObject({
+      title: tr('record.permissionTitle'),
+      body: tr(body),
+      ok: tr('record.openSettings'),
+      cancel: tr('common.cancel'),
+    });
+    await waitFor(() => expect(fakeAppSettings.opened).toBe(1));
+    expect(await store().active()).toBeNull();
+    expect(screen.queryByText(tr('record.simulated'))).toBeNull();
+  });
+
+  test('lists recordings waiting for upload by name or sport; one of the other mode says why it stays', async () => {
+    signedIn('real');
+    await recordingWith(track(50), { name: 'Hồ Gươm' });
+    const demo = await recordingWith(track(50), { sport: 'walk', mode: 'demo' });
+    await recordingWith(track(50), { status: 'uploaded', name: 'Sent already', activityId: 'act_1' });
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByText(tr('record.pendingTitle'));
+    expect(screen.getByText('Hồ Gươm')).toBeTruthy();
+    expect(within(screen.getByTestId(`pending-${demo}`)).getByText(tr('sport.walk'))).toBeTruthy();
+    expect(screen.queryByText('Sent already')).toBeNull();
+    expect(screen.getAllByTestId('other-mode')).toHaveLength(1);
+    expect(screen.getByText(tr('record.otherModeDemo'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`pending-${demo}`));
+    await screen.findByText(tr('record.discard'));
+    expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
+  });
+});
+
+describe('record tab, live view', () => {
+  test.each<[number | null, boolean]>([
+    [21, true],
+    [20, false],
+    [null, false],
+  ])('last accuracy %p m: weak-GPS badge %p', async (acc, weak) => {
+    signedIn('real');
+    await recordingWith(
+      track(3, 10, (i) => ({ acc: i === 2 ? acc : 5 })),
+      { status: 'paused' },
+    );
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByText(tr('record.paused'));
+    expect(screen.queryByText(tr('record.weakGps')) !== null).toBe(weak);
+  });
+
+  test('paused: no waiting-for-GPS badge, mocked badge from one mocked point, Resume first', async () => {
+    signedIn('real');
+    await recordingWith(
+      track(5, 10, (i) => ({ mocked: i === 1 })),
+      { status: 'paused' },
+    );
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByText(tr('record.paused'));
+    expect(screen.queryByText(tr('record.waitingGps'))).toBeNull();
+    expect(screen.getByText(tr('record.mockedLocation'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: tr('record.resume') })).toBeTruthy();
+    measureRoute();
+    expect(screen.getByTestId('route-line', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('route-end', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each<[Sport, string, string]>([
+    ['ride', 'speed', '0.0'],
+    ['run', 'pace', '–'],
+  ])('a live %s before any movement shows %s as %p', async (sport, testID, shown) => {
+    signedIn('real');
+    await recordingWith(track(1), { sport, status: 'recording' });
+    renderRouter('./app', { initialUrl: '/record' });
+    const card = await screen.findByTestId(testID);
+    measureRoute();
+    expect(card).toHaveTextContent(new RegExp(`^${shown}`));
+    // One point draws nothing.
+    expect(screen.queryByTestId('route-line', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('route-end', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a gap inside a segment warns once with its length; a long pause does not', async () => {
+    signedIn('real');
+    const points = [
+      ...track(3),
+      // 90 s without a fix, same segment: the phone stopped location.
+      ...track(2, 10, (i) => ({ t: T0 + 6000 + 90_000 + i * 3000, lat: 21.06 })),
+      // An hour paused, then a new segment.
+      ...track(2, 10, (i) => ({ t: T0 + 3_700_000 + i * 3000, seg: 1, lat: 21.07 })),
+    ];
+    await recordingWith(points, { status: 'paused' });
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByTestId('gap-warning');
+    expect(screen.getAllByTestId('gap-warning')).toHaveLength(1);
+    expect(screen.getByText(tr('record.gapTitle', { duration: '1:30' }))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: tr('record.openSettings') }));
+    await waitFor(() => expect(fakeAppSettings.opened).toBe(1));
+  });
+
+  test('a real run: fixes show within a poll, pause stops the clock, finish confirmed opens the detail, the idle view lists it', async () => {
+    signedIn('real');
+    const router = renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
+    await screen.findByText(tr('record.waitingGps'));
+    expect(fakeKeepAwake.holders).toBe(1);
+    const fixes: LocationFix[] = track(21, 10).map((p) => ({
+      coords: {
+        latitude: p.lat,
+        longitude: p.lon,
+        altitude: 12,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: p.t,
+    }));
+    await act(() => fakeLocation.deliver(LOCATION_TASK, fixes));
+    await waitFor(() => expect(screen.getByTestId('moving-time')).toHaveTextContent('1:00'), { timeout: 2500 });
+    expect(screen.getByTestId('distance')).toHaveTextContent(/^0[.,]2/);
+
+    fireEvent.press(screen.getByRole('button', { name: tr('record.pause') }));
+    await screen.findByText(tr('record.paused'));
+    expect(fakeKeepAwake.holders).toBe(1); // paused is still the live view
+
+    fireEvent.press(screen.getByRole('button', { name: tr('record.finish') }));
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/recordings\/rec_/));
+    expect(fakeDialog.shown[0]).toMatchObject({ title: tr('record.finishTitle'), ok: tr('record.finish') });
+    expect(fakeDialog.shown[0].destructive).toBeFalsy();
+    await screen.findByRole('button', { name: tr('record.upload') });
+    expect(fakeKeepAwake.holders).toBe(0);
+    await act(async () => navigation.back());
+    await screen.findByText(tr('record.pendingTitle'));
+  });
+
+  test('finish cancelled keeps recording', async () => {
+    signedIn('real');
+    await recordingWith(track(3), { status: 'recording' });
+    fakeDialog.answer = 'cancel';
+    const router = renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.finish') }));
+    await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
+    expect(router.getPathname()).toBe('/record');
+    expect((await store().active())?.status).toBe('recording');
+  });
+
+  test('another tab: no keep-awake and no polling; coming back reads again', async () => {
+    signedIn('real');
+    await recordingWith(track(3), { status: 'recording' });
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByText(tr('record.recording'));
+    expect(fakeKeepAwake.holders).toBe(1);
+    const reads = jest.spyOn(store(), 'active');
+    await act(async () => navigation.navigate('/activities'));
+    await waitFor(() => expect(fakeKeepAwake.holders).toBe(0));
+    const before = reads.mock.calls.length;
+    // renderRouter runs the page on Jest's fake clock: three poll intervals pass here.
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(reads.mock.calls.length).toBe(before);
+    await act(async () => navigation.navigate('/record'));
+    await waitFor(() => expect(reads.mock.calls.length).toBeGreaterThan(before));
+    expect(fakeKeepAwake.holders).toBe(1);
+    reads.mockRestore();
+  });
+});
+
+describe('recording detail', () => {
+  test('80 m: the too-short text, Upload disabled and nothing sent', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(9, 10));
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    await screen.findByText(tr('record.tooShort'));
+    const upload = screen.getByRole('button', { name: tr('record.upload') });
+    expect(upload).toBeDisabled();
+    fireEvent.press(upload);
+    expect(mockService.calls).toEqual([]);
+  });
+
+  test('an emptied name shows the default again; blanks are stored as no name and uploaded under the default', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10));
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    const field = await screen.findByLabelText(tr('record.nameLabel'));
+    const morning = tr('record.defaultName.morning', { sport: tr('sport.run') });
+    expect(field).toHaveDisplayValue(morning);
+    fireEvent.changeText(field, 'Sáng');
+    expect(field).toHaveDisplayValue('Sáng');
+    fireEvent.changeText(field, '');
+    expect(field).toHaveDisplayValue(morning);
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByRole('button', { name: tr('record.upload') }));
+    await waitFor(() => expect(mockService.calls).toContain('POST /v1/activities'));
+    await waitFor(async () => expect((await store().get(id))?.status).toBe('uploaded'));
+    expect((await store().get(id))?.name).toBeNull();
+  });
+
+  test('two presses on Upload make one activity; then the activities tab of the same navigator, and the record tab no longer lists it', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10), { name: 'Ven hồ' });
+    const router = renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByTestId(`pending-${id}`));
+    const upload = await screen.findByRole('button', { name: tr('record.upload') });
+    await act(async () => {
+      fireEvent.press(upload);
+      fireEvent.press(upload);
+    });
+    await waitFor(() => expect(router.getPathname()).toBe('/activities'));
+    expect(mockService.calls.filter((c) => c === 'POST /v1/activities')).toHaveLength(1);
+    expect(routesNamed(router.getRouterState() as NavState, '(tabs)')).toBe(1);
+    await act(async () => navigation.navigate('/record'));
+    await screen.findByRole('button', { name: tr('record.start') });
+    await waitFor(() => expect(screen.queryByTestId(`pending-${id}`)).toBeNull());
+  });
+
+  test('offline: the network message, the name kept, the recording still pending', async () => {
+    signedIn('real');
+    mockService.offline = true;
+    const id = await recordingWith(track(20, 10));
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    fireEvent.changeText(await screen.findByLabelText(tr('record.nameLabel')), 'Chiều');
+    fireEvent.press(screen.getByRole('button', { name: tr('record.upload') }));
+    await screen.findByText(tr('errors.NETWORK'));
+    expect(await store().get(id)).toMatchObject({ name: 'Chiều', status: 'finished', uploadError: 'NETWORK' });
+    expect(screen.getByRole('button', { name: tr('record.upload') })).not.toBeDisabled();
+  });
+
+  test('already uploaded: Upload sends nothing and goes to activities', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10), { status: 'uploaded', activityId: 'act_9' });
+    const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.upload') }));
+    await waitFor(() => expect(router.getPathname()).toBe('/activities'));
+    expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
+  });
+
+  test.each<[string, 'recording' | 'paused']>([
+    ['still recording', 'recording'],
+    ['paused', 'paused'],
+  ])('a link to a recording %s offers no upload, only the way to the Record tab', async (_, status) => {
+    signedIn('real');
+    const id = await recordingWith(track(40, 10), { status });
+    const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    await screen.findByText(tr('record.stillRunning'));
+    expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: tr('record.goToRecord') }));
+    await waitFor(() => expect(router.getPathname()).toBe('/record'));
+    expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
+    expect((await store().get(id))?.status).toBe(status);
+  });
+
+  test('an unknown id says it is not found, with a way back', async () => {
+    signedIn('real');
+    const router = renderRouter('./app', { initialUrl: '/recordings/rec_gone' });
+    await screen.findByText(tr('errors.NOT_FOUND'));
+    expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: tr('common.back') }));
+    await waitFor(() => expect(router.getPathname()).toBe('/record'));
+  });
+
+  test('discard asks first (destructive), removes it, goes back, and the list no longer offers it', async () => {
+    signedIn('demo');
+    const id = await recordingWith(track(20, 10), { mode: 'demo' });
+    const router = renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByTestId(`pending-${id}`));
+    fakeDialog.answer = 'cancel';
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.discard') }));
+    await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
+    expect(fakeDialog.shown[0]).toMatchObject({ title: tr('record.discardTitle'), destructive: true });
+    expect(await pendingCount()).toBe(1);
+    fakeDialog.answer = 'ok';
+    fireEvent.press(screen.getByRole('button', { name: tr('record.discard') }));
+    await waitFor(() => expect(router.getPathname()).toBe('/record'));
+    expect(await store().get(id)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(`pending-${id}`)).toBeNull());
   });
 });
