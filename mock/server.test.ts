@@ -1,8 +1,11 @@
+import net from 'node:net';
+
 import { ApiCallError, createApiClient, unwrap } from '@/core/api';
 import { httpFetch } from '@/platform/http';
 
 import { EVENT_A, MOCK_OTP, MOCK_TOKEN } from './index';
-import { startMockServer, type MockServer } from './server';
+import { MOCK_UPLOAD_PATH } from './router';
+import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, startMockServer, type MockServer } from './server';
 import { freshBackend } from './testkit';
 
 describe('the demo backend over HTTP', () => {
@@ -60,7 +63,9 @@ describe('the demo backend over HTTP', () => {
       ['vi', 'mobile'],
     ]);
 
-    const board = await unwrap(api.GET('/v1/events/{eventId}/leaderboard', { params: { path: { eventId: EVENT_A }, query: { limit: 100 } } }));
+    const board = await unwrap(
+      api.GET('/v1/events/{eventId}/leaderboard', { params: { path: { eventId: EVENT_A }, query: { limit: 100 } } }),
+    );
     expect(board.items).toHaveLength(12);
 
     const done = await unwrap(api.POST('/v1/me/notifications/read', { body: {} }));
@@ -70,8 +75,16 @@ describe('the demo backend over HTTP', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a refused code', () => unwrap(client().POST('/v1/auth/otp/verify', { body: { email: 'a@b.vn', code: '000000' } })), 'OTP_INVALID'],
-    ['an unknown event', () => unwrap(client().GET('/v1/events/{eventId}', { params: { path: { eventId: 'nope' } } })), 'NOT_FOUND'],
+    [
+      'a refused code',
+      () => unwrap(client().POST('/v1/auth/otp/verify', { body: { email: 'a@b.vn', code: '000000' } })),
+      'OTP_INVALID',
+    ],
+    [
+      'an unknown event',
+      () => unwrap(client().GET('/v1/events/{eventId}', { params: { path: { eventId: 'nope' } } })),
+      'NOT_FOUND',
+    ],
     ['a call no rule serves', () => unwrap(client().PATCH('/v1/me', { body: { locale: 'en' } })), 'NOT_IMPLEMENTED'],
   ])('turns %s into its error code', async (_label, send, code) => {
     await expect(send()).rejects.toEqual(new ApiCallError(code));
@@ -83,9 +96,27 @@ describe('the demo backend over HTTP', () => {
     expect((failure as ApiCallError).details).toEqual({ reason: 'expired' });
   });
 
-  it('fails the call when the body is not JSON', async () => {
-    const sent = httpFetch(`${server.url}/v1/auth/otp/verify`, { method: 'POST', body: 'code=731594' });
-    await expect(sent).rejects.toThrow();
+  it.each([
+    ['a form body', 'code=731594', 'application/x-www-form-urlencoded'],
+    ['an empty body', '', 'application/json'],
+    ['broken JSON', '{"code": ', 'application/json'],
+  ])('answers %s where a rule reads JSON with 400', async (_label, body, type) => {
+    const res = await httpFetch(`${server.url}/v1/auth/otp/verify`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect([res.status, await res.json()]).toEqual([400, { error: { code: 'BAD_REQUEST', message: 'mock' } }]);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers HEAD as GET without the body', async () => {
+    const get = await httpFetch(`${server.url}/v1/events/${EVENT_A}`);
+    const head = await httpFetch(`${server.url}/v1/events/${EVENT_A}`, { method: 'HEAD' });
+    expect(head.status).toBe(get.status);
+    expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+    expect(head.headers.get('content-length')).toBe(String((await get.arrayBuffer()).byteLength));
+    expect(await head.text()).toBe('');
   });
 
   it('answers a preflight from the web build', async () => {
@@ -117,5 +148,117 @@ describe('the demo backend over HTTP', () => {
     });
     expect([put.status, await put.text()]).toEqual([200, '']);
     expect(put.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+// What a client that is not the app can send: written byte for byte over a socket, so nothing in between
+// tidies the request up.
+describe('the demo backend at the HTTP layer', () => {
+  let server: MockServer;
+  let backend: ReturnType<typeof freshBackend>;
+
+  beforeEach(async () => {
+    backend = freshBackend();
+    server = await startMockServer({ port: 0, fetch: backend.mockFetch });
+  });
+
+  afterEach(() => server.close());
+
+  type RawAnswer = { status: number; headers: Record<string, string>; body: string };
+
+  /** Sends `head` (and then `body`, written in pieces) and reads until the server closes the connection. */
+  function raw(head: string, body: Buffer | string = '', piece = 1024 * 1024): Promise<RawAnswer> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (chunk) => received.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const text = Buffer.concat(received).toString('latin1');
+        const split = text.indexOf('\r\n\r\n');
+        if (split < 0) return reject(new Error(`no answer: ${JSON.stringify(text)}`));
+        const [line, ...fields] = text.slice(0, split).split('\r\n');
+        const headers = Object.fromEntries(
+          fields.map((f) => [f.slice(0, f.indexOf(':')).toLowerCase(), f.slice(f.indexOf(':') + 1).trim()]),
+        );
+        resolve({ status: Number(line.split(' ')[1]), headers, body: text.slice(split + 4) });
+      });
+      socket.write(head);
+      const bytes = Buffer.from(body);
+      let at = 0;
+      const more = () => {
+        while (at < bytes.length) {
+          const chunk = bytes.subarray(at, at + piece);
+          at += chunk.length;
+          if (!socket.write(chunk)) return void socket.once('drain', more);
+        }
+      };
+      more();
+    });
+  }
+
+  const request = (line: string, headers: string[] = [], body = '') =>
+    raw(`${line}\r\nhost: 127.0.0.1\r\nconnection: close\r\n${headers.map((h) => `${h}\r\n`).join('')}\r\n${body}`);
+
+  const envelopeOf = (answer: RawAnswer) => JSON.parse(answer.body) as { error: { code: string; message: string } };
+
+  it.each([
+    ['TRACE', 'TRACE /v1/me HTTP/1.1', 405, 'METHOD_NOT_ALLOWED'],
+    ['CONNECT', 'CONNECT 127.0.0.1:443 HTTP/1.1', 405, 'METHOD_NOT_ALLOWED'],
+    ['an absolute-form target', 'GET http://127.0.0.1/v1/events HTTP/1.1', 400, 'BAD_REQUEST'],
+    ['the "*" target outside OPTIONS', 'GET * HTTP/1.1', 400, 'BAD_REQUEST'],
+    ['a request line the parser cannot read', 'GET /v1/me HTTP/9', 400, 'BAD_REQUEST'],
+  ])('answers %s in the error envelope', async (_label, line, status, code) => {
+    const answer = await request(line);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(envelopeOf(answer)).toEqual({ error: { code, message: 'mock' } });
+    if (status === 405) expect(answer.headers.allow).toContain('GET');
+  });
+
+  it('answers OPTIONS * with what the server allows', async () => {
+    const answer = await request('OPTIONS * HTTP/1.1');
+    expect([answer.status, answer.headers.allow]).toEqual([204, expect.stringContaining('PUT')]);
+  });
+
+  it("keeps the router's 501 for a method no rule serves", async () => {
+    const answer = await request('PROPFIND /v1/me HTTP/1.1');
+    expect([answer.status, envelopeOf(answer).error.code]).toEqual([501, 'NOT_IMPLEMENTED']);
+  });
+
+  it.each([
+    ['a JSON body past its limit', 'POST /v1/me/passkeys/x HTTP/1.1', MAX_JSON_BYTES + 1],
+    ['an upload past its limit', `PUT ${MOCK_UPLOAD_PATH}raw/demo/big.gpx HTTP/1.1`, MAX_UPLOAD_BYTES + 1],
+  ])('writes the 413 for %s once the client has sent it', async (_label, line, size) => {
+    const answer = await raw(`${line}\r\nhost: x\r\ncontent-length: ${size}\r\n\r\n`, Buffer.alloc(size, 0x61));
+    expect([answer.status, envelopeOf(answer).error.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+  });
+
+  it('writes the 413 for a chunked body that grows past the limit', async () => {
+    const chunk = 'a'.repeat(16 * 1024);
+    const chunks = Array.from({ length: 8 }, () => `${chunk.length.toString(16)}\r\n${chunk}\r\n`).join('');
+    const answer = await raw(
+      'POST /v1/auth/otp/verify HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\ncontent-type: application/json\r\n\r\n',
+      `${chunks}0\r\n\r\n`,
+    );
+    expect([answer.status, envelopeOf(answer).error.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+  });
+
+  it('takes bodies up to the limits: a full-size upload and a passkey name within the JSON limit', async () => {
+    const upload = await raw(
+      `PUT ${MOCK_UPLOAD_PATH}raw/demo/long.gpx HTTP/1.1\r\nhost: x\r\nconnection: close\r\ncontent-length: ${MAX_UPLOAD_BYTES}\r\n\r\n`,
+      Buffer.alloc(MAX_UPLOAD_BYTES, 0x61),
+    );
+    expect(upload.status).toBe(200);
+    const name = 'n'.repeat(MAX_JSON_BYTES - 100);
+    const body = JSON.stringify({ name });
+    const created = await request(
+      'POST /v1/auth/passkeys/register/verify HTTP/1.1',
+      ['content-type: application/json', `content-length: ${Buffer.byteLength(body)}`],
+      body,
+    );
+    expect(created.status).toBe(201);
+    expect(backend.data.demoPasskeys.map((p) => p.name.length)).toEqual([name.length]);
   });
 });
