@@ -33,8 +33,9 @@ const config: ExpoConfig = {
       'android.permission.health.READ_DISTANCE',
       'android.permission.health.READ_EXERCISE_ROUTES',
     ],
-    // Nothing in the app records sound, whatever a library's manifest asks for.
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Nothing in the app records sound, whatever a library's manifest asks for. The e-BIB brightens only the
+    // app's own window, which needs no permission; expo-brightness's plugin would ask to change system settings.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_SETTINGS'],
     ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
   },
   web: {

@@ -29,7 +29,7 @@ const MIN_SDK = 26;
 const RATIONALE_ACTION = 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE';
 // Messages sent without a channel land in the one the app creates at registration.
 const REQUIRED_META_DATA = { 'com.google.firebase.messaging.default_notification_channel_id': 'default' };
-const FORBIDDEN = ['android.permission.RECORD_AUDIO'];
+const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_SETTINGS'];
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'artifacts', '.expo', 'coverage', 'web-build']);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
