@@ -67,6 +67,15 @@ export const fixed7 = (x: number): string => fixed(x, 7, 1e7, 1e3);
 export const fixed1 = (x: number): string => fixed(x, 1, 10, 1e9);
 
 /**
+ * Longitude with 7 decimals in the schema's range [-180, 180): 180 is the same meridian as -180, and a value that
+ * rounds to 180 (179.99999996) would otherwise be written as the one longitude the GPX 1.1 schema refuses.
+ */
+export function lonText(lon: number): string {
+  const text = fixed7(lon);
+  return text === '180.0000000' ? '-180.0000000' : text;
+}
+
+/**
  * ISO 8601 UTC with milliseconds, as Date.prototype.toISOString writes it. Consecutive fixes share
  * a day, so the date part is made once per day and the time of day by arithmetic.
  */
@@ -121,7 +130,7 @@ function writeSegments(track: readonly TrackPoint[], iso: (ms: number) => string
     '      <trkpt lat="' +
     fixed7(p.lat) +
     '" lon="' +
-    fixed7(p.lon) +
+    lonText(p.lon) +
     (p.ele === null ? '">' : '"><ele>' + fixed1(p.ele) + '</ele>') +
     '<time>' +
     iso(p.t) +
