@@ -19,6 +19,8 @@ export const fakeNotifications = {
   channels: new Map<string, string>(),
   presentationSet: 0,
   failChannel: false,
+  /** The phone cannot say (the check itself fails), as in a build without push. */
+  failPermission: false,
   opened: null as OpenedNotification | null | undefined,
   cleared: 0,
   reset() {
@@ -30,6 +32,7 @@ export const fakeNotifications = {
     this.tokenProjects = [];
     this.channels = new Map();
     this.failChannel = false;
+    this.failPermission = false;
     this.opened = null;
     this.cleared = 0;
   },
@@ -51,11 +54,13 @@ export const ensureChannel: typeof real.ensureChannel = async (id, name) => {
   fakeNotifications.channels.set(id, name);
 };
 
-export const getNotificationPermission: typeof real.getNotificationPermission = async () => ({
-  ...fakeNotifications.permission,
-});
+export const getNotificationPermission: typeof real.getNotificationPermission = async () => {
+  if (fakeNotifications.failPermission) throw new Error('no notification service');
+  return { ...fakeNotifications.permission };
+};
 
 export const requestNotificationPermission: typeof real.requestNotificationPermission = async () => {
+  if (fakeNotifications.failPermission) throw new Error('no notification service');
   fakeNotifications.requests += 1;
   if (fakeNotifications.answerWith) fakeNotifications.permission = { ...fakeNotifications.answerWith };
   return { ...fakeNotifications.permission };

@@ -95,7 +95,7 @@ function PermissionCard({ permission, state }: { permission: PermissionKey; stat
     });
 
   return (
-    <Card>
+    <Card testID={`permission-${permission}`}>
       <View style={styles.head}>
         <T variant="heading" accessibilityRole="header" style={styles.title}>
           {t(`permissions.items.${permission}.title`)}
