@@ -1,0 +1,74 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { ApiCallError } from '@/core/api';
+import { useCancelRegistration, useLeaveWaitlist } from '@/core/queries';
+import { createServiceStub, createTestQueryClient, failure, type StubAnswer } from '@/tests/support/render';
+
+const mockService = createServiceStub();
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+
+function hookIn<T>(client: QueryClient, hook: () => T) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook(hook, { wrapper });
+}
+
+beforeEach(() => mockService.reset());
+
+type Write = { run: (client: QueryClient) => () => Promise<unknown>; method: string; path: string; key: string[] };
+
+const WRITES: [string, Write][] = [
+  [
+    'cancel',
+    {
+      run: (client) => {
+        const { result } = hookIn(client, useCancelRegistration);
+        return () => result.current.mutateAsync('r 1');
+      },
+      method: 'POST',
+      path: '/v1/registrations/r%201/cancel',
+      key: ['me'],
+    },
+  ],
+  [
+    'leave the waiting list',
+    {
+      run: (client) => {
+        const { result } = hookIn(client, () => useLeaveWaitlist('e1'));
+        return () => result.current.mutateAsync();
+      },
+      method: 'DELETE',
+      path: '/v1/events/e1/waitlist/me',
+      key: ['events', 'e1'],
+    },
+  ],
+];
+
+describe.each(WRITES)('%s', (_name, write) => {
+  it.each<[string, StubAnswer, string | null]>([
+    ['succeeds', { status: 200, body: {} }, null],
+    ['is refused', failure(409, 'CONFLICT'), 'CONFLICT'],
+    ['fails on the network', { status: 0 }, 'NETWORK'],
+  ])('invalidates exactly its prefix when it %s', async (_outcome, answer, code) => {
+    const client = createTestQueryClient();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    mockService.on(write.method, write.path, () => {
+      if (answer.status === 0) throw new TypeError('Network request failed');
+      return answer;
+    });
+    const start = write.run(client);
+    let error: unknown = null;
+    await act(async () => {
+      await start().catch((e: unknown) => (error = e));
+    });
+    expect(mockService.calls(write.method, write.path)).toHaveLength(1);
+    expect(invalidate.mock.calls).toEqual([[{ queryKey: write.key }]]);
+    expect(error === null ? null : (error as ApiCallError).code).toBe(code);
+  });
+});
