@@ -5,9 +5,12 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack, liveStats } from '@/recording/liveTrack';
-import { type Recording, type RecordingStore, recordingStore } from '@/recording/store';
+import type { TrackGap } from '@/recording/liveTrack';
+import { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
+import { type Recording, recordingStore } from '@/recording/store';
 import type { TrackPoint, TrackStats } from '@/recording/types';
+
+export { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
 
 export type RecorderView = {
   /** False until the first reading ended; then `recording` null means there is none (or no such id). */
@@ -24,73 +27,6 @@ export type RecorderView = {
   elapsedSeconds: number;
   refresh: () => Promise<void>;
 };
-
-// The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
-export type Snapshot = {
-  loaded: boolean;
-  recording: Recording | null;
-  live: LiveTrack;
-  count: number;
-  stats: TrackStats;
-  accuracy: number | null;
-  anyMocked: boolean;
-  gaps: readonly TrackGap[];
-  readAt: number;
-};
-
-function snapshotOf(loaded: boolean, recording: Recording | null, live: LiveTrack, readAt: number): Snapshot {
-  return {
-    loaded,
-    recording,
-    live,
-    count: live.points.length,
-    stats: liveStats(live),
-    accuracy: live.last?.acc ?? null,
-    anyMocked: live.anyMocked,
-    gaps: [...live.gaps],
-    readAt,
-  };
-}
-
-/** Before the first reading. */
-export const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), 0);
-
-function sameRecording(a: Recording | null, b: Recording | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.id === b.id &&
-    a.status === b.status &&
-    a.seg === b.seg &&
-    a.name === b.name &&
-    a.activityId === b.activityId &&
-    a.uploadError === b.uploadError &&
-    a.startedAt === b.startedAt &&
-    a.sport === b.sport &&
-    a.mode === b.mode
-  );
-}
-
-/**
- * One reading against what the last one left: the next snapshot, or the same object when nothing changed (so
- * React skips the render). Exported for the benchmark, which times exactly what the screen runs each second.
- */
-export async function readRecorder(
-  store: RecordingStore,
-  id: string | undefined,
-  prev: Snapshot,
-  now: number,
-): Promise<Snapshot> {
-  const recording = id ? await store.get(id) : await store.active();
-  if (!recording) {
-    return prev.loaded && prev.recording === null ? prev : snapshotOf(true, null, emptyLiveTrack(), now);
-  }
-  const same = prev.recording?.id === recording.id;
-  const live = same ? prev.live : emptyLiveTrack();
-  const added = live.last ? await store.pointsAfter(recording.id, live.last.t) : await store.points(recording.id);
-  extendLiveTrack(live, added);
-  if (same && prev.loaded && added.length === 0 && sameRecording(prev.recording, recording)) return prev;
-  return snapshotOf(true, recording, live, now);
-}
 
 export function useRecorder(id?: string, intervalMs = 1000): RecorderView {
   const [shown, setShown] = useState<{ forId: string | undefined; snapshot: Snapshot }>({
