@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
@@ -160,6 +161,25 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     expect(
       await page.getByTestId('workout-demo-health-2').getByRole('button', { name: en.health.submit }).count(),
     ).toBe(1);
+  });
+
+  it('in Vietnamese the activities and the import list read in Vietnamese', async () => {
+    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
+    const { page } = journey;
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: vi.auth.demo }).click();
+    await page.getByRole('tab', { name: vi.tabs.activities, exact: true }).click();
+    await page.getByRole('heading', { name: vi.activities.title }).waitFor();
+    await cardOf(page, A4).getByText(vi.activities.match.excluded, { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: vi.activities.appeal, exact: true }).count()).toBe(1);
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-activities-vi`);
+    await page.getByRole('button', { name: vi.health.cta.health_connect }).click();
+    await page.getByRole('button', { name: vi.health.allow }).click();
+    await page.getByText(fill(vi.health.listHint, { days: 30 })).waitFor();
+    expect(await page.getByRole('button', { name: vi.health.submit }).count()).toBe(5);
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-health-list-vi`);
   });
 
   it('signed in with a real account, the web app says the import is for the phone app', async () => {
