@@ -23,18 +23,20 @@ export default function RegisterScreen() {
   const { t } = useTranslation();
   const params = useLocalSearchParams<{ id: string; code?: string }>();
   const eventId = String(params.id);
+  // A link may repeat the parameter; only a single code is taken.
+  const inviteCode = typeof params.code === 'string' ? params.code : undefined;
   const query = useEvent(eventId);
   // The form's state lives above the query view: a failed reload replaces the form by the error state, and
   // after a retry everything typed is back. A state made for another event starts afresh.
-  const [stored, setState] = useState(() => initialFormState(eventId, params.code));
-  const state = stored.eventId === eventId ? stored : initialFormState(eventId, params.code);
+  const [stored, setState] = useState(() => initialFormState(eventId, inviteCode));
+  const state = stored.eventId === eventId ? stored : initialFormState(eventId, inviteCode);
   const update = useCallback(
     (change: Partial<RegisterFormState>) =>
       setState((current) => ({
-        ...(current.eventId === eventId ? current : initialFormState(eventId, params.code)),
+        ...(current.eventId === eventId ? current : initialFormState(eventId, inviteCode)),
         ...change,
       })),
-    [eventId, params.code],
+    [eventId, inviteCode],
   );
   const register = useRegister(eventId);
   const waitlist = useJoinWaitlist(eventId);
