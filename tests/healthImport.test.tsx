@@ -6,6 +6,7 @@ import HealthImportScreen from '@/app/(app)/health-import';
 import { setMockMode } from '@/core/api';
 import { importedStore } from '@/health/importedStore';
 import { i18n } from '@/i18n';
+import type { MessageKey } from '@/i18n/keys';
 import { fakeHealthConnect } from '@/platform/healthConnect.fake';
 import type { HcExerciseSession, HcLocation } from '@/platform/healthConnectTypes';
 import { fakeSqlite } from '@/platform/sqlite.fake';
@@ -30,7 +31,7 @@ jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'
 jest.mock('@/platform/healthConnect', () => jest.requireActual('@/platform/healthConnect.fake'));
 
 const hc = fakeHealthConnect;
-const t = (key: Parameters<typeof i18n.t>[0], options?: Record<string, unknown>) => i18n.t(key, options) as string;
+const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
 const iso = (ms: number) => new Date(ms).toISOString();
 const START = Date.now() - 2 * 86_400_000;
 
@@ -102,9 +103,9 @@ describe('before the list', () => {
     hc.sdkStatus = 'unavailable';
     open();
     await screen.findByText(t('health.unavailable.health_connect'));
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreenStackHeaderConfig')[0].props.title).toBe(
-      t('health.title.health_connect'),
-    );
+    expect(
+      screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig')[0].props.title,
+    ).toBe(t('health.title.health_connect'));
     expect(screen.queryByRole('button')).toBeNull();
   });
 

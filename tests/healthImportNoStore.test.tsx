@@ -20,8 +20,8 @@ it('says the import is for the phone app, under the generic title, with nothing 
     { initialUrl: '/health-import', wrapper },
   );
   await screen.findByText(i18n.t('health.phoneOnly'));
-  expect(screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreenStackHeaderConfig')[0].props.title).toBe(
-    i18n.t('health.titleGeneric'),
-  );
+  expect(
+    screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig')[0].props.title,
+  ).toBe(i18n.t('health.titleGeneric'));
   expect(screen.queryByRole('button')).toBeNull();
 });
