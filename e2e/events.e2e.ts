@@ -1,0 +1,218 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { en } from '@/i18n/en';
+import { BINGO_EVENT } from '@/mock/games';
+import { EVENT_A } from '@/mock/data';
+import { palettes } from '@/ui/theme';
+
+import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+
+const EVENT_A_NAME = 'Chạy vì Hồ Tây 2026';
+const BINGO_NAME = 'Bingo chạy bộ tháng 12';
+
+let browser: Browser;
+/** Time from the tap on event A's card to its detail drawn, per scheme and try (ms). */
+const drawTimes: Record<string, number[]> = {};
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const [scheme, times] of Object.entries(drawTimes)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `event A detail drawn after the tap (${scheme}): ${times.join(', ')} ms; median ${sorted[Math.floor(sorted.length / 2)]} ms`,
+    );
+  }
+});
+
+/** Tabs and stacked screens stay in the page; only the one shown counts. */
+const only = (locator: Locator) => locator.filter({ visible: true });
+
+async function enterDemo(view: Page): Promise<void> {
+  await view.goto(appUrl('/'));
+  await view.getByRole('button', { name: en.auth.demo }).click();
+  await view.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+}
+
+async function openRaces(view: Page): Promise<void> {
+  await view.getByRole('tab', { name: en.tabs.events, exact: true }).click();
+  await only(view.getByRole('heading', { name: en.events.title, exact: true })).waitFor();
+}
+
+async function openDiscover(view: Page): Promise<void> {
+  await only(view.getByRole('tab', { name: en.events.discover, exact: true })).click();
+  await only(view.getByTestId(`event-card-${EVENT_A}`)).waitFor();
+}
+
+/** Taps an event's card in Discover and waits until its detail is drawn; gives the time that took. */
+async function openEvent(view: Page, id: string, name: string): Promise<number> {
+  const card = only(view.getByTestId(`event-card-${id}`));
+  const started = Date.now();
+  await card.click();
+  await only(view.getByRole('heading', { name, exact: true })).waitFor();
+  await only(view.getByRole('button', { name: en.events.openWeb })).waitFor();
+  return Date.now() - started;
+}
+
+async function goBack(view: Page): Promise<void> {
+  await view.goBack();
+  await only(view.getByTestId(`event-card-${EVENT_A}`)).waitFor();
+}
+
+describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
+  const colours = palettes[scheme];
+  let journey: Journey | undefined;
+
+  afterEach(async () => {
+    const problems = await endJourney(journey);
+    journey = undefined;
+    expect(problems).toEqual([]);
+  });
+
+  it('Races lists my two registrations and the four public events', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    await openRaces(view);
+
+    const mine = only(view.getByTestId('events-mine'));
+    await mine.getByText('BIB 000128').waitFor();
+    expect(await mine.getByText(/^BIB \d+$/).allInnerTexts()).toEqual(['BIB 000128', 'BIB 000037']);
+    expect(await mine.getByText(en.events.regStatus.confirmed).count()).toBe(2);
+    expect(await mine.getByText('100 km · 86.4 km').count()).toBe(1);
+    expect(await mine.getByText(en.events.mine, { exact: true }).evaluate((n) => getComputedStyle(n).color)).toBe(
+      rgb(colours.ink),
+    );
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-events-mine`);
+
+    await openDiscover(view);
+    const discover = only(view.getByTestId('events-discover'));
+    expect(await discover.getByTestId(/^event-card-/).count()).toBe(4);
+    expect(await discover.getByText('44 registrants').count()).toBe(1);
+    expect(await discover.getByText(`${en.events.phase.running}`, { exact: true }).count()).toBe(3);
+    expect(await discover.getByText(en.events.phase.upcoming, { exact: true }).count()).toBe(1);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-events-discover`);
+  });
+
+  it("event A's detail: running, progress, About, rules, categories, journey; the web page opens", async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view, context } = journey;
+    await enterDemo(view);
+    await openRaces(view);
+    await openDiscover(view);
+
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      times.push(await openEvent(view, EVENT_A, EVENT_A_NAME));
+      if (i < 4) await goBack(view);
+    }
+    drawTimes[scheme] = times;
+
+    const detail = only(view.getByTestId('event-detail'));
+    await detail.getByTestId('my-registration').waitFor();
+    expect(await detail.getByText(en.events.phase.running, { exact: true }).count()).toBe(1);
+    const bars = detail.getByRole('progressbar');
+    await bars.first().waitFor();
+    expect(await bars.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-valuenow')))).toEqual([
+      '86.4',
+      '27',
+    ]);
+    expect(await detail.getByText('100 km · BIB 000128').count()).toBe(1);
+    expect(await detail.getByText('86.4 / 100 km done').count()).toBe(1);
+
+    const about = detail.getByText(/^Giải tích lũy/);
+    expect(await about.innerText()).toBe(
+      'Giải tích lũy quãng đường quanh Hồ Tây trong suốt tháng 12.\n' +
+        '• Mỗi km được tính đưa bạn tiến thêm trên hành trình từ Hà Nội lên Sa Pa.\n' +
+        '• Hoàn thành giải nhận e-BIB và giấy chứng nhận.',
+    );
+    expect(await detail.getByText('• Each activity must be at least 1 km').count()).toBe(1);
+    expect(await detail.getByText('• Pace between 3:00 and 15:00 /km').count()).toBe(1);
+    expect(await detail.getByText(en.events.free, { exact: true }).count()).toBe(1);
+    expect(await detail.getByText('₫150,000', { exact: true }).count()).toBe(1);
+    expect(await detail.getByText('86.4 km covered · 27%').count()).toBe(1);
+    expect(await detail.getByText('68.6 km to Yên Bái').count()).toBe(1);
+    // The cover block keeps its own dark colours in both schemes.
+    expect(await detail.getByRole('heading', { name: EVENT_A_NAME }).evaluate((n) => getComputedStyle(n).color)).toBe(
+      rgb('#f9f5ec'),
+    );
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-event-a`);
+
+    // The system browser is a new window on the web; its page is answered here instead of the network.
+    await context.route('https://pacenest.vn/**', (route) => route.fulfill({ status: 200, body: 'event page' }));
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      only(view.getByRole('button', { name: en.events.openWeb })).click(),
+    ]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(`https://pacenest.vn/e/${EVENT_A}`);
+    await opened.close();
+  });
+
+  it("the bingo event's board shows its marked cells, with complete lines highlighted", async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    await openRaces(view);
+    await openDiscover(view);
+    await openEvent(view, BINGO_EVENT, BINGO_NAME);
+
+    const board = only(view.getByTestId('bingo-card'));
+    await board.waitFor();
+    const cells = board.getByRole('checkbox');
+    expect(await cells.count()).toBe(9);
+    const looks = await cells.evaluateAll((nodes) =>
+      nodes.map((n) => [n.getAttribute('aria-checked'), getComputedStyle(n).backgroundColor]),
+    );
+    // Marked: 0, 2, 3, 4, 6, which complete the first column and the anti-diagonal: all five highlighted.
+    const marked = [0, 2, 3, 4, 6];
+    const expected = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => [
+      String(marked.includes(i)),
+      rgb(marked.includes(i) ? colours.signal : colours.surface),
+    ]);
+    expect(looks).toEqual(expected);
+    expect(await board.getByText('2 lines · 5 cells').count()).toBe(1);
+    expect(await board.getByText('✓ One activity of 5 km+').count()).toBe(1);
+    await board.scrollIntoViewIfNeeded();
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-event-bingo`);
+  });
+
+  it('cancelling a registration through the confirmation removes its card and Register returns', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    await openRaces(view);
+    await openDiscover(view);
+    await openEvent(view, EVENT_A, EVENT_A_NAME);
+    const detail = only(view.getByTestId('event-detail'));
+    await detail.getByTestId('my-registration').waitFor();
+
+    const asked: string[] = [];
+    view.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await detail.getByRole('button', { name: en.events.cancel }).click();
+    await detail.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
+    expect(asked).toEqual([`${en.events.cancelTitle}\n\n${en.events.cancelBody}`]);
+    expect(await detail.getByTestId('my-registration').count()).toBe(0);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-event-a-cancelled`);
+
+    // The Mine list shows it cancelled, without its bib.
+    await view.goBack();
+    await only(view.getByRole('tab', { name: en.events.mine, exact: true })).click();
+    const mine = only(view.getByTestId('events-mine'));
+    await mine.getByText(en.events.regStatus.cancelled).waitFor();
+    expect(await mine.getByText(/^BIB \d+$/).allInnerTexts()).toEqual(['BIB 000037']);
+    await saveScreenshot(view, `${scheme}-events-mine-cancelled`);
+  });
+});
