@@ -84,6 +84,11 @@ function renderHome() {
   return { router, client };
 }
 
+const figure = (id: string): unknown =>
+  [screen.getByTestId(id).props.children]
+    .flat()
+    .filter((c) => typeof c === 'string')
+    .join('');
 const bell = () => screen.getByRole('button', { name: /^Notifications, \d+ unread$/ });
 
 beforeEach(() => {
@@ -98,8 +103,8 @@ describe('the home screen', () => {
     renderHome();
     await screen.findByRole('header', { name: 'Hello, Hà' });
     await screen.findByText('32.7 km');
-    expect(screen.getByTestId('figure-activities').props.children).toBe('5');
-    expect(screen.getByTestId('figure-streak').props.children).toBe('6');
+    expect(figure('figure-activities')).toBe('5');
+    expect(figure('figure-streak')).toBe('6');
     expect(screen.getByLabelText(i18n.t('home.chartLabel'))).toBeTruthy();
     expect(screen.getByText('86.4 km · #12/44')).toBeTruthy();
     // Unranked: the distance only.
@@ -126,7 +131,7 @@ describe('the home screen', () => {
     serve({ summary: { status: 200, body: { ...SUMMARY, weeks: [], activeEvents: [] } } });
     renderHome();
     await screen.findByText('0 km');
-    expect(screen.getByTestId('figure-activities').props.children).toBe('0');
+    expect(figure('figure-activities')).toBe('0');
     expect(screen.queryAllByTestId('week-bar')).toHaveLength(0);
     expect(screen.getByText(i18n.t('home.noEvents'))).toBeTruthy();
   });

@@ -98,7 +98,7 @@ function AwardCard({
       {award.trackingCode ? <T selectable>{t('prizes.tracking', { code: award.trackingCode })}</T> : null}
       {award.note ? <T variant="muted">{award.note}</T> : null}
       {delivery && !editing ? (
-        <View style={[styles.deliveryBox, { borderColor: colors.line }]}>
+        <View style={[styles.deliveryBox, { borderColor: colors.line, backgroundColor: colors.sunken }]}>
           <T style={styles.method}>{delivery.method === 'ship' ? t('prizes.ship') : t('prizes.pickup')}</T>
           <T>{`${delivery.recipientName} · ${delivery.phone}`}</T>
           {delivery.address ? <T variant="muted">{delivery.address}</T> : null}

@@ -97,7 +97,8 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
         </T>
         <View style={styles.figures}>
           <Figure
-            value={`${formatKm(week.distanceMeters, locale)} km`}
+            value={formatKm(week.distanceMeters, locale)}
+            unit="km"
             caption={t('home.distance')}
             testID="figure-distance"
           />
@@ -122,11 +123,12 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
   );
 }
 
-function Figure({ value, caption, testID }: { value: string; caption: string; testID: string }) {
+function Figure({ value, unit, caption, testID }: { value: string; unit?: string; caption: string; testID: string }) {
   return (
     <View style={styles.figure}>
       <T variant="stat" testID={testID} numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
         {value}
+        {unit ? <T style={styles.figureUnit}>{` ${unit}`}</T> : null}
       </T>
       <T variant="muted" numberOfLines={1}>
         {caption}
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
   figure: { flex: 1, gap: 2 },
   figureValue: { fontSize: fontSize.hero - 4, lineHeight: 34 },
+  figureUnit: { fontSize: fontSize.base, fontWeight: '700' },
   chartBlock: { gap: space.sm, marginTop: space.md },
   chart: { height: 64, flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   bar: { flex: 1, borderRadius: 3 },

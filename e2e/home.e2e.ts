@@ -1,0 +1,212 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
+import { EVENT_A } from '@/mock/data';
+import { palettes } from '@/ui/theme';
+
+import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function enterDemo(view: Page, texts = en): Promise<void> {
+  await view.goto(appUrl('/'));
+  const demo = view.getByRole('button', { name: texts.auth.demo });
+  await demo.click();
+  await view.getByTestId('figure-distance').waitFor();
+}
+
+/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
+async function follow(view: Page, route: string): Promise<void> {
+  await view.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, route);
+}
+
+/** The colour behind an element: the background of its nearest ancestor that paints one. */
+function backdrop(locator: Locator): Promise<string> {
+  return locator.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
+
+/** Tabs and stacked screens stay in the page; only the one shown counts. */
+const only = (locator: Locator) => locator.filter({ visible: true });
+
+describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
+  const colours = palettes[scheme];
+  let journey: Journey | undefined;
+
+  afterEach(async () => {
+    const problems = await endJourney(journey);
+    journey = undefined;
+    expect(problems).toEqual([]);
+  });
+
+  it('Home greets the demo member and shows the week, the chart and the races', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await view.setViewportSize({ width: 412, height: 915 });
+    await enterDemo(view);
+
+    await only(view.getByRole('heading', { name: 'Hello, Hà', exact: true })).waitFor();
+    const bell = only(view.getByRole('button', { name: 'Notifications, 2 unread' }));
+    await bell.waitFor();
+    expect(await only(view.getByTestId('unread-badge')).innerText()).toBe('2');
+    expect(await only(view.getByRole('button', { name: en.checkin.title })).count()).toBe(1);
+
+    expect(await only(view.getByTestId('figure-distance')).innerText()).toBe('32.7 km');
+    expect(await only(view.getByTestId('figure-activities')).innerText()).toBe('5');
+    expect(await only(view.getByTestId('figure-streak')).innerText()).toBe('6');
+
+    const bars = await only(view.getByTestId('week-bar')).evaluateAll((nodes) =>
+      nodes.map((n) => ({ height: n.getBoundingClientRect().height, colour: getComputedStyle(n).backgroundColor })),
+    );
+    expect(bars).toHaveLength(12);
+    expect(bars.map((b) => b.colour)).toEqual([...Array(11).fill(rgb(colours.line)), rgb(colours.signal)]);
+    expect(bars[5]?.height).toBeCloseTo(64 * 0.04, 1);
+    expect(Math.max(...bars.map((b) => b.height))).toBeCloseTo(64, 0);
+    expect(await only(view.getByRole('img', { name: en.home.chartLabel })).count()).toBe(1);
+
+    expect(await only(view.getByText('86.4 km · #12/44')).count()).toBe(1);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-home-412`);
+
+    // A wide window keeps the column readable and centred.
+    await view.setViewportSize({ width: 1280, height: 900 });
+    const card = only(view.getByRole('button', { name: /Chạy vì Hồ Tây 2026/ }));
+    const box = await card.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(720);
+    expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - 1280)).toBeLessThan(4);
+    await saveScreenshot(view, `${scheme}-home-1280`);
+
+    await card.click();
+    await waitUntil(async () => new URL(view.url()).pathname === `/events/${EVENT_A}`);
+  });
+
+  it('Home in Vietnamese', async () => {
+    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
+    const { page: view } = journey;
+    await view.setViewportSize({ width: 412, height: 915 });
+    await enterDemo(view, vi);
+    await only(view.getByRole('heading', { name: `${vi.home.greeting}, Hà`, exact: true })).waitFor();
+    expect(await only(view.getByTestId('figure-distance')).innerText()).toBe('32,7 km');
+    expect(await only(view.getByText('86,4 km · #12/44')).count()).toBe(1);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-home-vi-412`);
+  });
+
+  it("the leaderboard of event A marks the podium and the member's own row", async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    await follow(view, `/events/${EVENT_A}/leaderboard`);
+    const own = only(view.getByTestId('leaderboard-own-row'));
+    await own.waitFor();
+    const rows = only(view.getByTestId(/^leaderboard-(own-)?row$/));
+    expect(await rows.count()).toBe(12);
+    expect(await own.innerText()).toContain(`(${en.leaderboard.you})`);
+    expect(await backdrop(own)).toBe(rgb(colours.sunken));
+
+    const rankColours = await rows.evaluateAll((nodes) =>
+      nodes.map((row) => {
+        const rank = row.firstElementChild as HTMLElement;
+        return [rank.innerText, getComputedStyle(rank).color];
+      }),
+    );
+    expect(rankColours.slice(0, 4)).toEqual([
+      ['1', rgb(colours.signal)],
+      ['2', rgb(colours.signal)],
+      ['3', rgb(colours.signal)],
+      ['4', rgb(colours.ink)],
+    ]);
+    expect(rankColours[11]?.[0]).toBe('12');
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-leaderboard`);
+  });
+
+  it('Prizes: the pending award takes pick-up details, the shipped one shows its tracking code', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    await follow(view, '/prizes');
+    const pending = only(view.getByTestId('award-pa-1'));
+    await pending.waitFor();
+    expect(await pending.getByRole('tab', { name: en.prizes.ship }).getAttribute('aria-selected')).toBe('true');
+    expect(await pending.getByLabel(en.prizes.recipientName).inputValue()).toBe('Nguyễn Thu Hà');
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-prizes-form`);
+
+    await pending.getByRole('tab', { name: en.prizes.pickup }).click();
+    await pending.getByLabel(en.prizes.phone).fill('0912 345 678');
+    await pending.getByRole('button', { name: en.prizes.save }).click();
+    await pending.getByText(en.prizes.status.ready).waitFor();
+    expect(await pending.getByText(en.prizes.pickup, { exact: true }).count()).toBe(1);
+    expect(await pending.getByRole('button', { name: en.prizes.edit }).count()).toBe(1);
+
+    const shipped = only(view.getByTestId('award-pa-2'));
+    expect(await shipped.getByText('Tracking code: VNP123456789').count()).toBe(1);
+    expect(await shipped.getByRole('button', { name: en.prizes.edit }).count()).toBe(0);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-prizes-saved`);
+  });
+});
+
+describe('time to Home', () => {
+  it('from the demo entry press to the week figures, median of 5', async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const journey = await startJourney(browser, 'light', { clock: 'free' });
+      const { page: view } = journey;
+      await view.goto(appUrl('/'));
+      const demo = view.getByRole('button', { name: en.auth.demo });
+      await demo.waitFor();
+      const ms = await view.evaluate(async (label) => {
+        const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === label);
+        if (!(button instanceof HTMLElement)) throw new Error('no demo button');
+        const started = performance.now();
+        const shown = new Promise<number>((resolve) => {
+          const check = () => {
+            const figure = [...document.querySelectorAll('[data-testid="figure-distance"]')].find(
+              (n) => (n as HTMLElement).offsetParent !== null && n.textContent === '32.7 km',
+            );
+            if (figure) resolve(performance.now() - started);
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        button.click();
+        return shown;
+      }, en.auth.demo);
+      times.push(ms);
+      expect(await endJourney(journey)).toEqual([]);
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `demo entry → Home figures: median ${sorted[2]?.toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    expect(times).toHaveLength(5);
+  });
+});
