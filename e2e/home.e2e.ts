@@ -26,7 +26,7 @@ async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promi
   }
 }
 
-async function enterDemo(view: Page, texts = en): Promise<void> {
+async function enterDemo(view: Page, texts: { auth: { demo: string } } = en): Promise<void> {
   await view.goto(appUrl('/'));
   const demo = view.getByRole('button', { name: texts.auth.demo });
   await demo.click();
@@ -184,12 +184,12 @@ describe('time to Home', () => {
       const demo = view.getByRole('button', { name: en.auth.demo });
       await demo.waitFor();
       const ms = await view.evaluate(async (label) => {
-        const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === label);
+        const button = Array.from(document.querySelectorAll('[role="button"]')).find((b) => b.textContent === label);
         if (!(button instanceof HTMLElement)) throw new Error('no demo button');
         const started = performance.now();
         const shown = new Promise<number>((resolve) => {
           const check = () => {
-            const figure = [...document.querySelectorAll('[data-testid="figure-distance"]')].find(
+            const figure = Array.from(document.querySelectorAll('[data-testid="figure-distance"]')).find(
               (n) => (n as HTMLElement).offsetParent !== null && n.textContent === '32.7 km',
             );
             if (figure) resolve(performance.now() - started);
