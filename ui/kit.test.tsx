@@ -1,5 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Badge, Button, ErrorState, LogoMark, PressableCard, Screen, Segmented, T, palettes, type Scheme } from '@/ui';
@@ -20,33 +28,42 @@ const flat = (node: { props: { style?: unknown } }): AnyStyle =>
 
 function renderFramed(ui: React.ReactElement) {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       {ui}
     </SafeAreaProvider>,
   );
 }
 
 describe('Button', () => {
-  it.each<[Scheme | null, 'light' | 'dark']>([
-    [null, 'light'],
-    ['light', 'light'],
-    ['dark', 'dark'],
-  ])('a danger button keeps a white label on the danger fill (appearance %s)', (phone, palette) => {
+  it.each<[Scheme | null, 'light' | 'dark', string]>([
+    [null, 'light', '#ffffff'],
+    ['light', 'light', '#ffffff'],
+    // White on the dark scheme's lighter red would fall below 3:1.
+    ['dark', 'dark', palettes.dark.paper],
+  ])('a danger button labels the danger fill readably (appearance %s)', (phone, palette, label) => {
     appearance.current = phone;
     render(<Button kind="danger" label="Delete" onPress={() => {}} />);
-    expect(flat(screen.getByText('Delete')).color).toBe('#ffffff');
+    expect(flat(screen.getByText('Delete')).color).toBe(label);
     expect(flat(screen.getByRole('button')).backgroundColor).toBe(palettes[palette].danger);
   });
 
   it.each([
     ['primary', 'signal', 'signalInk'],
     ['secondary', 'surface', 'ink'],
-  ] as const)('a %s button takes its fill and label from the dark palette when the phone is dark', (kind, fill, label) => {
-    appearance.current = 'dark';
-    render(<Button kind={kind} label="Go" onPress={() => {}} />);
-    expect(flat(screen.getByRole('button')).backgroundColor).toBe(palettes.dark[fill]);
-    expect(flat(screen.getByText('Go')).color).toBe(palettes.dark[label]);
-  });
+  ] as const)(
+    'a %s button takes its fill and label from the dark palette when the phone is dark',
+    (kind, fill, label) => {
+      appearance.current = 'dark';
+      render(<Button kind={kind} label="Go" onPress={() => {}} />);
+      expect(flat(screen.getByRole('button')).backgroundColor).toBe(palettes.dark[fill]);
+      expect(flat(screen.getByText('Go')).color).toBe(palettes.dark[label]);
+    },
+  );
 
   it('a disabled button ignores presses, shows at half opacity and reports itself disabled', () => {
     const onPress = jest.fn();

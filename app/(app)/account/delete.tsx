@@ -110,9 +110,7 @@ function RefusalCard({ refusal }: { refusal: Refusal }) {
           <T>{t('deleteAccount.blockedTeamOwner')}</T>
           {refusal.teams.map((team) => (
             <View key={team.id} style={styles.team}>
-              <T variant="heading" style={styles.teamName}>
-                {team.name}
-              </T>
+              <T style={styles.teamName}>{team.name}</T>
               <Button
                 kind="secondary"
                 label={t('deleteAccount.transferOnWeb')}
@@ -129,5 +127,5 @@ function RefusalCard({ refusal }: { refusal: Refusal }) {
 
 const styles = StyleSheet.create({
   team: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.xs },
-  teamName: { flex: 1 },
+  teamName: { flex: 1, fontWeight: '600' },
 });
