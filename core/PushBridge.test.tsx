@@ -1,0 +1,70 @@
+import { act, render } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { setMockMode } from '@/core/api';
+import { PushBridge } from '@/core/PushBridge';
+import { fakeDevice } from '@/platform/device.fake';
+import { fakeNotifications } from '@/platform/notifications.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+
+const mockNavigator = { state: undefined as { key: string } | undefined };
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), dismissTo: jest.fn() },
+  useRootNavigationState: () => mockNavigator.state,
+}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
+jest.mock('@/platform/http', () => ({ httpFetch: async () => new Response(null, { status: 204 }) }));
+jest.mock('@/core/config', () => {
+  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+  return { ...actual, config: { ...actual.config, pushProjectId: 'proj-1' } };
+});
+
+const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  fakeNotifications.reset();
+  fakeSecureStore.reset();
+  fakeDevice.reset();
+  setMockMode(false);
+  mockNavigator.state = { key: 'root' };
+  (router.push as jest.Mock).mockClear();
+  warn.mockClear();
+});
+
+describe('PushBridge', () => {
+  it('registers every time it mounts', async () => {
+    fakeNotifications.permission = { granted: true, canAskAgain: true };
+    for (let mount = 1; mount <= 2; mount += 1) {
+      const view = render(<PushBridge />);
+      await act(async () => undefined);
+      expect(fakeNotifications.tokenProjects).toHaveLength(mount);
+      view.unmount();
+    }
+    expect(fakeSecureStore.values.get('pn_push_token')).toBe('ExponentPushToken[fake]');
+  });
+
+  it('writes a failed registration to the developer log only', async () => {
+    fakeNotifications.failChannel = true;
+    render(<PushBridge />);
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledWith('push register', expect.any(Error));
+  });
+
+  it('holds a tapped notification until the root navigator is ready, then opens it once', async () => {
+    mockNavigator.state = undefined;
+    fakeNotifications.opened = { key: 'k1', defaultAction: true, data: { link: '/notifications' } };
+    const view = render(<PushBridge />);
+    await act(async () => undefined);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(fakeNotifications.cleared).toBe(0);
+    mockNavigator.state = { key: 'root' };
+    view.rerender(<PushBridge />);
+    await act(async () => undefined);
+    expect(router.push).toHaveBeenCalledWith('/notifications');
+    expect(fakeNotifications.cleared).toBe(1);
+    view.rerender(<PushBridge />);
+    await act(async () => undefined);
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+});
