@@ -196,6 +196,54 @@ describe('the registration form', () => {
   });
 });
 
+describe('team groups', () => {
+  const teamEvent = (teamAssignment?: string) =>
+    eventWith({
+      format: 'team_race',
+      categories: [FREE],
+      rules: { ...eventWith().rules, ...(teamAssignment ? { teamAssignment } : {}) },
+    });
+
+  it('asks for a group the user picks, and sends the one chosen', async () => {
+    event = teamEvent();
+    mockService.on('GET', '/v1/teams/t1/groups', {
+      status: 200,
+      body: { items: [{ id: 'g-a', name: 'Early birds' }] },
+    });
+    await open();
+    await screen.findByText(t('register.groupHint'));
+    acceptTerms();
+    pressSubmit(0);
+    expect(screen.getByText(t('register.groupRequired'))).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('radio', { name: 'Early birds' }));
+    pressSubmit(0);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(bodyOf(posts()[0])?.groupId).toBe('g-a');
+  });
+
+  it.each<[string, ReturnType<typeof failure> | { status: number; body: unknown }]>([
+    ['an empty list', { status: 200, body: { items: [] } }],
+    ['a failed list', failure(403, 'FORBIDDEN')],
+  ])('says there are no groups for %s', async (_label, answer) => {
+    event = teamEvent();
+    mockService.on('GET', '/v1/teams/t1/groups', answer);
+    await open();
+    expect(await screen.findByText(t('register.noGroups'))).toBeTruthy();
+  });
+
+  it('leaves the teams to the organiser when they assign them: no list asked for, no group sent', async () => {
+    event = teamEvent('organizer');
+    await open();
+    expect(screen.getByText(t('register.squadsByOrganizer'))).toBeTruthy();
+    acceptTerms();
+    pressSubmit(0);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(bodyOf(posts()[0])).not.toHaveProperty('groupId');
+    expect(mockService.calls('GET', '/v1/teams/t1/groups')).toHaveLength(0);
+  });
+});
+
 describe('promotion codes', () => {
   it('applies the quote on its own category only: a free category shows no fee, and the code is still sent', async () => {
     await open();
