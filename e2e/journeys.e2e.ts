@@ -1,11 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
+import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
-import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
-
-import { appUrl, launchChromium, newContext, rgb, saveScreenshot, watchPageErrors, type ColourScheme } from './support/browser';
+import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { endJourney, expectAccessible, startJourney, waivedContrast, type Journey } from './support/journey';
 import { serveDemoService } from './support/service';
 
 let browser: Browser;
@@ -16,7 +17,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  // The palette's fixed accent pairs are not failed by the scan; the figures go into the issue note.
+  const seen = new Map(waivedContrast.map((c) => [`${c.fg} on ${c.bg}`, c.ratio]));
+  console.log(
+    `waived palette contrast: ${[...seen].map(([pair, ratio]) => `${pair} ${ratio}:1`).join(', ') || 'none'}`,
+  );
 });
+
+const page = (title: string) => `${title} · ${en.common.appName}`;
 
 async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -26,105 +34,181 @@ async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promi
   }
 }
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByRole('button', { name: en.auth.demo }).waitFor();
+/** Waits for the page title to read `title`, which the app sets once the screen has its focus. */
+async function expectTitle(view: Page, title: string): Promise<void> {
+  await waitUntil(async () => (await view.title()) === title).catch(async () => {
+    expect(await view.title()).toBe(title);
+  });
 }
 
-async function enterDemo(page: Page): Promise<void> {
-  await openLogin(page);
-  await page.getByRole('button', { name: en.auth.demo }).click();
-  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+/** The colour behind an element: the background of its nearest ancestor that paints one. */
+function backdrop(locator: Locator): Promise<string> {
+  return locator.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
 }
 
-/** Signs in with the e-mail code against the demo service answering the app's network requests. */
-async function signInWithCode(page: Page): Promise<void> {
-  await openLogin(page);
-  await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: en.auth.sendCode }).click();
-  await page.getByLabel(en.auth.codeLabel).fill(MOCK_OTP);
-  await page.getByRole('button', { name: en.auth.verify }).click();
-  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+async function openLogin(view: Page): Promise<void> {
+  await view.goto(appUrl('/'));
+  await view.getByRole('button', { name: en.auth.demo }).waitFor();
+}
+
+async function enterDemo(view: Page): Promise<void> {
+  await openLogin(view);
+  await view.getByRole('button', { name: en.auth.demo }).click();
+  await view.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+}
+
+/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
+async function follow(view: Page, route: string): Promise<void> {
+  await view.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, route);
 }
 
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const colours = palettes[scheme];
-  let context: BrowserContext;
-  let page: Page;
-  let pageErrors: string[];
-
-  beforeEach(async () => {
-    context = await newContext(browser, scheme);
-    page = await context.newPage();
-    pageErrors = watchPageErrors(page);
-  });
+  let journey: Journey | undefined;
 
   afterEach(async () => {
-    await context.close();
-    expect(pageErrors).toEqual([]);
+    const problems = await endJourney(journey);
+    journey = undefined;
+    expect(problems).toEqual([]);
   });
 
-  it('opening the app shows the login screen in the phone\'s scheme', async () => {
-    await openLogin(page);
-    expect(await page.getByRole('heading', { name: en.common.appName }).isVisible()).toBe(true);
-    expect(await page.getByText(en.auth.subtitle).isVisible()).toBe(true);
-    const demo = page.getByRole('button', { name: en.auth.demo });
+  it("opening the app shows the login screen in the phone's scheme, named and in English", async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await openLogin(view);
+    expect(await view.getByRole('heading', { name: en.common.appName }).isVisible()).toBe(true);
+    expect(await view.getByText(en.auth.subtitle).isVisible()).toBe(true);
+    const demo = view.getByRole('button', { name: en.auth.demo });
     expect(await demo.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(rgb(colours.surface));
-    expect(await page.getByText(en.auth.subtitle).evaluate((node) => getComputedStyle(node).color)).toBe(rgb(colours.inkMuted));
-    await saveScreenshot(page, `${scheme}-login`);
+    expect(await view.getByText(en.auth.subtitle).evaluate((node) => getComputedStyle(node).color)).toBe(
+      rgb(colours.inkMuted),
+    );
+    expect(await view.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expectTitle(view, page(en.auth.title));
+    expect(await view.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-login`);
   });
 
   it('"Send code" is disabled for an invalid address and enabled for a valid one', async () => {
-    await openLogin(page);
-    const email = page.getByLabel(en.auth.emailLabel);
-    const send = page.getByRole('button', { name: en.auth.sendCode });
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await openLogin(view);
+    const email = view.getByLabel(en.auth.emailLabel);
+    const send = view.getByRole('button', { name: en.auth.sendCode });
     expect(await send.getAttribute('aria-disabled')).toBe('true');
     await email.fill('an@example');
     expect(await send.getAttribute('aria-disabled')).toBe('true');
     await email.fill('  an@example.vn ');
     await waitUntil(async () => (await send.getAttribute('aria-disabled')) !== 'true');
     expect(await send.isEnabled()).toBe(true);
-    await saveScreenshot(page, `${scheme}-email-valid`);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-email-valid`);
   });
 
-  it('"Try it with demo data" opens the Home tab', async () => {
-    await enterDemo(page);
-    expect(await page.getByRole('tab', { name: en.tabs.home, exact: true }).getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
-    await saveScreenshot(page, `${scheme}-home`);
-  });
-
-  it('the Me tab is reachable from Home', async () => {
-    await enterDemo(page);
-    await page.getByRole('tab', { name: en.tabs.me, exact: true }).click();
-    await page.getByRole('heading', { name: en.me.title }).waitFor();
-    expect(await page.getByRole('tab', { name: en.tabs.me, exact: true }).getAttribute('aria-selected')).toBe('true');
-    await saveScreenshot(page, `${scheme}-me`);
-  });
-
-  // With passkeys off nothing in the app links to this screen, so the journey jumps there through the
-  // browser history, as an opened link would; the demo session must carry on across that jump.
-  it('the passkeys screen lists none and says passkeys are not ready in this build', async () => {
-    await enterDemo(page);
-    await page.evaluate(() => {
-      history.pushState({}, '', '/passkeys');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
-    await page.getByRole('heading', { name: en.passkey.title }).waitFor();
-    await page.getByText(en.passkey.notReady).waitFor();
-    await page.getByText(en.passkey.empty).waitFor();
-    expect(await page.getByRole('button', { name: en.passkey.add }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: en.passkey.delete }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
-    await saveScreenshot(page, `${scheme}-passkeys`);
-  });
-
-  it('signing in with the e-mail code reaches Home through the real network path and survives a reload', async () => {
+  it('signs in with the e-mail code (Enter on the full code) through the network path and survives a reload', async () => {
+    journey = await startJourney(browser, scheme);
+    const { context, page: view } = journey;
     await serveDemoService(context);
-    await signInWithCode(page);
-    await page.reload();
-    await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
-    await saveScreenshot(page, `${scheme}-signed-in`);
+    await openLogin(view);
+    await view.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
+    await view.getByLabel(en.auth.emailLabel).press('Enter');
+    const code = view.getByLabel(en.auth.codeLabel);
+    await code.waitFor();
+    // All one family: the screen's text and the stack headers elsewhere take the same typeface.
+    const family = await code.evaluate((node) => getComputedStyle(node).fontFamily);
+    expect(
+      await view
+        .getByRole('heading', { name: en.common.appName })
+        .evaluate((node) => getComputedStyle(node).fontFamily),
+    ).toBe(family);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-code`);
+
+    await code.fill(MOCK_OTP);
+    await code.press('Enter');
+    await view.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    await view.reload();
+    await view.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    expect(await view.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
+    await saveScreenshot(view, `${scheme}-signed-in`);
+  });
+
+  it('"Try it with demo data" opens the Home tab, and the Me tab is one tap away', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    expect(await view.getByRole('tab', { name: en.tabs.home, exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(await view.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
+    await expectTitle(view, page(en.tabs.home));
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-home`);
+
+    await view.getByRole('tab', { name: en.tabs.me, exact: true }).click();
+    await view.getByRole('heading', { name: en.me.title }).waitFor();
+    expect(await view.getByRole('tab', { name: en.tabs.me, exact: true }).getAttribute('aria-selected')).toBe('true');
+    await expectTitle(view, page(en.tabs.me));
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-me`);
+  });
+
+  // With passkeys off nothing in the app links to this screen, so the journey follows an address there,
+  // as an opened link would; the demo session must carry on across that jump.
+  it('the passkeys screen lists none, says passkeys are not ready in this build, and shares the typeface', async () => {
+    journey = await startJourney(browser, scheme);
+    const { page: view } = journey;
+    await enterDemo(view);
+    await follow(view, '/passkeys');
+    const header = view.getByRole('heading', { name: en.passkey.title });
+    await header.waitFor();
+    await view.getByText(en.passkey.notReady).waitFor();
+    await view.getByText(en.passkey.empty).waitFor();
+    expect(await view.getByRole('button', { name: en.passkey.add }).count()).toBe(0);
+    expect(await view.getByRole('button', { name: en.passkey.delete }).count()).toBe(0);
+    expect(await view.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
+    expect(await header.evaluate((node) => getComputedStyle(node).fontFamily)).toBe(
+      await view.getByText(en.passkey.notReady).evaluate((node) => getComputedStyle(node).fontFamily),
+    );
+    await expectTitle(view, page(en.passkey.title));
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-passkeys`);
+  });
+
+  describe.each([
+    ['en-US', 'en', en],
+    ['vi-VN', 'vi', vi],
+  ] as const)('with the browser in %s', (locale, lang, texts) => {
+    it.each(['/no/such/page', '/_sitemap'])(
+      "%s shows the app's own not-found screen and a way home",
+      async (address) => {
+        journey = await startJourney(browser, scheme, { locale });
+        const { page: view } = journey;
+        await view.goto(appUrl(address));
+        await view.getByRole('heading', { name: texts.common.notFoundTitle }).waitFor();
+        expect(await view.getByText(texts.common.notFoundBody).isVisible()).toBe(true);
+        expect(await view.locator('body').innerText()).not.toMatch(/_layout|\.tsx/);
+        expect(await view.evaluate(() => document.documentElement.lang)).toBe(lang);
+        await expectTitle(view, `${texts.common.notFoundTitle} · ${texts.common.appName}`);
+        expect(await backdrop(view.getByRole('heading', { name: texts.common.notFoundTitle }))).toBe(
+          rgb(colours.paper),
+        );
+        await expectAccessible(view);
+        await saveScreenshot(view, `${scheme}-not-found-${lang}${address === '/_sitemap' ? '-sitemap' : ''}`);
+
+        // Signed out, "home" is the login screen, in the same language.
+        await view.getByRole('button', { name: texts.common.goHome }).click();
+        await view.getByRole('button', { name: texts.auth.demo }).waitFor();
+        await expectTitle(view, `${texts.auth.title} · ${texts.common.appName}`);
+      },
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
@@ -60,6 +60,8 @@ describe('signed out', () => {
     const router = renderRouter('./app', { initialUrl: '/no/such/page' });
     await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
     expect(router.getPathname()).toBe('/no/such/page');
-    expect(screen.getByText(i18n.t('common.goHome'))).toBeTruthy();
+    fireEvent.press(screen.getByText(i18n.t('common.goHome')));
+    await screen.findByText(i18n.t('auth.demo'));
+    expect(router.getPathname()).toBe('/login');
   });
 });

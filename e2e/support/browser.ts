@@ -52,11 +52,11 @@ export function appUrl(route = '/'): string {
   return new URL(route, base).toString();
 }
 
-/** A fresh context (empty storage) with the phone's appearance emulated and English texts. */
-export function newContext(browser: Browser, colorScheme: ColourScheme): Promise<BrowserContext> {
+/** A fresh context (empty storage) with the phone's appearance emulated and English texts unless told. */
+export function newContext(browser: Browser, colorScheme: ColourScheme, locale = 'en-US'): Promise<BrowserContext> {
   return browser.newContext({
     colorScheme,
-    locale: 'en-US',
+    locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

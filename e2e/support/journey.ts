@@ -19,14 +19,20 @@ export type Journey = {
 export type JourneyOptions = {
   /** "pinned" (the default) fixes the page clock at DEMO_NOW; "free" lets time run, for recording. */
   clock?: 'pinned' | 'free';
+  /** The browser's language (the phone's preferred language), "en-US" unless given. */
+  locale?: string;
 };
 
 /**
  * A fresh browser context for one journey: the phone's scheme, the demo's clock, and a watch on every
  * page error and console warning, which `endJourney` insists stayed empty.
  */
-export async function startJourney(browser: Browser, scheme: ColourScheme, options: JourneyOptions = {}): Promise<Journey> {
-  const context = await newContext(browser, scheme);
+export async function startJourney(
+  browser: Browser,
+  scheme: ColourScheme,
+  options: JourneyOptions = {},
+): Promise<Journey> {
+  const context = await newContext(browser, scheme, options.locale);
   if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setFixedTime(DEMO_NOW);
   const page = await context.newPage();
   const problems = watchPageErrors(page);
@@ -74,7 +80,10 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const found = await page.evaluate(async () => {
-    type AxeNode = { target: string[]; any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] };
+    type AxeNode = {
+      target: string[];
+      any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+    };
     type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[] };
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResult> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -82,7 +91,10 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), contrast: n.any.find((c) => c.id === 'color-contrast')?.data })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        contrast: n.any.find((c) => c.id === 'color-contrast')?.data,
+      })),
     }));
   });
   const waived = fixedPairs();

@@ -1,4 +1,7 @@
-// Outside the app the phone's appearance is unknown; only the theme module's import needs this.
+// Outside the app the phone's appearance is unknown; only the theme module's imports need this.
 export function useColorScheme(): null {
   return null;
 }
+
+/** The journeys read the web build's tokens. */
+export const Platform = { OS: 'web' };
