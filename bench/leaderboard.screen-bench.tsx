@@ -16,7 +16,6 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 // Counts rows that actually draw, keeping the row's own memo comparison.
 const mockRowRenders = { count: 0 };

@@ -14,7 +14,6 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 const week = (i: number, distanceMeters: number, activityCount = 1) => ({
   weekStart: `2026-10-${String(i + 1).padStart(2, '0')}`,

@@ -14,7 +14,6 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 
 const t = (key: MessageKey): string => i18n.t(key);
