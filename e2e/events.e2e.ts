@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
 import { BINGO_EVENT } from '@/mock/games';
 import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
@@ -32,30 +33,40 @@ afterAll(async () => {
 /** Tabs and stacked screens stay in the page; only the one shown counts. */
 const only = (locator: Locator) => locator.filter({ visible: true });
 
-async function enterDemo(view: Page): Promise<void> {
+async function enterDemo(view: Page, texts = en): Promise<void> {
   await view.goto(appUrl('/'));
-  await view.getByRole('button', { name: en.auth.demo }).click();
-  await view.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+  await view.getByRole('button', { name: texts.auth.demo }).click();
+  await view.getByRole('tab', { name: texts.tabs.home, exact: true }).waitFor();
 }
 
-async function openRaces(view: Page): Promise<void> {
-  await view.getByRole('tab', { name: en.tabs.events, exact: true }).click();
-  await only(view.getByRole('heading', { name: en.events.title, exact: true })).waitFor();
+async function openRaces(view: Page, texts = en): Promise<void> {
+  await view.getByRole('tab', { name: texts.tabs.events, exact: true }).click();
+  await only(view.getByRole('heading', { name: texts.events.title, exact: true })).waitFor();
 }
 
-async function openDiscover(view: Page): Promise<void> {
-  await only(view.getByRole('tab', { name: en.events.discover, exact: true })).click();
+async function openDiscover(view: Page, texts = en): Promise<void> {
+  await only(view.getByRole('tab', { name: texts.events.discover, exact: true })).click();
   await only(view.getByTestId(`event-card-${EVENT_A}`)).waitFor();
 }
 
 /** Taps an event's card in Discover and waits until its detail is drawn; gives the time that took. */
-async function openEvent(view: Page, id: string, name: string): Promise<number> {
+async function openEvent(view: Page, id: string, name: string, texts = en): Promise<number> {
   const card = only(view.getByTestId(`event-card-${id}`));
   const started = Date.now();
   await card.click();
   await only(view.getByRole('heading', { name, exact: true })).waitFor();
-  await only(view.getByRole('button', { name: en.events.openWeb })).waitFor();
+  await only(view.getByRole('button', { name: texts.events.openWeb })).waitFor();
   return Date.now() - started;
+}
+
+/** Scrolls the shown screen's scrolling area by `pages` screen heights, for screenshots further down. */
+async function scrollShown(view: Page, testId: string, pages: number): Promise<void> {
+  await only(view.getByTestId(testId)).evaluate((root, by) => {
+    const scroller = [root, ...root.querySelectorAll('*')].find(
+      (n) => n.scrollHeight > n.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
+    );
+    scroller?.scrollBy(0, by * (scroller?.clientHeight ?? 0));
+  }, pages);
 }
 
 async function goBack(view: Page): Promise<void> {
@@ -144,6 +155,10 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     );
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-event-a`);
+    await scrollShown(view, 'event-detail', 0.9);
+    await saveScreenshot(view, `${scheme}-event-a-2`);
+    await scrollShown(view, 'event-detail', 0.9);
+    await saveScreenshot(view, `${scheme}-event-a-3`);
 
     // The system browser is a new window on the web; its page is answered here instead of the network.
     await context.route('https://pacenest.vn/**', (route) => route.fulfill({ status: 200, body: 'event page' }));
@@ -214,5 +229,34 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await mine.getByText(en.events.regStatus.cancelled).waitFor();
     expect(await mine.getByText(/^BIB \d+$/).allInnerTexts()).toEqual(['BIB 000037']);
     await saveScreenshot(view, `${scheme}-events-mine-cancelled`);
+  });
+
+  it('in Vietnamese: the lists and event A read in Vietnamese with its number marks', async () => {
+    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
+    const { page: view } = journey;
+    await enterDemo(view, vi);
+    await openRaces(view, vi);
+    const mine = only(view.getByTestId('events-mine'));
+    await mine.getByText('100 km · 86,4 km').waitFor();
+    expect(await mine.getByText(vi.events.regStatus.confirmed).count()).toBe(2);
+    await saveScreenshot(view, `${scheme}-events-mine-vi`);
+
+    await openDiscover(view, vi);
+    const discover = only(view.getByTestId('events-discover'));
+    expect(await discover.getByText('44 người đăng ký').count()).toBe(1);
+    expect(await discover.getByText(/· 01-12 → 31-12$/).count()).toBe(3);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-events-discover-vi`);
+
+    await openEvent(view, EVENT_A, EVENT_A_NAME, vi);
+    const detail = only(view.getByTestId('event-detail'));
+    await detail.getByText('Đã hoàn thành 86,4 / 100 km').waitFor();
+    expect(await detail.getByText('Đã đi 86,4 km · 27%').count()).toBe(1);
+    expect(await detail.getByText('150.000 ₫').count()).toBe(1);
+    expect(await detail.getByText(vi.events.free, { exact: true }).count()).toBe(1);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-event-a-vi`);
+    await scrollShown(view, 'event-detail', 1.6);
+    await saveScreenshot(view, `${scheme}-event-a-vi-2`);
   });
 });

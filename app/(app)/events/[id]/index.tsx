@@ -235,24 +235,26 @@ function RegistrationCard({
         </T>
       ) : null}
       {share !== null ? <ProgressBar value={share} label={progressText} /> : null}
-      {status === 'confirmed' && bibNumber !== null ? (
-        <Button
-          label={t('events.viewBib')}
-          onPress={() => router.push({ pathname: '/registrations/[id]/bib', params: { id: registration.id } })}
-        />
-      ) : null}
-      {status === 'pending_payment' ? (
-        <Button
-          label={t('events.payInApp')}
-          onPress={() => router.push({ pathname: '/registrations/[id]/pay', params: { id: registration.id } })}
-        />
-      ) : null}
-      {!ended ? (
-        <>
-          <Button kind="secondary" label={t('events.cancel')} disabled={guard.busy} onPress={onCancel} />
-          <ErrorLine messageKey={cancel.error ? failureKey(cancel.error) : null} testID="cancel-error" />
-        </>
-      ) : null}
+      <View style={styles.actions}>
+        {status === 'confirmed' && bibNumber !== null ? (
+          <Button
+            label={t('events.viewBib')}
+            onPress={() => router.push({ pathname: '/registrations/[id]/bib', params: { id: registration.id } })}
+          />
+        ) : null}
+        {status === 'pending_payment' ? (
+          <Button
+            label={t('events.payInApp')}
+            onPress={() => router.push({ pathname: '/registrations/[id]/pay', params: { id: registration.id } })}
+          />
+        ) : null}
+        {!ended ? (
+          <>
+            <Button kind="secondary" label={t('events.cancel')} disabled={guard.busy} onPress={onCancel} />
+            <ErrorLine messageKey={cancel.error ? failureKey(cancel.error) : null} testID="cancel-error" />
+          </>
+        ) : null}
+      </View>
     </Card>
   );
 }
@@ -352,6 +354,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   coverBadgeText: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  actions: { gap: space.sm, marginTop: space.xs },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   category: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
