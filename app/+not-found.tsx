@@ -16,7 +16,9 @@ export default function NotFoundScreen() {
       <Stack.Screen options={{ title: t('common.notFoundTitle') }} />
       <Screen>
         <View style={styles.body}>
-          <LogoMark size={56} />
+          <View style={styles.logo}>
+            <LogoMark size={56} />
+          </View>
           <T variant="title" accessibilityRole="header" style={styles.centred}>
             {t('common.notFoundTitle')}
           </T>
@@ -41,4 +43,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   centred: { textAlign: 'center' },
+  logo: { alignItems: 'center' },
 });
