@@ -1,0 +1,157 @@
+// Recording in the web demo: the simulated loop needs time to pass, so these journeys run on a free clock.
+import type { Browser, Page } from 'playwright-core';
+
+import { en } from '@/i18n/en';
+
+import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
+import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
+const RUN_NAMES = Object.values(en.record.defaultName).map((text) => fill(text, { sport: en.sport.run }));
+
+async function enterDemo(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: en.auth.demo }).click();
+  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+}
+
+async function openRecord(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: en.tabs.record, exact: true }).click();
+  await page.getByRole('heading', { name: en.record.title }).waitFor();
+}
+
+const movingTime = (page: Page) => page.getByTestId('moving-time').innerText();
+const distance = async (page: Page) => Number((await page.getByTestId('distance').innerText()).split('\n')[0]);
+const pendingCards = (page: Page) => page.locator('[data-testid^="pending-"]');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function startRun(page: Page): Promise<void> {
+  await button(page, en.record.start).click();
+  await page.getByText(en.record.recording, { exact: true }).waitFor();
+}
+
+describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
+  let journey: Journey | undefined;
+
+  beforeEach(async () => {
+    journey = await startJourney(browser, scheme, { clock: 'free' });
+    // Finish and Discard ask through the browser's confirm dialog.
+    journey.page.on('dialog', (dialog) => void dialog.accept());
+  });
+
+  afterEach(async () => {
+    const problems = await endJourney(journey);
+    journey = undefined;
+    expect(problems).toEqual([]);
+  });
+
+  it('a run: start, time and distance rise, pause holds the clock, finish, upload, and activities list it first', async () => {
+    const page = journey!.page;
+    await enterDemo(page);
+    await openRecord(page);
+    await page.getByText(en.record.simulated).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-idle`);
+
+    await startRun(page);
+    await until(async () => (await distance(page)) > 0);
+    const early = await movingTime(page);
+    expect(await movingTime(page)).not.toBe('0:00');
+    await page.getByText(en.record.waitingGps).waitFor({ state: 'detached' });
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-live`);
+
+    // Past the upload minimum before the pause: a resumed simulation starts the loop again, and its first fixes
+    // are dropped until their times pass the last stored one.
+    await until(async () => (await distance(page)) >= 0.2, 40_000);
+    expect(await movingTime(page)).not.toBe(early);
+    await button(page, en.record.pause).click();
+    await page.getByText(en.record.paused, { exact: true }).waitFor();
+    const held = await movingTime(page);
+    await page.waitForTimeout(2500);
+    expect(await movingTime(page)).toBe(held);
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-paused`);
+
+    await button(page, en.record.resume).click();
+    await page.getByText(en.record.recording, { exact: true }).waitFor();
+    await until(async () => (await movingTime(page)) !== held);
+
+    await button(page, en.record.finish).click();
+    const name = page.getByLabel(en.record.nameLabel);
+    await name.waitFor();
+    const given = await name.inputValue();
+    expect(RUN_NAMES).toContain(given);
+    expect(await page.getByText(en.record.tooShort).count()).toBe(0);
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-detail`);
+
+    await button(page, en.record.upload).click();
+    await page.getByRole('heading', { name: en.activities.title }).waitFor();
+    const first = page.locator('[data-testid^="activity-"]').first();
+    await first.getByText(given, { exact: true }).waitFor();
+    expect(await first.getByText(en.activities.status.processing, { exact: true }).isVisible()).toBe(true);
+    await saveScreenshot(page, `record-${scheme}-uploaded`);
+
+    // The record tab, still mounted, no longer offers the uploaded run.
+    await openRecord(page);
+    await button(page, en.record.start).waitFor();
+    expect(await pendingCards(page).count()).toBe(0);
+  });
+
+  it('a run finished at once is too short to upload; discarded from the pending list it is gone from it', async () => {
+    const page = journey!.page;
+    await enterDemo(page);
+    await openRecord(page);
+    await startRun(page);
+    await button(page, en.record.finish).click();
+    await page.getByText(en.record.tooShort).waitFor();
+    expect(await button(page, en.record.upload).getAttribute('aria-disabled')).toBe('true');
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-too-short`);
+
+    await page.goBack();
+    await pendingCards(page).first().waitFor();
+    expect(await pendingCards(page).count()).toBe(1);
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-pending`);
+    await pendingCards(page).first().click();
+    await button(page, en.record.discard).click();
+    await button(page, en.record.start).waitFor();
+    await until(async () => (await pendingCards(page).count()) === 0);
+  });
+
+  it('a reload during a run, then the demo again: the live view comes back and goes on', async () => {
+    const page = journey!.page;
+    await enterDemo(page);
+    await openRecord(page);
+    await startRun(page);
+    await until(async () => (await movingTime(page)) !== '0:00');
+    await page.reload();
+    await page.getByRole('button', { name: en.auth.demo }).click();
+    await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    await openRecord(page);
+    await page.getByText(en.record.recording, { exact: true }).waitFor();
+    expect(await movingTime(page)).not.toBe('0:00');
+    expect(await button(page, en.record.pause).isVisible()).toBe(true);
+  });
+});
