@@ -17,8 +17,8 @@ export type RegisterFormProps = {
   derived: FormDerived;
   update: (change: Partial<RegisterFormState>) => void;
   promo: { checking: boolean; errorKey: MessageKey | null; onApply: () => void };
-  /** The failure of the last registration or waiting-list request, as text, or null. */
-  requestError: string | null;
+  /** The failure of the last registration or waiting-list request, or null. */
+  requestError: { key: MessageKey; values?: Record<string, number> } | null;
   /** The last registration failed because the category or event is full: offer the waiting list. */
   waitlistOffered: boolean;
   submitting: boolean;
@@ -98,7 +98,7 @@ export function RegisterForm(props: RegisterFormProps) {
         />
         <ErrorLine messageKey={show && !state.termsAccepted ? 'register.termsRequired' : null} />
       </View>
-      {props.requestError ? <DangerText>{props.requestError}</DangerText> : null}
+      <ErrorLine messageKey={props.requestError?.key} values={props.requestError?.values} />
       {props.waitlistOffered ? (
         <Card>
           <T>{t('register.waitlistOffer')}</T>
@@ -431,15 +431,6 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
     >
       <T style={selected ? styles.bold : null}>{label}</T>
     </Pressable>
-  );
-}
-
-function DangerText({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
-  return (
-    <T aria-live="polite" accessibilityLiveRegion="polite" style={{ color: colors.danger }}>
-      {children}
-    </T>
   );
 }
 

@@ -7,13 +7,15 @@ import { useTheme } from '@/ui/theme';
 export type ErrorLineProps = {
   /** The failure's text by key (see `failureKey`); nothing is drawn without one. */
   messageKey: MessageKey | null | undefined;
+  /** Parameters of the text, for a failure that says more than its code ("try again in {{minutes}} min"). */
+  values?: Readonly<Record<string, string | number>>;
   /** Centre the text, for forms that are centred themselves (the login screen). */
   centred?: boolean;
   testID?: string;
 };
 
 /** The one way a screen shows a failure: its catalogue text in the danger colour, announced politely. */
-export function ErrorLine({ messageKey, centred = false, testID }: ErrorLineProps) {
+export function ErrorLine({ messageKey, values, centred = false, testID }: ErrorLineProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   if (!messageKey) return null;
@@ -24,7 +26,7 @@ export function ErrorLine({ messageKey, centred = false, testID }: ErrorLineProp
       accessibilityLiveRegion="polite"
       style={[{ color: colors.danger }, centred ? { textAlign: 'center' } : null]}
     >
-      {t(messageKey)}
+      {values ? t(messageKey, values) : t(messageKey)}
     </T>
   );
 }

@@ -96,8 +96,8 @@ export default function RegisterScreen() {
     requestFailure === null
       ? null
       : lockMinutes !== null
-        ? t('register.joinCodeLocked', { minutes: lockMinutes })
-        : t(failureKey(requestFailure) ?? 'errors.UNKNOWN');
+        ? { key: 'register.joinCodeLocked' as const, values: { minutes: lockMinutes } }
+        : { key: failureKey(requestFailure) ?? 'errors.UNKNOWN' };
   const fullCode = register.error instanceof ApiCallError ? register.error.code : null;
 
   return (
