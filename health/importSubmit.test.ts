@@ -4,7 +4,6 @@ import { importFileId, submitWorkout } from '@/health/importSubmit';
 import { type HealthWorkout, createDemoProvider } from '@/health/providers';
 import { type UploadTrack, defaultName } from '@/recording/upload';
 
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 describe('importFileId', () => {
   it.each([

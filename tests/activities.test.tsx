@@ -17,7 +17,6 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 const DAY = 86_400_000;
 const light = palettes.light;

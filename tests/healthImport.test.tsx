@@ -26,7 +26,6 @@ jest.mock('@/platform/http', () => ({
   },
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
 jest.mock('@/platform/healthConnect', () => jest.requireActual('@/platform/healthConnect.fake'));
 

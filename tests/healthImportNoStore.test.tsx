@@ -9,7 +9,6 @@ import { i18n } from '@/i18n';
 import { Providers, createTestQueryClient } from '@/tests/support/render';
 
 jest.mock('@/platform/healthConnect', () => ({ healthConnectClient: null }));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 it('says the import is for the phone app, under the generic title, with nothing else to press', async () => {
   setMockMode(false);
