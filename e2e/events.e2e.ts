@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { en } from '@/i18n/en';
+import { en, type Catalogue } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { BINGO_EVENT } from '@/mock/games';
 import { EVENT_A } from '@/mock/data';
@@ -33,24 +33,24 @@ afterAll(async () => {
 /** Tabs and stacked screens stay in the page; only the one shown counts. */
 const only = (locator: Locator) => locator.filter({ visible: true });
 
-async function enterDemo(view: Page, texts = en): Promise<void> {
+async function enterDemo(view: Page, texts: Catalogue = en): Promise<void> {
   await view.goto(appUrl('/'));
   await view.getByRole('button', { name: texts.auth.demo }).click();
   await view.getByRole('tab', { name: texts.tabs.home, exact: true }).waitFor();
 }
 
-async function openRaces(view: Page, texts = en): Promise<void> {
+async function openRaces(view: Page, texts: Catalogue = en): Promise<void> {
   await view.getByRole('tab', { name: texts.tabs.events, exact: true }).click();
   await only(view.getByRole('heading', { name: texts.events.title, exact: true })).waitFor();
 }
 
-async function openDiscover(view: Page, texts = en): Promise<void> {
+async function openDiscover(view: Page, texts: Catalogue = en): Promise<void> {
   await only(view.getByRole('tab', { name: texts.events.discover, exact: true })).click();
   await only(view.getByTestId(`event-card-${EVENT_A}`)).waitFor();
 }
 
 /** Taps an event's card in Discover and waits until its detail is drawn; gives the time that took. */
-async function openEvent(view: Page, id: string, name: string, texts = en): Promise<number> {
+async function openEvent(view: Page, id: string, name: string, texts: Catalogue = en): Promise<number> {
   const card = only(view.getByTestId(`event-card-${id}`));
   const started = Date.now();
   await card.click();
@@ -62,7 +62,7 @@ async function openEvent(view: Page, id: string, name: string, texts = en): Prom
 /** Scrolls the shown screen's scrolling area by `pages` screen heights, for screenshots further down. */
 async function scrollShown(view: Page, testId: string, pages: number): Promise<void> {
   await only(view.getByTestId(testId)).evaluate((root, by) => {
-    const scroller = [root, ...root.querySelectorAll('*')].find(
+    const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find(
       (n) => n.scrollHeight > n.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
     );
     scroller?.scrollBy(0, by * (scroller?.clientHeight ?? 0));
