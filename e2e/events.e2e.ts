@@ -50,13 +50,40 @@ async function openDiscover(view: Page, texts: Catalogue = en): Promise<void> {
 }
 
 /** Taps an event's card in Discover and waits until its detail is drawn; gives the time that took. */
+/**
+ * Taps an event's card in Discover and waits until its detail is drawn. Gives the time from the tap to the
+ * first frame painted with the whole detail in the page (its last block, the web-page button, present),
+ * measured in the page itself.
+ */
 async function openEvent(view: Page, id: string, name: string, texts: Catalogue = en): Promise<number> {
   const card = only(view.getByTestId(`event-card-${id}`));
-  const started = Date.now();
+  const drawn = view.evaluate((label) => {
+    return new Promise<number>((resolve) => {
+      let tapped = 0;
+      const shown = () =>
+        Array.from(document.querySelectorAll('[data-testid="event-detail"] [role="button"]')).some(
+          (n) => n.textContent === label && (n as HTMLElement).offsetParent !== null,
+        );
+      const check = () => {
+        if (!shown()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - tapped));
+      };
+      const observer = new MutationObserver(check);
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          tapped = performance.now();
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, texts.events.openWeb);
   await card.click();
   await only(view.getByRole('heading', { name, exact: true })).waitFor();
   await only(view.getByRole('button', { name: texts.events.openWeb })).waitFor();
-  return Date.now() - started;
+  return Math.round(await drawn);
 }
 
 /** Scrolls the shown screen's scrolling area by `pages` screen heights, for screenshots further down. */
