@@ -1,5 +1,5 @@
 // Recording store on a real SQLite file: the cost of writing points through the store against raw driver
-// inserts, the cost of one live reading as the record screen polls it, and a long crash run.
+// inserts and the cost of one live reading as the record screen polls it. The crash run is bench/crash.bench.ts.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,6 @@ import { openNodeDatabase } from '@/platform/sqlite.node';
 import { trackStats } from '@/recording/geometry';
 import type { TrackPoint } from '@/recording/types';
 import { SCHEMA, SQL, createSqliteStore } from '@/recording/storeCore';
-import { crashRuns } from '@/tests/crash/crashRun';
 
 const TOTAL = 20_000;
 
@@ -69,12 +68,16 @@ async function writes(dir: string): Promise<void> {
     const store = await appendThroughStore(join(dir, `store-${batch}.db`), points, batch);
     const raw = appendRaw(join(dir, `raw-${batch}.db`), points, batch);
     const rate = (took: number) => Math.round((TOTAL / took) * 1000).toLocaleString('en-US');
-    console.log(`${String(batch).padStart(10)} | ${rate(store).padStart(14)} | ${rate(raw).padStart(12)} | ${(store / raw).toFixed(2)}x`);
+    console.log(
+      `${String(batch).padStart(10)} | ${rate(store).padStart(14)} | ${rate(raw).padStart(12)} | ${(store / raw).toFixed(2)}x`,
+    );
   }
 }
 
 async function liveReadings(dir: string): Promise<void> {
-  console.log('\none live reading (active + points + trackStats), median of 30; last column: the same SELECT on the raw driver');
+  console.log(
+    '\none live reading (active + points + trackStats), median of 30; last column: the same SELECT on the raw driver',
+  );
   console.log('points | active ms | points ms | trackStats ms | total ms | raw SELECT ms');
   const file = join(dir, 'live.db');
   const store = createSqliteStore(() => openNodeDatabase(file));
@@ -84,7 +87,13 @@ async function liveReadings(dir: string): Promise<void> {
   for (const size of [1000, 5000, 20000]) {
     for (const part of chunks(all.slice(stored, size), 10)) await store.appendPoints(rec.id, part);
     stored = size;
-    const times = { active: [] as number[], points: [] as number[], stats: [] as number[], total: [] as number[], raw: [] as number[] };
+    const times = {
+      active: [] as number[],
+      points: [] as number[],
+      stats: [] as number[],
+      total: [] as number[],
+      raw: [] as number[],
+    };
     const raw = new Database(file, { readonly: true });
     const select = raw.prepare(SQL.points);
     for (let i = 0; i < 30; i++) {
@@ -105,22 +114,10 @@ async function liveReadings(dir: string): Promise<void> {
     }
     raw.close();
     const f = (v: number[]) => median(v).toFixed(3).padStart(8);
-    console.log(`${String(size).padStart(6)} | ${f(times.active)}  | ${f(times.points)}  | ${f(times.stats)}      | ${f(times.total)} | ${f(times.raw)}`);
+    console.log(
+      `${String(size).padStart(6)} | ${f(times.active)}  | ${f(times.points)}  | ${f(times.stats)}      | ${f(times.total)} | ${f(times.raw)}`,
+    );
   }
-}
-
-async function crashes(dir: string): Promise<void> {
-  const files = 20;
-  const kills = 8;
-  const start = process.hrtime.bigint();
-  const outcomes = await crashRuns(dir, files, kills, 200, 11);
-  const problems = outcomes.flatMap((o) => o.problems);
-  const committed = outcomes.reduce((n, o) => n + o.committed.length, 0);
-  console.log(
-    `\ncrash run: ${outcomes.length} SIGKILLs over ${files} files, ${committed} batches reported committed, ` +
-      `${problems.length} problems, ${(ms(start) / 1000).toFixed(1)} s`,
-  );
-  for (const problem of problems.slice(0, 10)) console.log(`  ${problem}`);
 }
 
 export async function run(): Promise<void> {
@@ -128,7 +125,6 @@ export async function run(): Promise<void> {
   try {
     await writes(dir);
     await liveReadings(dir);
-    await crashes(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,28 +1,69 @@
-// Kills the append child with SIGKILL at random moments and checks the file afterwards with the driver itself,
-// not through the app's store: every batch whole or absent, times strictly rising, no reported commit missing.
-import { spawn } from 'node:child_process';
+// Kills the append child with SIGKILL at random moments and checks the file after each kill, in a check
+// process of its own (see checkFile.ts for what is checked). The parent's event loop stays free, so every
+// kill lands on time, and each child writes at most a fixed number of batches per life, so the disk a run
+// uses is bounded even if a kill comes late.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-// eslint-disable-next-line no-restricted-imports -- the check reads the file directly, independent of the seam under test
-import Database from 'better-sqlite3';
-
+import { type Checked, MAX_BATCH_POINTS, NOTHING_CHECKED } from '@/tests/crash/checkFile';
 import { randomFrom } from '@/tests/crash/random';
 
 const ROOT = join(__dirname, '..', '..');
-const CHILD = join(__dirname, 'appendChild.ts');
+const APPEND_CHILD = join(__dirname, 'appendChild.ts');
+const CHECK_CHILD = join(__dirname, 'checkChild.ts');
+
+/** Batches one life of the append child writes at most. */
+export const DEFAULT_MAX_BATCHES = 500;
 
 export type KillOutcome = { committed: number[]; problems: string[] };
 
+const running = new Map<ChildProcess, string>();
+/** Folders being removed: no new child may start writing or reading in them. */
+const stopped = new Set<string>();
+
+function start(dir: string, script: string, args: string[]): ChildProcess {
+  if (stopped.has(dir)) throw new Error(`the crash run in ${dir} was stopped`);
+  // stdin stays a pipe: when this process dies the children see it close and stop.
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: ROOT, stdio: 'pipe' });
+  running.set(child, dir);
+  child.on('exit', () => running.delete(child));
+  return child;
+}
+
+/** Kills every child working in `dir`, lets no new one start there, and resolves once all have exited. */
+async function stopCrashChildren(dir: string): Promise<void> {
+  stopped.add(dir);
+  await Promise.all(
+    [...running]
+      .filter(([, at]) => at === dir)
+      .map(
+        ([child]) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null || child.signalCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGKILL');
+          }),
+      ),
+  );
+}
+
+/** Stops the children, then removes `dir` (retrying while the file system catches up). */
+export async function removeCrashDir(dir: string): Promise<void> {
+  await stopCrashChildren(dir);
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+}
+
 /** One life of the child: started, given a moment to work, killed; resolves with the batches it reported. */
-function killOnce(file: string, seed: number, delayMs: number): Promise<number[]> {
+function killOnce(dir: string, file: string, seed: number, delayMs: number, maxBatches: number): Promise<number[]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, String(seed)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = start(dir, APPEND_CHILD, [file, String(seed), String(maxBatches)]);
     const committed: number[] = [];
     let buffer = '';
     let stderr = '';
     let timer: ReturnType<typeof setTimeout> | null = null;
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
       buffer += chunk;
       const lines = buffer.split('\n');
       buffer = lines.pop() ?? '';
@@ -32,7 +73,7 @@ function killOnce(file: string, seed: number, delayMs: number): Promise<number[]
         if (match) committed.push(Number(match[1]));
       }
     });
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (_code, signal) => {
       if (timer) clearTimeout(timer);
@@ -42,75 +83,71 @@ function killOnce(file: string, seed: number, delayMs: number): Promise<number[]
   });
 }
 
-/** How far a file has been checked: rows up to `rowid` are verified and never change afterwards. */
-export type Checked = { rowid: number; t: number; batches: number };
-export const NOTHING_CHECKED: Checked = { rowid: 0, t: -Infinity, batches: 0 };
+type Wire = Omit<Checked, 't'> & { t: number | null };
 
-/**
- * Reopens the file (which replays or discards its WAL) and lists what is wrong with the rows added since
- * `from`; `integrity` adds SQLite's full structural check, which reads the whole file.
- */
-export function checkFile(
+/** checkFile in a check process; same answer, without blocking this process. */
+function checkElsewhere(
+  dir: string,
   file: string,
   committed: readonly number[],
-  from: Checked = NOTHING_CHECKED,
-  integrity = true,
-): { problems: string[]; checked: Checked } {
-  const problems: string[] = [];
-  const db = new Database(file);
-  try {
-    if (integrity) {
-      const result = db.pragma('integrity_check', { simple: true });
-      if (result !== 'ok') problems.push(`integrity: ${String(result)}`);
-    }
-    const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'points'").get();
-    if (!hasTable) return { problems: committed.length > 0 ? ['points table missing after commits'] : problems, checked: from };
-    const rows = db
-      .prepare('SELECT rowid, ele AS batch, acc AS size, t FROM points WHERE rowid > ? ORDER BY rowid')
-      .all(from.rowid) as { rowid: number; batch: number; size: number; t: number }[];
-    const sizes = new Map<number, { size: number; count: number }>();
-    let lastT = from.t;
-    let lastRowid = from.rowid;
-    for (const row of rows) {
-      if (!(row.t > lastT)) problems.push(`time ${row.t} does not rise after ${lastT}`);
-      lastT = row.t;
-      lastRowid = row.rowid;
-      const entry = sizes.get(row.batch) ?? { size: row.size, count: 0 };
-      entry.count += 1;
-      sizes.set(row.batch, entry);
-    }
-    for (const [batch, { size, count }] of sizes) if (size !== count) problems.push(`batch ${batch} has ${count} of ${size} points`);
-    const present = [...sizes.keys()].sort((x, y) => x - y);
-    present.forEach((batch, i) => {
-      if (batch !== from.batches + i) problems.push(`batch ${from.batches + i} missing before batch ${batch}`);
+  from: Checked,
+  integrity: boolean,
+): Promise<{ problems: string[]; checked: Checked }> {
+  return new Promise((resolve, reject) => {
+    const child = start(dir, CHECK_CHILD, []);
+    let out = '';
+    let err = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => (out += chunk));
+    child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      let result: { problems: string[]; checked: Wire };
+      try {
+        if (code !== 0) throw new Error(`exit code ${code}`);
+        result = JSON.parse(out) as typeof result;
+      } catch (failure) {
+        return reject(new Error(`check of ${file} failed (${String(failure)}): ${err}`));
+      }
+      resolve({ problems: result.problems, checked: { ...result.checked, t: result.checked.t ?? -Infinity } });
     });
-    const total = from.batches + present.length;
-    for (const batch of committed) if (batch >= total) problems.push(`committed batch ${batch} lost`);
-    return { problems, checked: { rowid: lastRowid, t: lastT, batches: total } };
-  } finally {
-    db.close();
-  }
+    const wireFrom: Wire = { ...from, t: Number.isFinite(from.t) ? from.t : null };
+    child.stdin!.end(JSON.stringify({ file, committed, from: wireFrom, integrity }));
+  });
+}
+
+/** The most point rows a run can write: every life writing its whole share of full batches. */
+export function pointsBound(files: number, killsPerFile: number, maxBatches = DEFAULT_MAX_BATCHES): number {
+  return files * killsPerFile * maxBatches * MAX_BATCH_POINTS;
 }
 
 /**
  * `files` files in parallel, each killed `killsPerFile` times in a row (every restart carries on in the same
  * file). Gives one outcome per kill.
  */
-export async function crashRuns(dir: string, files: number, killsPerFile: number, maxDelayMs: number, seed = 7): Promise<KillOutcome[]> {
+export async function crashRuns(
+  dir: string,
+  files: number,
+  killsPerFile: number,
+  maxDelayMs: number,
+  seed = 7,
+  maxBatches = DEFAULT_MAX_BATCHES,
+): Promise<KillOutcome[]> {
   const random = randomFrom(seed);
   const plans = Array.from({ length: files }, (_, f) =>
-    Array.from({ length: killsPerFile }, () => ({ seed: 1 + Math.floor(random() * 1e9), delay: Math.floor(random() * maxDelayMs) })).map(
-      (plan) => ({ ...plan, file: join(dir, `crash-${f}.db`) }),
-    ),
+    Array.from({ length: killsPerFile }, () => ({
+      seed: 1 + Math.floor(random() * 1e9),
+      delay: Math.floor(random() * maxDelayMs),
+    })).map((plan) => ({ ...plan, file: join(dir, `crash-${f}.db`) })),
   );
   const perFile = await Promise.all(
     plans.map(async (kills) => {
       const outcomes: KillOutcome[] = [];
       let checked = NOTHING_CHECKED;
       for (const [i, kill] of kills.entries()) {
-        const committed = await killOnce(kill.file, kill.seed, kill.delay);
+        const committed = await killOnce(dir, kill.file, kill.seed, kill.delay, maxBatches);
         // Each check covers the rows the last life added; the full structural check runs after the last kill.
-        const result = checkFile(kill.file, committed, checked, i === kills.length - 1);
+        const result = await checkElsewhere(dir, kill.file, committed, checked, i === kills.length - 1);
         checked = result.checked;
         outcomes.push({ committed, problems: result.problems });
       }
