@@ -1,24 +1,12 @@
 // The back camera as a QR scanner, and its permission, over expo-camera.
 import { Camera, CameraView, useCameraPermissions } from 'expo-camera';
 import { createElement, useCallback, type ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { PermissionAnswer } from '@/platform/permissionTypes';
+import type { CameraPermission, QrScannerProps } from './cameraTypes';
+import type { PermissionAnswer } from './permissionTypes';
 
-export type { PermissionAnswer } from '@/platform/permissionTypes';
-
-/** The screen's view of the camera permission: null until the phone has answered. */
-export type CameraPermission = {
-  available: boolean;
-  answer: PermissionAnswer | null;
-  request: () => Promise<void>;
-};
-
-export type QrScannerProps = {
-  /** Called with each QR code's text; pass undefined while scanning is off, since it fires on every frame. */
-  onScan: ((data: string) => void) | undefined;
-  style?: StyleProp<ViewStyle>;
-};
+export type { CameraPermission, QrScannerProps } from './cameraTypes';
+export type { PermissionAnswer } from './permissionTypes';
 
 export async function getCameraPermission(): Promise<PermissionAnswer> {
   const { granted, canAskAgain } = await Camera.getCameraPermissionsAsync();

@@ -1,19 +1,25 @@
 // The web demo has no camera scanner: the camera reads as unavailable and check-in is typed.
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type * as real from './camera';
+import type { CameraPermission, QrScannerProps } from './cameraTypes';
+import type { PermissionAnswer } from './permissionTypes';
 
-export type { CameraPermission, PermissionAnswer, QrScannerProps } from './camera';
+export type { CameraPermission, QrScannerProps } from './cameraTypes';
+export type { PermissionAnswer } from './permissionTypes';
 
-export const getCameraPermission: typeof real.getCameraPermission = async () => {
+export async function getCameraPermission(): Promise<PermissionAnswer> {
   throw new Error('the camera is not available in the browser');
-};
+}
 
-export const requestCameraPermission: typeof real.requestCameraPermission = getCameraPermission;
+export const requestCameraPermission: () => Promise<PermissionAnswer> = getCameraPermission;
 
-const NO_CAMERA: real.CameraPermission = { available: false, answer: null, request: async () => undefined };
+const NO_CAMERA: CameraPermission = { available: false, answer: null, request: async () => undefined };
 
-export const useCameraPermission: typeof real.useCameraPermission = () => NO_CAMERA;
+export function useCameraPermission(): CameraPermission {
+  return NO_CAMERA;
+}
 
-export const QrScanner: typeof real.QrScanner = ({ style }) => createElement(View, { style });
+export function QrScanner({ style }: QrScannerProps): ReactElement {
+  return createElement(View, { style });
+}

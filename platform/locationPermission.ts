@@ -1,7 +1,7 @@
 // Foreground and background location permission as the permissions overview reads them.
 import * as Location from 'expo-location';
 
-import type { PermissionAnswer } from '@/platform/permissionTypes';
+import type { PermissionAnswer } from './permissionTypes';
 
 const answer = ({ granted, canAskAgain }: Location.PermissionResponse): PermissionAnswer => ({ granted, canAskAgain });
 

@@ -1,11 +1,11 @@
 // The browser build records only in demo mode: location permissions read as not supported here.
-import type * as real from './locationPermission';
+import type { PermissionAnswer } from './permissionTypes';
 
-const unavailable = async (): Promise<never> => {
+async function unavailable(): Promise<PermissionAnswer> {
   throw new Error('location permissions are managed by the browser');
-};
+}
 
-export const getForegroundLocationPermission: typeof real.getForegroundLocationPermission = unavailable;
-export const requestForegroundLocationPermission: typeof real.requestForegroundLocationPermission = unavailable;
-export const getBackgroundLocationPermission: typeof real.getBackgroundLocationPermission = unavailable;
-export const requestBackgroundLocationPermission: typeof real.requestBackgroundLocationPermission = unavailable;
+export const getForegroundLocationPermission = unavailable;
+export const requestForegroundLocationPermission = unavailable;
+export const getBackgroundLocationPermission = unavailable;
+export const requestBackgroundLocationPermission = unavailable;

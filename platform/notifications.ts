@@ -1,17 +1,11 @@
 // Push messages and the notification permission, over expo-notifications, in the app's own types.
 import * as Notifications from 'expo-notifications';
 
-import type { PermissionAnswer } from '@/platform/permissionTypes';
+import type { OpenedNotification } from './notificationTypes';
+import type { PermissionAnswer } from './permissionTypes';
 
-export type { PermissionAnswer } from '@/platform/permissionTypes';
-
-/** A notification the user opened, as far as the app reads it. `key` tells one opening from the next. */
-export type OpenedNotification = {
-  key: string;
-  /** A tap on the notification itself, not on one of its action buttons. */
-  defaultAction: boolean;
-  data: Record<string, unknown>;
-};
+export type { OpenedNotification } from './notificationTypes';
+export type { PermissionAnswer } from './permissionTypes';
 
 /** Whether this build can receive push messages at all (the browser build cannot). */
 export function pushSupported(): boolean {

@@ -1,24 +1,30 @@
 // The browser build has no push service: nothing registers, and the permission reads as not supported.
-import type * as real from './notifications';
+import type { OpenedNotification } from './notificationTypes';
+import type { PermissionAnswer } from './permissionTypes';
 
-export type { OpenedNotification, PermissionAnswer } from './notifications';
+export type { OpenedNotification } from './notificationTypes';
+export type { PermissionAnswer } from './permissionTypes';
 
-export const pushSupported: typeof real.pushSupported = () => false;
+export function pushSupported(): boolean {
+  return false;
+}
 
-export const setForegroundPresentation: typeof real.setForegroundPresentation = () => undefined;
+export function setForegroundPresentation(): void {}
 
-export const ensureChannel: typeof real.ensureChannel = async () => undefined;
+export async function ensureChannel(_id: string, _name: string): Promise<void> {}
 
-export const getNotificationPermission: typeof real.getNotificationPermission = async () => {
+export async function getNotificationPermission(): Promise<PermissionAnswer> {
   throw new Error('notifications are not available in the browser');
-};
+}
 
-export const requestNotificationPermission: typeof real.requestNotificationPermission = getNotificationPermission;
+export const requestNotificationPermission: () => Promise<PermissionAnswer> = getNotificationPermission;
 
-export const getPushToken: typeof real.getPushToken = async () => {
+export async function getPushToken(_projectId: string): Promise<string> {
   throw new Error('push is not available in the browser');
-};
+}
 
-export const useOpenedNotification: typeof real.useOpenedNotification = () => null;
+export function useOpenedNotification(): OpenedNotification | null | undefined {
+  return null;
+}
 
-export const clearOpenedNotification: typeof real.clearOpenedNotification = () => undefined;
+export function clearOpenedNotification(): void {}

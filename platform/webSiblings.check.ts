@@ -4,6 +4,8 @@
 /* eslint-disable import/no-duplicates -- ESLint's resolver prefers .web files, so it reads each pair as one module */
 import type * as appSettings from './appSettings';
 import type * as appSettingsWeb from './appSettings.web';
+import type * as camera from './camera';
+import type * as cameraWeb from './camera.web';
 import type * as dialog from './dialog';
 import type * as dialogWeb from './dialog.web';
 import type * as healthConnect from './healthConnect';
@@ -12,6 +14,10 @@ import type * as keepAwake from './keepAwake';
 import type * as keepAwakeWeb from './keepAwake.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
+import type * as locationPermission from './locationPermission';
+import type * as locationPermissionWeb from './locationPermission.web';
+import type * as notifications from './notifications';
+import type * as notificationsWeb from './notifications.web';
 import type * as passkey from './passkey';
 import type * as passkeyWeb from './passkey.web';
 import type * as secureStore from './secureStore';
@@ -21,11 +27,14 @@ type Covers<Native, Web extends Native> = [Native, Web];
 
 export type WebSiblings = [
   Covers<typeof appSettings, typeof appSettingsWeb>,
+  Covers<typeof camera, typeof cameraWeb>,
   Covers<typeof dialog, typeof dialogWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
   Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,
+  Covers<typeof locationPermission, typeof locationPermissionWeb>,
+  Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
 ];

@@ -1,0 +1,17 @@
+// Types shared by the camera module and its web sibling.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PermissionAnswer } from './permissionTypes';
+
+/** The screen's view of the camera permission: null until the phone has answered. */
+export type CameraPermission = {
+  available: boolean;
+  answer: PermissionAnswer | null;
+  request: () => Promise<void>;
+};
+
+export type QrScannerProps = {
+  /** Called with each QR code's text; pass undefined while scanning is off, since it fires on every frame. */
+  onScan: ((data: string) => void) | undefined;
+  style?: StyleProp<ViewStyle>;
+};
