@@ -2,8 +2,16 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
 
-import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
+import {
+  appUrl,
+  launchChromium,
+  newContext,
+  saveScreenshot,
+  watchPageErrors,
+  type ColourScheme,
+} from './support/browser';
 import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
 
 let browser: Browser;
@@ -153,5 +161,33 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await page.getByText(en.record.recording, { exact: true }).waitFor();
     expect(await movingTime(page)).not.toBe('0:00');
     expect(await button(page, en.record.pause).isVisible()).toBe(true);
+  });
+});
+
+describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (scheme) => {
+  it('the idle and live views read in Vietnamese', async () => {
+    const context = await newContext(browser, scheme, 'vi-VN');
+    const page = await context.newPage();
+    const problems = watchPageErrors(page);
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    try {
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: vi.auth.demo }).click();
+      await page.getByRole('tab', { name: vi.tabs.record, exact: true }).click();
+      await page.getByRole('heading', { name: vi.record.title }).waitFor();
+      await page.getByText(vi.record.simulated).waitFor();
+      await saveScreenshot(page, `record-${scheme}-vi-idle`);
+      await button(page, vi.record.start).click();
+      await page.getByText(vi.record.recording, { exact: true }).waitFor();
+      await until(async () => (await movingTime(page)) !== '0:00');
+      expect(await page.getByText(vi.record.movingTime).isVisible()).toBe(true);
+      await expectAccessible(page);
+      await saveScreenshot(page, `record-${scheme}-vi-live`);
+    } finally {
+      await context.close();
+    }
+    expect(problems).toEqual([]);
   });
 });
