@@ -1,9 +1,7 @@
-import type * as native from './document';
-
-export const setDocumentLanguage: typeof native.setDocumentLanguage = (language) => {
+export function setDocumentLanguage(language: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
-};
+}
 
-export const setDocumentTitle: typeof native.setDocumentTitle = (title) => {
+export function setDocumentTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title;
-};
+}

@@ -4,10 +4,14 @@
 /* eslint-disable import/no-duplicates -- ESLint's resolver prefers .web files, so it reads each pair as one module */
 import type * as appSettings from './appSettings';
 import type * as appSettingsWeb from './appSettings.web';
+import type * as brightness from './brightness';
+import type * as brightnessWeb from './brightness.web';
 import type * as camera from './camera';
 import type * as cameraWeb from './camera.web';
 import type * as dialog from './dialog';
 import type * as dialogWeb from './dialog.web';
+import type * as document from './document';
+import type * as documentWeb from './document.web';
 import type * as healthConnect from './healthConnect';
 import type * as healthConnectWeb from './healthConnect.web';
 import type * as keepAwake from './keepAwake';
@@ -27,8 +31,10 @@ type Covers<Native, Web extends Native> = [Native, Web];
 
 export type WebSiblings = [
   Covers<typeof appSettings, typeof appSettingsWeb>,
+  Covers<typeof brightness, typeof brightnessWeb>,
   Covers<typeof camera, typeof cameraWeb>,
   Covers<typeof dialog, typeof dialogWeb>,
+  Covers<typeof document, typeof documentWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
