@@ -9,6 +9,8 @@ import { newContext, watchPageErrors, type ColourScheme } from './browser';
 /** The demo data's own moment (its summary's `generatedAt`): pinned journeys see the demo as it was made. */
 export const DEMO_NOW = '2026-12-10T05:00:00Z';
 
+const DEV_SERVER_SOCKET = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/(hot|message)' failed/;
+
 export type Journey = {
   context: BrowserContext;
   page: Page;
@@ -38,7 +40,10 @@ export async function startJourney(
   const problems = watchPageErrors(page);
   page.on('console', (message) => {
     const type = message.type();
-    if (type === 'error' || type === 'warning') problems.push(`console.${type}: ${message.text()}`);
+    if (type !== 'error' && type !== 'warning') return;
+    // A development export (which alone prints React's warnings) looks for the dev server's sockets.
+    if (DEV_SERVER_SOCKET.test(message.text())) return;
+    problems.push(`console.${type}: ${message.text()}`);
   });
   return { context, page, problems };
 }
