@@ -136,6 +136,13 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     expect(await discover.getByText(en.events.phase.upcoming, { exact: true }).count()).toBe(1);
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-events-discover`);
+
+    // A wide window keeps the list a readable column in the middle.
+    await view.setViewportSize({ width: 1280, height: 900 });
+    const box = await discover.getByTestId(`event-card-${EVENT_A}`).boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(720);
+    expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - 1280)).toBeLessThan(4);
+    await saveScreenshot(view, `${scheme}-events-discover-1280`);
   });
 
   it("event A's detail: running, progress, About, rules, categories, journey; the web page opens", async () => {

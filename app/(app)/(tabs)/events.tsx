@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord, Registration } from '@/api/types';
 import { useDiscoverEvents, useMyRegistrations } from '@/core/queries';
@@ -14,8 +14,11 @@ type Item = { kind: 'mine'; registration: Registration } | { kind: 'discover'; e
 
 const keyOf = (item: Item) => (item.kind === 'mine' ? `r:${item.registration.id}` : `e:${item.event.id}`);
 
-const renderItem = ({ item }: { item: Item }) =>
-  item.kind === 'mine' ? <RegistrationCard registration={item.registration} /> : <EventCard event={item.event} />;
+const renderItem = ({ item }: { item: Item }) => (
+  <View style={styles.column}>
+    {item.kind === 'mine' ? <RegistrationCard registration={item.registration} /> : <EventCard event={item.event} />}
+  </View>
+);
 
 export default function EventsScreen() {
   const { t } = useTranslation();
@@ -49,7 +52,7 @@ export default function EventsScreen() {
   );
 
   const header = (
-    <View style={{ gap: space.lg }}>
+    <View style={[styles.column, styles.header]}>
       <T variant="title" accessibilityRole="header">
         {t('events.title')}
       </T>
@@ -81,8 +84,16 @@ export default function EventsScreen() {
 
 function EmptyText({ text }: { text: string }) {
   return (
-    <Card>
-      <T variant="muted">{text}</T>
-    </Card>
+    <View style={styles.column}>
+      <Card>
+        <T variant="muted">{text}</T>
+      </Card>
+    </View>
   );
 }
+
+// On a wide window the list keeps a readable column in the middle, as the other tabs do.
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  header: { gap: space.lg },
+});

@@ -76,14 +76,16 @@ export default function EventDetailScreen() {
     <>
       <Stack.Screen options={{ title: t('events.detail') }} />
       <Screen topInset={false} refreshing={pulling} onRefresh={refresh} testID="event-detail">
-        <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
-        {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
+        <View style={styles.column}>
+          <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
+          {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
             and the whole screen turning into an error would hide it. */}
-        {event.data !== undefined ? (
-          <EventBody event={event.data} code={code} />
-        ) : (
-          <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
-        )}
+          {event.data !== undefined ? (
+            <EventBody event={event.data} code={code} />
+          ) : (
+            <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
+          )}
+        </View>
       </Screen>
     </>
   );
@@ -343,6 +345,8 @@ function CategoriesCard({ event }: { event: EventRecord }) {
 }
 
 const styles = StyleSheet.create({
+  // On a wide window the screen keeps a readable column in the middle, as the other screens do.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
   body: { gap: space.lg },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.card },
   coverBlock: { backgroundColor: COVER.background, borderRadius: radius.card, padding: space.lg, gap: space.sm },
