@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { router as navigation, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
@@ -244,6 +244,29 @@ describe('switching, refreshing and failures', () => {
     await screen.findByTestId('events-mine');
     fireEvent.press(segment('Discover'));
     await screen.findByText(i18n.t('errors.UNKNOWN'));
+  });
+
+  it.each([
+    ['within the freshness time asks for nothing', 5_000, []],
+    ['after it asks again for both stale lists', 31_000, [DISCOVER, MINE]],
+  ])('coming back to the tab %s', async (_name, away, expected) => {
+    serve();
+    renderEvents();
+    await screen.findByText('Confirmed');
+    await waitFor(() => expect(mockService.requests).toHaveLength(2));
+    act(() => navigation.push('/events/ev-a'));
+    await screen.findByText('event screen ev-a');
+    await act(async () => jest.advanceTimersByTime(away));
+    act(() => navigation.back());
+    await screen.findByText('Confirmed');
+    await waitFor(() =>
+      expect(
+        mockService.requests
+          .slice(2)
+          .map((r) => r.path)
+          .sort(),
+      ).toEqual(expected),
+    );
   });
 
   it('is not remembered: a rebuilt screen opens on Mine', async () => {

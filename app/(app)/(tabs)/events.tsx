@@ -1,9 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord, Registration } from '@/api/types';
-import { useDiscoverEvents, useMyRegistrations } from '@/core/queries';
+import { eventKeys, meKeys, useDiscoverEvents, useMyRegistrations } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
 import { EventCard, RegistrationCard } from '@/events/EventCard';
 import { Card, ListScreen, Segmented, space, T } from '@/ui';
@@ -28,6 +30,21 @@ export default function EventsScreen() {
   const mine = useMyRegistrations();
   const discover = useDiscoverEvents();
   const [pulling, setPulling] = useState(false);
+  const client = useQueryClient();
+  const seen = useRef(false);
+
+  // The tab stays mounted: coming back to it reads again whichever list has gone stale (the first focus
+  // already loaded both, and a list still fresh is not asked for again).
+  useFocusEffect(
+    useCallback(() => {
+      if (seen.current) {
+        for (const queryKey of [meKeys.registrations, eventKeys.discover]) {
+          void client.refetchQueries({ queryKey, exact: true, stale: true });
+        }
+      }
+      seen.current = true;
+    }, [client]),
+  );
 
   const selected = segment === 'mine' ? mine : discover;
   const items = useMemo<Item[]>(() => {
