@@ -15,27 +15,40 @@ export type ScreenProps = {
   testID?: string;
 };
 
-export function Screen({ children, scroll = true, refreshing = false, onRefresh, topInset = true, testID }: ScreenProps) {
+/** The screen's content is the page's main landmark on the web; headers and the tab bar stay outside it. */
+export function Screen({
+  children,
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  topInset = true,
+  testID,
+}: ScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const frame = [styles.frame, { backgroundColor: colors.paper, paddingTop: topInset ? insets.top : 0 }];
 
   if (!scroll) {
     return (
-      <View testID={testID} style={frame}>
+      <View testID={testID} role="main" style={frame}>
         <View style={[styles.body, styles.fill]}>{children}</View>
       </View>
     );
   }
   return (
-    <View testID={testID} style={frame}>
+    <View testID={testID} role="main" style={frame}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.body, styles.grow]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           onRefresh ? (
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.signal]} tintColor={colors.signal} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.signal]}
+              tintColor={colors.signal}
+            />
           ) : undefined
         }
       >
@@ -83,7 +96,11 @@ export function ListScreen<Item>({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={[styles.frame, { backgroundColor: colors.paper, paddingTop: topInset ? insets.top : 0 }]}>
+    <View
+      testID={testID}
+      role="main"
+      style={[styles.frame, { backgroundColor: colors.paper, paddingTop: topInset ? insets.top : 0 }]}
+    >
       <FlatList
         style={styles.fill}
         contentContainerStyle={[styles.body, styles.grow, { gap: rowGap }]}
@@ -96,7 +113,12 @@ export function ListScreen<Item>({
         keyboardShouldPersistTaps="handled"
         refreshControl={
           onRefresh ? (
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.signal]} tintColor={colors.signal} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.signal]}
+              tintColor={colors.signal}
+            />
           ) : undefined
         }
       />
