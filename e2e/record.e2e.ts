@@ -88,10 +88,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await expectAccessible(page);
     await saveScreenshot(page, `record-${scheme}-live`);
 
-    // Past the upload minimum before the pause: a resumed simulation starts the loop again, and its first fixes
-    // are dropped until their times pass the last stored one.
-    await until(async () => (await distance(page)) >= 0.2, 40_000);
-    expect(await movingTime(page)).not.toBe(early);
+    await until(async () => (await movingTime(page)) !== early);
     await button(page, en.record.pause).click();
     await page.getByText(en.record.paused, { exact: true }).waitFor();
     const held = await movingTime(page);
@@ -103,6 +100,8 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await button(page, en.record.resume).click();
     await page.getByText(en.record.recording, { exact: true }).waitFor();
     await until(async () => (await movingTime(page)) !== held);
+    // The run goes on along the loop after the resume, past the upload minimum.
+    await until(async () => (await distance(page)) >= 0.2, 40_000);
 
     await button(page, en.record.finish).click();
     const name = page.getByLabel(en.record.nameLabel);

@@ -346,7 +346,7 @@ describe('demo simulator', () => {
     expect(stats.avgSpeed).toBeLessThan(speed * 1.1);
   });
 
-  test('pause stops the ticks; resume starts a new simulation and restore adds no second one', async () => {
+  test('pause stops the ticks; resume goes on along the loop and restore adds no second one', async () => {
     await startRecording('run');
     await ticks(3);
     await pauseRecording();
@@ -359,9 +359,15 @@ describe('demo simulator', () => {
     await restoreRecording();
     expect(jest.getTimerCount()).toBe(1);
     await ticks(2);
-    // The new simulation starts from the loop's start: its first fix has the time of the last stored one and
-    // is dropped, the next one opens segment 1.
-    expect((await store().points(id)).map((p) => p.seg)).toEqual([0, 0, 0, 1]);
+    // The simulation goes on from the pause: the first fix after it is stored at once, in segment 1, later and
+    // further along the loop than the last one before the pause.
+    const points = await store().points(id);
+    expect(points.map((p) => p.seg)).toEqual([0, 0, 0, 1, 1]);
+    expect(points[3].t).toBeGreaterThan(points[2].t);
+    expect(points[3]).toMatchObject({
+      lat: simulatedPoint('run', 3).coords.latitude,
+      lon: simulatedPoint('run', 3).coords.longitude,
+    });
   });
 
   test('restore after a restart picks a running recording up again', async () => {

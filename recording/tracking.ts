@@ -28,6 +28,9 @@ const SIM_TICK_MS = 1000;
 
 let simulator: ReturnType<typeof setInterval> | null = null;
 let tick = 0;
+// The recording the tick counter belongs to. A resume goes on along the loop from where the pause left it: a
+// counter back at 0 would give fixes earlier than the last stored one, all dropped until the time caught up.
+let simulated: string | null = null;
 
 if (!location.isTaskDefined(LOCATION_TASK)) {
   location.defineTask(LOCATION_TASK, async ({ data, error }) => {
@@ -135,10 +138,13 @@ export function isSimulating(): boolean {
 }
 
 // What feeds a recording follows the recording's own mode, not the session's.
-async function startUpdates(recording: Pick<Recording, 'sport' | 'mode'>): Promise<void> {
+async function startUpdates(recording: Pick<Recording, 'id' | 'sport' | 'mode'>): Promise<void> {
   const { sport } = recording;
   if (recording.mode === 'demo') {
-    tick = 0;
+    if (simulated !== recording.id) {
+      tick = 0;
+      simulated = recording.id;
+    }
     stopSimulator();
     simulator = setInterval(() => {
       const fix = simulatedPoint(sport, tick);
