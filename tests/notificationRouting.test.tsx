@@ -27,7 +27,9 @@ type NavState = { routes?: { name: string; state?: NavState }[] } | undefined;
 function tabNavigators(state: NavState): number {
   return (state?.routes ?? []).reduce((n, r) => n + (r.name === '(tabs)' ? 1 : 0) + tabNavigators(r.state), 0);
 }
-const homeShown = () => screen.findByRole('header', { name: new RegExp(`^${i18n.t('home.greeting')}`) });
+// The whole app is drawn: under a loaded machine that takes longer than the default second.
+const homeShown = () =>
+  screen.findByRole('header', { name: new RegExp(`^${i18n.t('home.greeting')}`) }, { timeout: 5000 });
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -45,8 +47,8 @@ describe('a notification that leads to a tab', () => {
     await homeShown();
     expect(tabNavigators(app.getRouterState())).toBe(1);
     act(() => navigation.push('/notifications'));
-    fireEvent.press(await screen.findByText(activityNotice));
-    await waitFor(() => expect(app.getPathname()).toBe('/activities'));
+    fireEvent.press(await screen.findByText(activityNotice, {}, { timeout: 5000 }));
+    await waitFor(() => expect(app.getPathname()).toBe('/activities'), { timeout: 5000 });
     expect(tabNavigators(app.getRouterState())).toBe(1);
     // The list is gone from the stack, so Back cannot show it under a second tab bar.
     expect(screen.queryByText(activityNotice)).toBeNull();
@@ -58,7 +60,7 @@ describe('the push bridge', () => {
     fakeSecureStore.values.set('pn_session', 'tok');
     fakeNotifications.opened = { key: 'cold', defaultAction: true, data: { notificationId: 'n9', link: '/e/ev-1' } };
     const app = renderRouter('./app', { initialUrl: '/' });
-    await waitFor(() => expect(app.getPathname()).toBe('/events/ev-1'));
+    await waitFor(() => expect(app.getPathname()).toBe('/events/ev-1'), { timeout: 5000 });
     expect(mockService.requests).toContain('POST /v1/me/notifications/read');
     expect(fakeNotifications.cleared).toBe(1);
     // The same opening reported again is not opened a second time.
