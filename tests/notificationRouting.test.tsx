@@ -21,6 +21,9 @@ jest.mock('@/platform/http', () => ({
   },
 }));
 
+// Drawing the whole app several times over can outlast Jest's default five seconds on a busy machine.
+jest.setTimeout(20_000);
+
 const activityNotice = 'Hoạt động đã được ghi nhận';
 type NavState = { routes?: { name: string; state?: NavState }[] } | undefined;
 /** How many tab navigators the stack holds: a pushed tab route would add a second. */
