@@ -1,3 +1,5 @@
+// The browser's page: its language and title follow the app (see platform/document.ts).
+
 export function setDocumentLanguage(language: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
