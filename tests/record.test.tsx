@@ -3,6 +3,7 @@ import { router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
+import { queryClient } from '@/core/queryClient';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeAppSettings } from '@/platform/appSettings.fake';
@@ -13,6 +14,7 @@ import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { type RecordingMode, recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracking';
+import * as geometry from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
@@ -316,6 +318,39 @@ describe('record tab, live view', () => {
     expect((await store().active())?.status).toBe('recording');
   });
 
+  test('polls that find nothing new draw no new route; a new fix does', async () => {
+    signedIn('real');
+    await recordingWith(track(5), { status: 'recording' });
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByText(tr('record.recording'));
+    const project = jest.spyOn(geometry, 'projectToBox');
+    measureRoute();
+    expect(project).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(project).toHaveBeenCalledTimes(1);
+    const [fix] = track(6).slice(5);
+    await act(() =>
+      fakeLocation.deliver(LOCATION_TASK, [
+        {
+          coords: {
+            latitude: fix.lat,
+            longitude: fix.lon,
+            altitude: 12,
+            accuracy: 5,
+            altitudeAccuracy: null,
+            heading: null,
+            speed: null,
+          },
+          timestamp: fix.t,
+        },
+      ]),
+    );
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(project).toHaveBeenCalledTimes(2));
+    expect(project.mock.calls[1][0]).toHaveLength(6);
+    project.mockRestore();
+  });
+
   test('another tab: no keep-awake and no polling; coming back reads again', async () => {
     signedIn('real');
     await recordingWith(track(3), { status: 'recording' });
@@ -372,12 +407,15 @@ describe('recording detail', () => {
     const router = renderRouter('./app', { initialUrl: '/record' });
     fireEvent.press(await screen.findByTestId(`pending-${id}`));
     const upload = await screen.findByRole('button', { name: tr('record.upload') });
+    const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
     await act(async () => {
       fireEvent.press(upload);
       fireEvent.press(upload);
     });
     await waitFor(() => expect(router.getPathname()).toBe('/activities'));
     expect(mockService.calls.filter((c) => c === 'POST /v1/activities')).toHaveLength(1);
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['me'] });
+    invalidated.mockRestore();
     expect(routesNamed(router.getRouterState() as NavState, '(tabs)')).toBe(1);
     await act(async () => navigation.navigate('/record'));
     await screen.findByRole('button', { name: tr('record.start') });
