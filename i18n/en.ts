@@ -368,7 +368,6 @@ export const en = {
     manualPlaceholder: 'Paste the link or code',
     submit: 'Check in',
     cameraUnavailable: "There's no camera scanner here. Enter the code below.",
-    cameraUnavailable: "There's no camera scanner here. Enter the code below.",
   },
   health: {
     titleGeneric: 'Import from health app',

@@ -372,7 +372,6 @@ export const vi: Catalogue = {
     manualPlaceholder: 'Dán link hoặc mã',
     submit: 'Check-in',
     cameraUnavailable: 'Ở đây không có camera để quét. Hãy nhập mã ở bên dưới.',
-    cameraUnavailable: 'Ở đây không có camera để quét. Hãy nhập mã ở bên dưới.',
   },
   health: {
     titleGeneric: 'Nhập từ ứng dụng sức khoẻ',
