@@ -37,7 +37,17 @@ const devicePatterns = deviceLibraries.map((name) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'artifacts/*', 'api/schema.d.ts', '.expo/*'],
+    // tsconfig.web.json: Expo's "*.web.*" pattern would otherwise read it as a script.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'artifacts/*',
+      'api/schema.d.ts',
+      '.expo/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
