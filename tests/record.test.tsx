@@ -307,6 +307,15 @@ describe('record tab, live view', () => {
     await screen.findByText(tr('record.pendingTitle'));
   });
 
+  test('a paused real recording seen in demo mode says why and can only be finished', async () => {
+    signedIn('demo');
+    await recordingWith(track(5), { status: 'paused' });
+    renderRouter('./app', { initialUrl: '/record' });
+    await screen.findByText(tr('record.otherModeReal'));
+    expect(screen.queryByRole('button', { name: tr('record.resume') })).toBeNull();
+    expect(screen.getByRole('button', { name: tr('record.finish') })).toBeTruthy();
+  });
+
   test('finish cancelled keeps recording', async () => {
     signedIn('real');
     await recordingWith(track(3), { status: 'recording' });
