@@ -99,7 +99,7 @@ export const vi: Catalogue = {
     km: 'km',
     perKm: '/km',
     kmh: 'km/h',
-    gapTitle: 'Việc ghi bị gián đoạn {{duration}}',
+    gapTitle: 'Việc ghi bị gián đoạn trong {{duration}}',
     gapBody:
       'Lúc {{time}}, điện thoại đã ngừng cung cấp vị trí cho Pacenest khi chạy nền, nên đoạn đó chỉ là một đường thẳng và quãng đường bị hụt. Để tiếp tục ghi khi tắt màn hình, hãy mở cài đặt ứng dụng và đặt mức dùng pin thành "Không hạn chế".',
     otherModeDemo: 'Bản ghi này được tạo ở chế độ demo với GPS mô phỏng nên không thể tải lên tài khoản. Bạn có thể xoá nó.',
