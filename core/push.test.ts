@@ -48,6 +48,10 @@ beforeEach(async () => {
 });
 
 describe('registerForPush', () => {
+  it('foreground presentation is set once, when the module loads', () => {
+    expect(fakeNotifications.presentationSet).toBe(1);
+  });
+
   it('creates the channel, posts the device and keeps the token only then', async () => {
     await changeLocale('vi');
     await expect(registerForPush()).resolves.toBe('ExponentPushToken[fake]');
