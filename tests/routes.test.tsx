@@ -10,6 +10,9 @@ import { fakeSecureStore } from '@/platform/secureStore.fake';
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
 
+// The first render loads every route file of the app, which on a busy machine takes seconds.
+jest.setTimeout(20_000);
+
 const APP = path.resolve(__dirname, '../app');
 
 function routeFiles(dir: string): string[] {
