@@ -159,6 +159,12 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await expectTitle(view, page(en.tabs.me));
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-me`);
+
+    // The page follows a language switch at once: its language and the tab's title.
+    await view.getByRole('button', { name: en.languages.vi }).click();
+    await view.getByRole('tab', { name: vi.tabs.me, exact: true }).waitFor();
+    await expectTitle(view, `${vi.tabs.me} · ${vi.common.appName}`);
+    expect(await view.evaluate(() => document.documentElement.lang)).toBe('vi');
   });
 
   // With passkeys off nothing in the app links to this screen, so the journey follows an address there,
