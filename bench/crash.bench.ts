@@ -44,6 +44,11 @@ export async function run(): Promise<void> {
         `${problems.length} problems, ${seconds.toFixed(1)} s`,
     );
     console.log(`kills that landed while batches were being written: ${mid} of ${outcomes.length}`);
+    const late = outcomes.map((o) => o.lateMs).sort((x, y) => x - y);
+    console.log(
+      `kill timers late by: median ${late[Math.floor(late.length / 2)].toFixed(1)} ms, ` +
+        `worst ${late[late.length - 1].toFixed(1)} ms`,
+    );
     const bound = pointsBound(FILES, KILLS);
     const perPoint = committed > 0 ? bytes / (committed * 20.5) : 0;
     console.log(

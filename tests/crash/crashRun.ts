@@ -16,7 +16,12 @@ const CHECK_CHILD = join(__dirname, 'checkChild.ts');
 /** Batches one life of the append child writes at most. */
 export const DEFAULT_MAX_BATCHES = 500;
 
-export type KillOutcome = { committed: number[]; problems: string[] };
+export type KillOutcome = {
+  committed: number[];
+  problems: string[];
+  /** How much later than planned the kill fired, in milliseconds. */
+  lateMs: number;
+};
 
 const running = new Map<ChildProcess, string>();
 /** Folders being removed: no new child may start writing or reading in them. */
@@ -55,20 +60,33 @@ export async function removeCrashDir(dir: string): Promise<void> {
 }
 
 /** One life of the child: started, given a moment to work, killed; resolves with the batches it reported. */
-function killOnce(dir: string, file: string, seed: number, delayMs: number, maxBatches: number): Promise<number[]> {
+function killOnce(
+  dir: string,
+  file: string,
+  seed: number,
+  delayMs: number,
+  maxBatches: number,
+): Promise<{ committed: number[]; lateMs: number }> {
   return new Promise((resolve, reject) => {
     const child = start(dir, APPEND_CHILD, [file, String(seed), String(maxBatches)]);
     const committed: number[] = [];
     let buffer = '';
     let stderr = '';
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let lateMs = 0;
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
       buffer += chunk;
       const lines = buffer.split('\n');
       buffer = lines.pop() ?? '';
       for (const line of lines) {
-        if (line.startsWith('ready') && timer === null) timer = setTimeout(() => child.kill('SIGKILL'), delayMs);
+        if (line.startsWith('ready') && timer === null) {
+          const due = performance.now() + delayMs;
+          timer = setTimeout(() => {
+            lateMs = performance.now() - due;
+            child.kill('SIGKILL');
+          }, delayMs);
+        }
         const match = /^committed (\d+)$/.exec(line);
         if (match) committed.push(Number(match[1]));
       }
@@ -78,7 +96,7 @@ function killOnce(dir: string, file: string, seed: number, delayMs: number, maxB
     child.on('exit', (_code, signal) => {
       if (timer) clearTimeout(timer);
       if (signal !== 'SIGKILL') reject(new Error(`child ended without being killed: ${stderr}`));
-      else resolve(committed);
+      else resolve({ committed, lateMs });
     });
   });
 }
@@ -145,11 +163,11 @@ export async function crashRuns(
       const outcomes: KillOutcome[] = [];
       let checked = NOTHING_CHECKED;
       for (const [i, kill] of kills.entries()) {
-        const committed = await killOnce(dir, kill.file, kill.seed, kill.delay, maxBatches);
+        const { committed, lateMs } = await killOnce(dir, kill.file, kill.seed, kill.delay, maxBatches);
         // Each check covers the rows the last life added; the full structural check runs after the last kill.
         const result = await checkElsewhere(dir, kill.file, committed, checked, i === kills.length - 1);
         checked = result.checked;
-        outcomes.push({ committed, problems: result.problems });
+        outcomes.push({ committed, problems: result.problems, lateMs });
       }
       return outcomes;
     }),
