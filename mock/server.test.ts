@@ -217,6 +217,11 @@ describe('the demo backend at the HTTP layer', () => {
     if (status === 405) expect(answer.headers.allow).toContain('GET');
   });
 
+  it("answers headers past the parser's limit with 431", async () => {
+    const answer = await request('GET /v1/me HTTP/1.1', [`x-padding: ${'p'.repeat(20 * 1024)}`]);
+    expect([answer.status, envelopeOf(answer).error.code]).toEqual([431, 'BAD_REQUEST']);
+  });
+
   it('answers OPTIONS * with what the server allows', async () => {
     const answer = await request('OPTIONS * HTTP/1.1');
     expect([answer.status, answer.headers.allow]).toEqual([204, expect.stringContaining('PUT')]);
