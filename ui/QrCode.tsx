@@ -42,7 +42,7 @@ export function QrCode({ value, size = 220, label, testID }: QrCodeProps) {
       style={[styles.plate, { width: size + 2 * PLATE_MARGIN, height: size + 2 * PLATE_MARGIN }]}
     >
       {symbol ? (
-        <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`} accessible={false}>
+        <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`} aria-hidden>
           <Path d={symbol.path} fill={MODULE} />
         </Svg>
       ) : null}

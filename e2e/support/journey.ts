@@ -9,7 +9,9 @@ import { newContext, watchPageErrors, type ColourScheme } from './browser';
 /** The demo data's own moment (its summary's `generatedAt`): pinned journeys see the demo as it was made. */
 export const DEMO_NOW = '2026-12-10T05:00:00Z';
 
-const DEV_SERVER_SOCKET = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/(hot|message)' failed/;
+// What a development export says when no dev server is there to answer: its sockets and its devtools client.
+const DEV_SERVER_SOCKET =
+  /^(WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/(hot|message|expo-dev-plugins\/broadcast)' failed|Failed to initialize devtools client)/;
 
 export type Journey = {
   context: BrowserContext;
@@ -41,7 +43,7 @@ export async function startJourney(
   page.on('console', (message) => {
     const type = message.type();
     if (type !== 'error' && type !== 'warning') return;
-    // A development export (which alone prints React's warnings) looks for the dev server's sockets.
+    // A development export is the one build that prints React's warnings; its dev-server noise is not one.
     if (DEV_SERVER_SOCKET.test(message.text())) return;
     problems.push(`console.${type}: ${message.text()}`);
   });
