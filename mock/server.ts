@@ -210,6 +210,8 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     }
     if (err.code === 'HPE_HEADER_OVERFLOW') {
       writeRawFailure(socket, 431, 'Request Header Fields Too Large', 'BAD_REQUEST');
+    } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+      writeRawFailure(socket, 408, 'Request Timeout', 'BAD_REQUEST');
     } else {
       writeRawFailure(socket, 400, 'Bad Request', 'BAD_REQUEST');
     }
