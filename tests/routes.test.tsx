@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
@@ -66,5 +67,16 @@ describe('signed out', () => {
     fireEvent.press(screen.getByText(i18n.t('common.goHome')));
     await screen.findByText(i18n.t('auth.demo'));
     expect(router.getPathname()).toBe('/login');
+  });
+});
+
+describe('signed in', () => {
+  it("the not-found screen's home button opens the Home tab", async () => {
+    const router = renderRouter('./app', { initialUrl: '/login' });
+    fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
+    await screen.findByRole('tab', { name: i18n.t('tabs.home') });
+    act(() => navigation.push('/no/such/page'));
+    fireEvent.press(await screen.findByText(i18n.t('common.goHome')));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
   });
 });
