@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSize, radius, space, useTheme, type Palette, type Scheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme, type Palette } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -14,28 +14,23 @@ export type ButtonProps = {
   testID?: string;
 };
 
-// White on the light scheme's deep red (5.3:1). The dark scheme's red is light enough to read as text on dark
-// surfaces, so white on it falls to 2.9:1: its label takes the paper's near-black instead (6.0:1).
-const DANGER_LABEL_LIGHT = '#ffffff';
+// Danger keeps a white label in both schemes, as the brand fixes it (on the dark scheme's red that is 2.9:1).
+const DANGER_LABEL = '#ffffff';
 
-function look(kind: ButtonKind, colors: Readonly<Palette>, scheme: Scheme) {
+function look(kind: ButtonKind, colors: Readonly<Palette>) {
   switch (kind) {
     case 'primary':
       return { fill: colors.signal, border: colors.signal, label: colors.signalInk };
     case 'danger':
-      return {
-        fill: colors.danger,
-        border: colors.danger,
-        label: scheme === 'dark' ? colors.paper : DANGER_LABEL_LIGHT,
-      };
+      return { fill: colors.danger, border: colors.danger, label: DANGER_LABEL };
     case 'secondary':
       return { fill: colors.surface, border: colors.line, label: colors.ink };
   }
 }
 
 export function Button({ label, onPress, kind = 'primary', disabled = false, accessibilityHint, testID }: ButtonProps) {
-  const { colors, scheme } = useTheme();
-  const { fill, border, label: labelColour } = look(kind, colors, scheme);
+  const { colors } = useTheme();
+  const { fill, border, label: labelColour } = look(kind, colors);
   return (
     <Pressable
       role="button"

@@ -40,15 +40,14 @@ function renderFramed(ui: React.ReactElement) {
 }
 
 describe('Button', () => {
-  it.each<[Scheme | null, 'light' | 'dark', string]>([
-    [null, 'light', '#ffffff'],
-    ['light', 'light', '#ffffff'],
-    // White on the dark scheme's lighter red would fall below 3:1.
-    ['dark', 'dark', palettes.dark.paper],
-  ])('a danger button labels the danger fill readably (appearance %s)', (phone, palette, label) => {
+  it.each<[Scheme | null, 'light' | 'dark']>([
+    [null, 'light'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ])('a danger button keeps a white label on the danger fill (appearance %s)', (phone, palette) => {
     appearance.current = phone;
     render(<Button kind="danger" label="Delete" onPress={() => {}} />);
-    expect(flat(screen.getByText('Delete')).color).toBe(label);
+    expect(flat(screen.getByText('Delete')).color).toBe('#ffffff');
     expect(flat(screen.getByRole('button')).backgroundColor).toBe(palettes[palette].danger);
   });
 

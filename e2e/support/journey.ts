@@ -68,10 +68,17 @@ export type PaletteContrast = { fg: string; bg: string; ratio: number };
 const ACCENTS: readonly (keyof Palette)[] = ['signal', 'signalInk', 'warn', 'track', 'route'];
 const BACKGROUNDS: readonly (keyof Palette)[] = ['paper', 'surface', 'sunken', 'signal'];
 
+// Two labels are fixed colours on a token: the danger button's white, and the e-BIB band's cream on signal.
+const FIXED_LABELS: readonly [string, keyof Palette][] = [
+  ['#ffffff', 'danger'],
+  ['#fffbf4', 'signal'],
+];
+
 function fixedPairs(): Set<string> {
   const pairs = new Set<string>();
   for (const colours of Object.values(palettes)) {
     for (const fg of ACCENTS) for (const bg of BACKGROUNDS) if (fg !== bg) pairs.add(`${colours[fg]} ${colours[bg]}`);
+    for (const [fg, bg] of FIXED_LABELS) pairs.add(`${fg} ${colours[bg]}`);
   }
   return pairs;
 }

@@ -16,6 +16,7 @@ import { LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
 // where the light ink would fall under 3:1).
 const SHEET = '#fffdfa';
 const INK = '#151b24';
+const BAND_INK = '#fffbf4';
 const NUMBER_SIZE = 72;
 const NUMBER_LINE = 84;
 // Width of one heavy tabular digit plus the letter spacing, in ems: enough to keep the number on one line
@@ -91,7 +92,7 @@ function Bib({ registration, bibNumber }: { registration: Registration; bibNumbe
         {registration.fullName ?? ''}
       </T>
       <View style={[styles.band, { backgroundColor: colors.signal }]}>
-        <T style={[styles.bandText, { color: colors.signalInk }]}>{registration.categoryName}</T>
+        <T style={[styles.bandText, { color: BAND_INK }]}>{registration.categoryName}</T>
       </View>
     </View>
   );
