@@ -83,6 +83,9 @@ function renderDetail(url = '/events/ev-a') {
     },
     { initialUrl: url, wrapper },
   );
+  // The router's harness turns on fake timers; the service stub answers through real streams, which a
+  // fake clock only lets through in fits, so the screen runs on real time.
+  jest.useRealTimers();
   return { router, client };
 }
 
@@ -99,8 +102,8 @@ async function settled() {
   await waitFor(() => expect(shown?.isFetching()).toBe(0));
   await flush();
 }
-/** The cache tells its screens on a timer, which the router's test harness makes fake. */
-const flush = () => act(async () => jest.runOnlyPendingTimers());
+/** The cache tells its screens on a timer: lets it run. */
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const allTexts = () =>
   screen
     .UNSAFE_getAllByType(Text)
@@ -481,12 +484,12 @@ describe('cancelling', () => {
       return { status: 200, body: mine[0] };
     });
     renderDetail();
-    await screen.findByTestId('my-registration');
+    await settled();
     await act(async () => press('events.cancel'));
     await waitFor(() => expect(screen.queryByTestId('my-registration')).toBeNull());
     expect(mockService.calls('POST', '/v1/registrations/r1/cancel')[0].body).toBeUndefined();
     expect(mockService.calls('GET', MINE)).toHaveLength(2);
-    expect(button('events.registerInApp')).toBeTruthy();
+    await screen.findByRole('button', { name: t('events.registerInApp') });
   });
 
   it('sends the id of the registration shown at the press', async () => {
@@ -579,7 +582,7 @@ describe('leaving the waiting list', () => {
     expect(fakeDialog.shown).toEqual([]);
     expect(mockService.calls('DELETE', WAITLIST)).toHaveLength(1);
     expect(mockService.calls('GET', EVENT)).toHaveLength(2);
-    expect(button('events.registerInApp')).toBeTruthy();
+    await screen.findByRole('button', { name: t('events.registerInApp') });
   });
 
   it('two presses inside one act() send one request', async () => {
