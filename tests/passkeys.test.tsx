@@ -107,7 +107,8 @@ describe('the passkeys screen', () => {
     renderWithProviders(<PasskeysScreen />);
     await screen.findByText('Old phone');
     fireEvent.press(button('passkey.add'));
-    await waitFor(() => expect(screen.getAllByText('Pixel 8')).toHaveLength(2));
+    // A count, not the elements: a failed check would print the whole element tree each time round.
+    await waitFor(() => expect(screen.getAllByText('Pixel 8').length).toBe(2));
     expect(mockService.calls('GET', '/v1/me/passkeys')).toHaveLength(2);
     expect(mockService.calls('POST', '/v1/auth/passkeys/register/verify')[0].body).toMatchObject({ name: 'Pixel 8' });
     expect(button('passkey.add')).toBeEnabled();
