@@ -5,7 +5,7 @@ import '@/recording/tracking';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +37,8 @@ function RootStack() {
   const { status } = useAuth();
   const { colors, scheme } = useTheme();
   const { t, i18n } = useTranslation();
+  // One theme object per scheme, so the navigators redraw only when the scheme changes.
+  const theme = useMemo(() => navigationTheme(scheme), [scheme]);
 
   useEffect(() => {
     if (status !== 'loading') hideSplash();
@@ -52,7 +54,7 @@ function RootStack() {
   const signedIn = status === 'signedIn' || status === 'demo';
 
   return (
-    <ThemeProvider value={navigationTheme(scheme)}>
+    <ThemeProvider value={theme}>
       <StatusBar scheme={scheme} />
       {status === 'signedIn' ? <PushBridge /> : null}
       <Stack
