@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -65,5 +68,34 @@ describe('the page', () => {
 
     act(() => navigation.back());
     await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.events'))));
+  });
+});
+
+const APP = path.resolve(__dirname, '../app');
+
+/** Addresses of the signed-in group's pushed screens (the tabs are covered above), with a sample id. */
+function pushedScreens(dir = path.join(APP, '(app)')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '(tabs)' ? [] : pushedScreens(full);
+    if (!/\.tsx$/.test(entry.name) || entry.name.startsWith('_')) return [];
+    const segments = path
+      .relative(path.join(APP, '(app)'), full)
+      .replace(/\.tsx$/, '')
+      .split(path.sep)
+      .filter((segment) => segment !== 'index')
+      .map((segment) => segment.replace(/^\[(.+)\]$/, 'x1'));
+    return [`/${segments.join('/')}`];
+  });
+}
+
+describe('every pushed screen', () => {
+  it.each(pushedScreens())('%s names the page after itself', async (address) => {
+    renderRouter('./app', { initialUrl: '/login' });
+    fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
+    await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.home'))));
+    act(() => navigation.push(address as never));
+    await waitFor(() => expect(fakeDocument.title).not.toBe(page(i18n.t('tabs.home'))));
+    expect(fakeDocument.title).toMatch(/^\S.* · Pacenest$/);
   });
 });
