@@ -11,7 +11,7 @@ import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } f
 const BR_TAG = /<\s*br\s*(?:\/\s*)?>/gi;
 const BLOCK_END_TAG = /<\/(?:p|div|h[1-6]|li|blockquote)>/gi;
 // Only tags named exactly "li": "<link …>" must not turn into a bullet.
-const LI_START = /<li(?=[\s/>])/gi;
+const LI_TAG = /<li(?=[\s/>])[^>]*>/gi;
 const ENTITIES: readonly [RegExp, string][] = [
   [/&nbsp;/g, ' '],
   [/&amp;/g, '&'],
@@ -22,23 +22,13 @@ const ENTITIES: readonly [RegExp, string][] = [
 ];
 
 /**
- * Turns every "<li…>" tag (up to the next ">") into a bullet. Once a list-item start has no ">" after it,
- * no later one has either, so the scan stops there instead of trying each remaining start to the end.
+ * Turns every "<li…>" tag (up to the next ">") into a bullet. The pattern runs only up to the last ">":
+ * there every list-item start finds its ">" at the first try, while past it none can, and letting the
+ * pattern try each of those starts to the end of the text would take quadratic time.
  */
 function bulletListItems(text: string): string {
-  let out = '';
-  let from = 0;
-  for (;;) {
-    LI_START.lastIndex = from;
-    const found = LI_START.exec(text);
-    if (!found) break;
-    // The character after "<li" may itself be the closing ">".
-    const close = text.indexOf('>', found.index + 3);
-    if (close < 0) break;
-    out += text.slice(from, found.index) + '• ';
-    from = close + 1;
-  }
-  return out + text.slice(from);
+  const end = text.lastIndexOf('>') + 1;
+  return text.slice(0, end).replace(LI_TAG, '• ') + text.slice(end);
 }
 
 /** Removes every "<…>" tag; a "<" with no ">" after it is plain text. Linear in the input. */
@@ -56,16 +46,23 @@ function stripTags(text: string): string {
   return out + text.slice(from);
 }
 
-/** Drops spaces and tabs at the end of every line but the last. */
+/**
+ * Drops spaces and tabs at the end of every line but the last. One pass: the blanks before a newline are
+ * walked back over once each (a pattern would retry every start of a long blank run with no newline).
+ */
 function trimLineEnds(text: string): string {
-  const lines = text.split('\n');
-  for (let i = 0; i < lines.length - 1; i++) {
-    const line = lines[i];
-    let end = line.length;
-    while (end > 0 && (line[end - 1] === ' ' || line[end - 1] === '\t')) end--;
-    if (end < line.length) lines[i] = line.slice(0, end);
+  let out = '';
+  let from = 0;
+  for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', nl + 1)) {
+    let end = nl;
+    // Stops at the newline before at the latest: it is neither a space nor a tab.
+    for (let c = text.charCodeAt(end - 1); end > from && (c === 32 || c === 9); c = text.charCodeAt(end - 1)) end--;
+    if (end < nl) {
+      out += text.slice(from, end);
+      from = nl;
+    }
   }
-  return lines.join('\n');
+  return out + text.slice(from);
 }
 
 /** Plain text of an event description in simple HTML; "" for null or empty input. */
