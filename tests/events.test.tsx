@@ -42,6 +42,9 @@ function renderEvents() {
     { _layout: () => <Stack />, index: EventsScreen, 'events/[id]/index': EventStub },
     { initialUrl: '/', wrapper },
   );
+  // The router's harness turns on fake timers; the service stub answers through real streams, which a
+  // fake clock only lets through in fits, so the screen runs on real time.
+  jest.useRealTimers();
   return { router, client };
 }
 
@@ -251,12 +254,18 @@ describe('switching, refreshing and failures', () => {
     ['after it asks again for both stale lists', 31_000, [DISCOVER, MINE]],
   ])('coming back to the tab %s', async (_name, away, expected) => {
     serve();
-    renderEvents();
+    const { client } = renderEvents();
     await screen.findByText('Confirmed');
     await waitFor(() => expect(mockService.requests).toHaveLength(2));
     act(() => navigation.push('/events/ev-a'));
     await screen.findByText('event screen ev-a');
-    await act(async () => jest.advanceTimersByTime(away));
+    // Time away from the tab: both lists were last loaded that long ago.
+    for (const key of [
+      ['me', 'registrations'],
+      ['events', 'discover'],
+    ]) {
+      client.setQueryData(key, client.getQueryData(key), { updatedAt: Date.now() - away });
+    }
     act(() => navigation.back());
     await screen.findByText('Confirmed');
     await waitFor(() =>
