@@ -77,7 +77,9 @@ const event: EventRecord = {
     streakMinDistanceMeters: null,
     scoring: { method: 'weighted', weights: { run: 1 } },
   },
-  categories: [{ id: 'c-run-50', name: '50 km', targetDistanceMeters: 50000, feeVnd: 0, bibFrom: 1, bibTo: 999, capacity: null }],
+  categories: [
+    { id: 'c-run-50', name: '50 km', targetDistanceMeters: 50000, feeVnd: 0, bibFrom: 1, bibTo: 999, capacity: null },
+  ],
   formFields: [{ key: 'club', label: 'Câu lạc bộ', type: 'text', required: false }],
   terms: null,
   termsText: null,
@@ -181,7 +183,11 @@ describe('the service document', () => {
   });
 
   it('lists the same kinds in the bingo cell variants as in the kind enumeration', () => {
-    const schemas = (document.components as { schemas: Record<string, { enum?: string[]; oneOf?: { properties: { kind: { enum: string[] } } }[] }> }).schemas;
+    const schemas = (
+      document.components as {
+        schemas: Record<string, { enum?: string[]; oneOf?: { properties: { kind: { enum: string[] } } }[] }>;
+      }
+    ).schemas;
     const variantKinds = (schemas.BingoCell.oneOf ?? []).flatMap((v) => v.properties.kind.enum);
     expect([...variantKinds].sort()).toEqual([...(schemas.BingoCellKind.enum ?? [])].sort());
   });
@@ -195,25 +201,68 @@ describe('the service document', () => {
 });
 
 describe('documentProblems', () => {
-  const failure = { description: 'failure', content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } } };
+  const failure = {
+    description: 'failure',
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } },
+  };
   const ok200 = { description: 'ok', content: { 'application/json': { schema: { type: 'object' } } } };
   const doc = (paths: Record<string, unknown>, schemas: Record<string, unknown> = {}) => ({
     openapi: '3.1.0',
     paths,
     components: { schemas: { ErrorEnvelope: { type: 'object' }, ...schemas } },
   });
-  const op = (extra: Record<string, unknown> = {}) => ({ operationId: 'getThing', responses: { '200': ok200, default: failure }, ...extra });
+  const op = (extra: Record<string, unknown> = {}) => ({
+    operationId: 'getThing',
+    responses: { '200': ok200, default: failure },
+    ...extra,
+  });
   const idParam = { name: 'id', in: 'path', required: true, schema: { type: 'string' } };
 
   it.each([
-    ['a $ref to a missing schema', doc({ '/t': { get: op({ responses: { '200': { description: 'x', content: { 'application/json': { schema: { $ref: '#/components/schemas/Nope' } } } }, default: failure } }) } }), 'does not resolve'],
+    [
+      'a $ref to a missing schema',
+      doc({
+        '/t': {
+          get: op({
+            responses: {
+              '200': {
+                description: 'x',
+                content: { 'application/json': { schema: { $ref: '#/components/schemas/Nope' } } },
+              },
+              default: failure,
+            },
+          }),
+        },
+      }),
+      'does not resolve',
+    ],
     ['a placeholder without a declared parameter', doc({ '/t/{id}': { get: op() } }), '{id} is not declared'],
-    ['a path parameter that is not in the path', doc({ '/t': { get: op({ parameters: [idParam] }) } }), 'id is not in the path'],
-    ['an optional path parameter', doc({ '/t/{id}': { get: op({ parameters: [{ ...idParam, required: false }] }) } }), 'must be required'],
-    ['an operationId that is not lowerCamelCase', doc({ '/t': { get: op({ operationId: 'Get_thing' }) } }), 'not lowerCamelCase'],
+    [
+      'a path parameter that is not in the path',
+      doc({ '/t': { get: op({ parameters: [idParam] }) } }),
+      'id is not in the path',
+    ],
+    [
+      'an optional path parameter',
+      doc({ '/t/{id}': { get: op({ parameters: [{ ...idParam, required: false }] }) } }),
+      'must be required',
+    ],
+    [
+      'an operationId that is not lowerCamelCase',
+      doc({ '/t': { get: op({ operationId: 'Get_thing' }) } }),
+      'not lowerCamelCase',
+    ],
     ['a repeated operationId', doc({ '/t': { get: op() }, '/u': { get: op() } }), 'also used by GET /t'],
-    ['a 204 with content', doc({ '/t': { delete: op({ operationId: 'dropThing', responses: { '204': ok200, default: failure } }) } }), '204 must have no content'],
-    ['a failure that is not the envelope', doc({ '/t': { get: op({ responses: { '200': ok200, '404': ok200, default: failure } }) } }), '404 is not the ErrorEnvelope'],
+    [
+      'a 204 with content',
+      doc({ '/t': { delete: op({ operationId: 'dropThing', responses: { '204': ok200, default: failure } }) } }),
+      '204 must have no content',
+    ],
+    [
+      'a failure that is not the envelope',
+      doc({ '/t': { get: op({ responses: { '200': ok200, '404': ok200, default: failure } }) } }),
+      '404 is not the ErrorEnvelope',
+    ],
     ['no default failure', doc({ '/t': { get: op({ responses: { '200': ok200 } }) } }), 'no default failure response'],
     ['no success', doc({ '/t': { get: op({ responses: { default: failure } }) } }), 'no success response'],
   ])('reports %s', (_label, document, problem) => {
@@ -283,48 +332,167 @@ describe('validateResponse', () => {
     ['a profile with null members', 'GET', '/v1/me', 200, profile],
     ['a session grant', 'POST', '/v1/auth/otp/verify', 200, grant],
     ['a new registration with its optional members', 'POST', '/v1/events/e1/registrations', 201, registration],
-    ['a registration without its optional members', 'GET', '/v1/registrations/r1', 200, without(without(without(registration, 'discountVnd'), 'promoCode'), 'paymentDueAt')],
+    [
+      'a registration without its optional members',
+      'GET',
+      '/v1/registrations/r1',
+      200,
+      without(without(without(registration, 'discountVnd'), 'promoCode'), 'paymentDueAt'),
+    ],
     ['an event without a journey member', 'GET', '/v1/events/e1', 200, event],
     ['an event with a null journey', 'GET', '/v1/events/e1', 200, { ...event, journey: null }],
-    ['an event page', 'GET', '/v1/events?public=true&status=published&limit=30', 200, { items: [event], nextCursor: null }],
+    [
+      'an event page',
+      'GET',
+      '/v1/events?public=true&status=published&limit=30',
+      200,
+      { items: [event], nextCursor: null },
+    ],
     ['a leaderboard with a group row and no frozenAt', 'GET', '/v1/events/e1/leaderboard?limit=100', 200, board],
     ['a frozen leaderboard', 'GET', '/v1/events/e1/leaderboard', 200, { ...board, frozenAt: '2026-12-31T17:00:00Z' }],
     ['a 204 without a body', 'DELETE', '/v1/me/passkeys/pk1', 204, undefined],
     ['a documented 404', 'GET', '/v1/events/e1/waitlist/me', 404, envelope('NOT_FOUND')],
     ['a failure under default', 'PATCH', '/v1/me', 501, envelope('NOT_IMPLEMENTED')],
-    ['blocked deletion with its teams', 'DELETE', '/v1/me', 409, envelope('ACCOUNT_DELETE_BLOCKED', { reason: 'team_owner', teams: [{ id: 't1', name: 'CLB', slug: 'clb' }] })],
-    ['a join-code lock without retryAfterSeconds', 'POST', '/v1/events/e1/registrations', 429, envelope('RATE_LIMITED', { rule: 'join_code' })],
-    ['details of a code the contract does not fix', 'POST', '/v1/activities', 400, envelope('FILE_INVALID', { line: 3 })],
+    [
+      'blocked deletion with its teams',
+      'DELETE',
+      '/v1/me',
+      409,
+      envelope('ACCOUNT_DELETE_BLOCKED', { reason: 'team_owner', teams: [{ id: 't1', name: 'CLB', slug: 'clb' }] }),
+    ],
+    [
+      'a join-code lock without retryAfterSeconds',
+      'POST',
+      '/v1/events/e1/registrations',
+      429,
+      envelope('RATE_LIMITED', { rule: 'join_code' }),
+    ],
+    [
+      'details of a code the contract does not fix',
+      'POST',
+      '/v1/activities',
+      400,
+      envelope('FILE_INVALID', { line: 3 }),
+    ],
     ['a refusal of an undocumented operation', 'GET', '/v1/me/passkeys/pk1', 501, envelope('NOT_IMPLEMENTED')],
-    ['bingo cells of each parameter form', 'GET', '/v1/events/b1/bingo', 200, {
-      eventId: 'b1',
-      board: { size: 1, cells: [{ kind: 'start_before', time: '05:30' }] },
-      me: { registrationId: 'demo-bingo', cells: [{ marked: true, markedAt: '2026-12-08T22:40:00Z', activityId: null }], lines: 1, markedCount: 1, score: 201 },
-    }],
+    [
+      'bingo cells of each parameter form',
+      'GET',
+      '/v1/events/b1/bingo',
+      200,
+      {
+        eventId: 'b1',
+        board: { size: 1, cells: [{ kind: 'start_before', time: '05:30' }] },
+        me: {
+          registrationId: 'demo-bingo',
+          cells: [{ marked: true, markedAt: '2026-12-08T22:40:00Z', activityId: null }],
+          lines: 1,
+          markedCount: 1,
+          score: 201,
+        },
+      },
+    ],
   ])('accepts %s', (_label, method, url, status, body) => {
     expect(validateResponse({ method, url, status, body })).toEqual({ ok: true });
   });
 
   it.each([
     ['a nullable member left out', 'GET', '/v1/me', 200, without(profile, 'fullName'), "required property 'fullName'"],
-    ['an optional member sent as null', 'GET', '/v1/registrations/r1', 200, { ...registration, discountVnd: null }, '/discountVnd must be integer'],
-    ['a member the record does not list', 'GET', '/v1/me', 200, { ...profile, nickname: 'Lan' }, 'unevaluated properties (nickname)'],
+    [
+      'an optional member sent as null',
+      'GET',
+      '/v1/registrations/r1',
+      200,
+      { ...registration, discountVnd: null },
+      '/discountVnd must be integer',
+    ],
+    [
+      'a member the record does not list',
+      'GET',
+      '/v1/me',
+      200,
+      { ...profile, nickname: 'Lan' },
+      'unevaluated properties (nickname)',
+    ],
     ['a grant without its token', 'POST', '/v1/auth/otp/verify', 200, profile, "required property 'token'"],
-    ['a grant with an empty token', 'POST', '/v1/auth/otp/verify', 200, { ...grant, token: '' }, '/token must NOT have fewer than 1 characters'],
-    ['a value outside an enumeration', 'GET', '/v1/registrations/r1', 200, { ...registration, status: 'paid' }, '/status must be equal to one of the allowed values'],
-    ['a timestamp without Z', 'GET', '/v1/registrations/r1', 200, { ...registration, createdAt: '2026-11-25T09:00:00+07:00' }, '/createdAt must match pattern'],
-    ['a fractional fee', 'GET', '/v1/events/e1', 200, { ...event, categories: [{ ...event.categories[0], feeVnd: 1.5 }] }, '/categories/0/feeVnd must be integer'],
+    [
+      'a grant with an empty token',
+      'POST',
+      '/v1/auth/otp/verify',
+      200,
+      { ...grant, token: '' },
+      '/token must NOT have fewer than 1 characters',
+    ],
+    [
+      'a value outside an enumeration',
+      'GET',
+      '/v1/registrations/r1',
+      200,
+      { ...registration, status: 'paid' },
+      '/status must be equal to one of the allowed values',
+    ],
+    [
+      'a timestamp without Z',
+      'GET',
+      '/v1/registrations/r1',
+      200,
+      { ...registration, createdAt: '2026-11-25T09:00:00+07:00' },
+      '/createdAt must match pattern',
+    ],
+    [
+      'a fractional fee',
+      'GET',
+      '/v1/events/e1',
+      200,
+      { ...event, categories: [{ ...event.categories[0], feeVnd: 1.5 }] },
+      '/categories/0/feeVnd must be integer',
+    ],
     ['a page without nextCursor', 'GET', '/v1/me/activities', 200, { items: [] }, "required property 'nextCursor'"],
     ['a wrong item in a page', 'GET', '/v1/me/registrations', 200, { items: [event], nextCursor: null }, '/items/0'],
-    ['a success status the operation does not document', 'POST', '/v1/events/e1/registrations', 200, registration, 'status 200 is not documented'],
+    [
+      'a success status the operation does not document',
+      'POST',
+      '/v1/events/e1/registrations',
+      200,
+      registration,
+      'status 200 is not documented',
+    ],
     ['a body on a 204', 'POST', '/v1/auth/logout', 204, {}, 'must have no body'],
     ['no body on a 200', 'GET', '/v1/me', 200, undefined, 'must have a JSON body'],
     ['a failure without a code', 'GET', '/v1/me', 500, { error: { message: 'boom' } }, "required property 'code'"],
     ['a plain-text failure', 'GET', '/v1/me', 500, 'Internal Server Error', '(root) must be object'],
-    ['check-in details with an unknown reason', 'POST', '/v1/checkin', 400, envelope('CHECKIN_INVALID', { reason: 'late' }), '/error/details/reason'],
-    ['join-code details with an unknown reason', 'POST', '/v1/events/e1/registrations', 403, envelope('JOIN_CODE_INVALID', { reason: 'bad' }), '/error/details/reason'],
-    ['a bingo cell with a parameter its kind does not use', 'GET', '/v1/events/b1/bingo', 200, { eventId: 'b1', board: { size: 1, cells: [{ kind: 'weekend', value: 1 }] }, me: null }, 'oneOf'],
-    ['a success of an undocumented operation', 'GET', '/v1/me/passkeys/pk1', 200, { id: 'pk1' }, 'no operation of the contract'],
+    [
+      'check-in details with an unknown reason',
+      'POST',
+      '/v1/checkin',
+      400,
+      envelope('CHECKIN_INVALID', { reason: 'late' }),
+      '/error/details/reason',
+    ],
+    [
+      'join-code details with an unknown reason',
+      'POST',
+      '/v1/events/e1/registrations',
+      403,
+      envelope('JOIN_CODE_INVALID', { reason: 'bad' }),
+      '/error/details/reason',
+    ],
+    [
+      'a bingo cell with a parameter its kind does not use',
+      'GET',
+      '/v1/events/b1/bingo',
+      200,
+      { eventId: 'b1', board: { size: 1, cells: [{ kind: 'weekend', value: 1 }] }, me: null },
+      'oneOf',
+    ],
+    [
+      'a success of an undocumented operation',
+      'GET',
+      '/v1/me/passkeys/pk1',
+      200,
+      { id: 'pk1' },
+      'no operation of the contract',
+    ],
   ])('refuses %s', (_label, method, url, status, body, problem) => {
     const verdict = validateResponse({ method, url, status, body });
     expect(verdict.ok).toBe(false);
@@ -333,8 +501,12 @@ describe('validateResponse', () => {
 
   it('lets unknown members through when built open', () => {
     const open = createContract(loadContractDocument(), { closed: false });
-    expect(open.validateResponse({ method: 'GET', url: '/v1/me', status: 200, body: { ...profile, nickname: 'Lan' } })).toEqual({ ok: true });
-    expect(open.validateResponse({ method: 'GET', url: '/v1/me', status: 200, body: without(profile, 'email') }).ok).toBe(false);
+    expect(
+      open.validateResponse({ method: 'GET', url: '/v1/me', status: 200, body: { ...profile, nickname: 'Lan' } }),
+    ).toEqual({ ok: true });
+    expect(
+      open.validateResponse({ method: 'GET', url: '/v1/me', status: 200, body: without(profile, 'email') }).ok,
+    ).toBe(false);
   });
 });
 
@@ -342,28 +514,86 @@ describe('validateRequest', () => {
   const request = { categoryId: 'c-run-100', answers: { club: 'Hồ Tây', agree: true }, acceptTerms: true };
 
   it.each([
-    ['a registration', 'POST', '/v1/events/e1/registrations', { ...request, joinCode: 'MAY-1984', promoCode: 'HOLI5', groupId: 'g-a' }],
+    [
+      'a registration',
+      'POST',
+      '/v1/events/e1/registrations',
+      { ...request, joinCode: 'MAY-1984', promoCode: 'HOLI5', groupId: 'g-a' },
+    ],
     ['mark every notification read', 'POST', '/v1/me/notifications/read', {}],
     ['the list queries the app sends', 'GET', '/v1/events?public=true&status=published&limit=30', undefined],
     ['the unread count query', 'GET', '/v1/me/notifications?unread=true&limit=50', undefined],
     ['a bodiless POST', 'POST', '/v1/registrations/r1/cancel', undefined],
-    ['a delivery for pickup', 'PUT', '/v1/prize-awards/pa-1/delivery', { method: 'pickup', recipientName: 'Lan', phone: '0912345678', address: null }],
+    [
+      'a delivery for pickup',
+      'PUT',
+      '/v1/prize-awards/pa-1/delivery',
+      { method: 'pickup', recipientName: 'Lan', phone: '0912345678', address: null },
+    ],
   ])('accepts %s', (_label, method, url, body) => {
     expect(validateRequest({ method, url, body })).toEqual({ ok: true });
   });
 
   it.each([
-    ['terms not accepted', 'POST', '/v1/events/e1/registrations', { ...request, acceptTerms: false }, '/acceptTerms must be equal to constant'],
-    ['a join code not normalised', 'POST', '/v1/events/e1/registrations', { ...request, joinCode: 'may-1984' }, '/joinCode must match pattern'],
-    ['answers that are not text, numbers or flags', 'POST', '/v1/events/e1/waitlist', { ...request, answers: { club: ['a'] } }, '/answers/club'],
+    [
+      'terms not accepted',
+      'POST',
+      '/v1/events/e1/registrations',
+      { ...request, acceptTerms: false },
+      '/acceptTerms must be equal to constant',
+    ],
+    [
+      'a join code not normalised',
+      'POST',
+      '/v1/events/e1/registrations',
+      { ...request, joinCode: 'may-1984' },
+      '/joinCode must match pattern',
+    ],
+    [
+      'answers that are not text, numbers or flags',
+      'POST',
+      '/v1/events/e1/waitlist',
+      { ...request, answers: { club: ['a'] } },
+      '/answers/club',
+    ],
     ['a missing body', 'POST', '/v1/checkin', undefined, 'must have a JSON body'],
     ['a body where none is taken', 'POST', '/v1/auth/logout', {}, 'must have no body'],
-    ['an appeal message that is too short', 'POST', '/v1/activities/a1/appeals', { message: 'short', attachmentFileKeys: [] }, '/message must NOT have fewer than 10 characters'],
-    ['a passkey name over 60 characters', 'PATCH', '/v1/me/passkeys/pk1', { name: 'x'.repeat(61) }, '/name must NOT have more than 60 characters'],
-    ['shipping without an address', 'PUT', '/v1/prize-awards/pa-1/delivery', { method: 'ship', recipientName: 'Lan', phone: '0912345678', address: null }, '/address must be string'],
-    ['pickup with an address', 'PUT', '/v1/prize-awards/pa-1/delivery', { method: 'pickup', recipientName: 'Lan', phone: '0912345678', address: 'Hà Nội' }, '/address must be null'],
+    [
+      'an appeal message that is too short',
+      'POST',
+      '/v1/activities/a1/appeals',
+      { message: 'short', attachmentFileKeys: [] },
+      '/message must NOT have fewer than 10 characters',
+    ],
+    [
+      'a passkey name over 60 characters',
+      'PATCH',
+      '/v1/me/passkeys/pk1',
+      { name: 'x'.repeat(61) },
+      '/name must NOT have more than 60 characters',
+    ],
+    [
+      'shipping without an address',
+      'PUT',
+      '/v1/prize-awards/pa-1/delivery',
+      { method: 'ship', recipientName: 'Lan', phone: '0912345678', address: null },
+      '/address must be string',
+    ],
+    [
+      'pickup with an address',
+      'PUT',
+      '/v1/prize-awards/pa-1/delivery',
+      { method: 'pickup', recipientName: 'Lan', phone: '0912345678', address: 'Hà Nội' },
+      '/address must be null',
+    ],
     ['a limit that is not a number', 'GET', '/v1/me/activities?limit=many', undefined, 'query limit'],
-    ['a query parameter the operation does not take', 'GET', '/v1/me?expand=all', undefined, 'query expand: not a parameter'],
+    [
+      'a query parameter the operation does not take',
+      'GET',
+      '/v1/me?expand=all',
+      undefined,
+      'query expand: not a parameter',
+    ],
     ['an unknown activity status filter', 'GET', '/v1/me/activities?status=lost', undefined, 'query status'],
   ])('refuses %s', (_label, method, url, body, problem) => {
     const verdict = validateRequest({ method, url, body });

@@ -135,7 +135,9 @@ function prepare(schema: unknown, closeSelf: boolean, closed: boolean): unknown 
       case 'patternProperties':
       case '$defs':
       case 'dependentSchemas':
-        out[key] = isObject(value) ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, sub(v, true)])) : value;
+        out[key] = isObject(value)
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, sub(v, true)]))
+          : value;
         break;
       case 'items':
       case 'additionalProperties':
@@ -294,7 +296,12 @@ export function createContract(document: Json, options: ContractOptions = {}): C
           pathParams[k] = v;
         }
       }
-      return { operationId: String(op.operationId ?? `${m} ${template.template}`), method: m, template: template.template, pathParams };
+      return {
+        operationId: String(op.operationId ?? `${m} ${template.template}`),
+        method: m,
+        template: template.template,
+        pathParams,
+      };
     }
     return null;
   };
@@ -482,15 +489,18 @@ export function documentProblems(document: Json): string[] {
           const param = safeDeref(p);
           if (isObject(param) && param.in === 'path') {
             declared.add(String(param.name));
-            if (param.required !== true) problems.push(`${where}: path parameter ${String(param.name)} must be required`);
+            if (param.required !== true)
+              problems.push(`${where}: path parameter ${String(param.name)} must be required`);
           }
         }
       }
       for (const name of placeholders) if (!declared.has(name)) problems.push(`${where}: {${name}} is not declared`);
-      for (const name of declared) if (!placeholders.includes(name)) problems.push(`${where}: path parameter ${name} is not in the path`);
+      for (const name of declared)
+        if (!placeholders.includes(name)) problems.push(`${where}: path parameter ${name} is not in the path`);
 
       const id = op.operationId;
-      if (typeof id !== 'string' || !LOWER_CAMEL.test(id)) problems.push(`${where}: operationId ${String(id)} is not lowerCamelCase`);
+      if (typeof id !== 'string' || !LOWER_CAMEL.test(id))
+        problems.push(`${where}: operationId ${String(id)} is not lowerCamelCase`);
       else if (ids.has(id)) problems.push(`${where}: operationId ${id} is also used by ${ids.get(id)}`);
       else ids.set(id, where);
 
@@ -500,12 +510,14 @@ export function documentProblems(document: Json): string[] {
       for (const code of codes) {
         const response = safeDeref(responses[code]);
         const content = isObject(response) && isObject(response.content) ? response.content : null;
-        if (code === '204' && content && Object.keys(content).length > 0) problems.push(`${where}: 204 must have no content`);
+        if (code === '204' && content && Object.keys(content).length > 0)
+          problems.push(`${where}: 204 must have no content`);
         if (/^2/.test(code) && code !== '204' && !content) problems.push(`${where}: ${code} has no content`);
         if (code === 'default' || /^[45]/.test(code)) {
           const media = content ? content[JSON_TYPE] : undefined;
           const schema = isObject(media) ? media.schema : undefined;
-          if (!isObject(schema) || schema.$ref !== envelopeRef) problems.push(`${where}: ${code} is not the ErrorEnvelope`);
+          if (!isObject(schema) || schema.$ref !== envelopeRef)
+            problems.push(`${where}: ${code} is not the ErrorEnvelope`);
         }
       }
       if (!hasOwn(responses, 'default')) problems.push(`${where}: no default failure response`);

@@ -18,7 +18,13 @@ export function QueryView<T>({ query, children }: QueryViewProps<T>) {
   const { t } = useTranslation();
   const messageFor = useErrorMessage();
   if (query.isError) {
-    return <ErrorState message={messageFor(query.error)} retryLabel={t('common.retry')} onRetry={() => void query.refetch()} />;
+    return (
+      <ErrorState
+        message={messageFor(query.error)}
+        retryLabel={t('common.retry')}
+        onRetry={() => void query.refetch()}
+      />
+    );
   }
   if (query.data === undefined) return <Loading />;
   return <>{children(query.data)}</>;

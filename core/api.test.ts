@@ -77,7 +77,9 @@ describe('request pipeline', () => {
   });
 
   it.each(['.', '..'])('refuses the path value %p, which no encoding keeps as one segment', async (passkeyId) => {
-    const err = await failure(unwrap(client().DELETE('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } } })));
+    const err = await failure(
+      unwrap(client().DELETE('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } } })),
+    );
     expect(err.code).toBe('NOT_FOUND');
     expect(server.received).toHaveLength(0);
   });
@@ -94,7 +96,10 @@ describe('401 answers', () => {
     const onUnauthenticated = jest.fn();
     const api = client({ onUnauthenticated });
     next = json(401, { error: { code: 'UNAUTHENTICATED', message: 'no' } });
-    const errors = await Promise.all([failure(unwrap(api.GET('/v1/me'))), failure(unwrap(api.POST('/v1/auth/logout')))]);
+    const errors = await Promise.all([
+      failure(unwrap(api.GET('/v1/me'))),
+      failure(unwrap(api.POST('/v1/auth/logout'))),
+    ]);
     expect(errors.map((e) => e.code)).toEqual(['UNAUTHENTICATED', 'UNAUTHENTICATED']);
     expect(onUnauthenticated).toHaveBeenCalledTimes(2);
   });
@@ -122,12 +127,20 @@ describe('unwrap', () => {
   });
 
   const failures: [string, Reply, string][] = [
-    ['plain-text 500', { status: 500, headers: { 'content-type': 'text/plain' }, body: 'Internal Server Error' }, 'UNKNOWN'],
+    [
+      'plain-text 500',
+      { status: 500, headers: { 'content-type': 'text/plain' }, body: 'Internal Server Error' },
+      'UNKNOWN',
+    ],
     ['500 without a body', { status: 500 }, 'UNKNOWN'],
     ['envelope without a code', json(400, { error: { message: 'x' } }), 'UNKNOWN'],
     ['JSON that is no envelope', json(502, ['x']), 'UNKNOWN'],
     ['envelope code', json(404, { error: { code: 'NOT_FOUND', message: 'gone' } }), 'NOT_FOUND'],
-    ['success whose body is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '{nope' }, 'NETWORK'],
+    [
+      'success whose body is not JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '{nope' },
+      'NETWORK',
+    ],
   ];
   it.each(failures)('%s → %s', async (_name, reply, code) => {
     next = reply;

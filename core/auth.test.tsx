@@ -189,7 +189,8 @@ describe('a 401 answer', () => {
 
   it('on the logout call itself still ends signed out', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
-    reply = (path) => (path === '/v1/auth/logout' ? json(401, { error: { code: 'UNAUTHENTICATED', message: 'x' } }) : { status: 204 });
+    reply = (path) =>
+      path === '/v1/auth/logout' ? json(401, { error: { code: 'UNAUTHENTICATED', message: 'x' } }) : { status: 204 };
     const mods = load();
     const view = await mount(mods);
     await act(() => view.result.current.signOut());

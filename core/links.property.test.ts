@@ -7,18 +7,57 @@ const RUNS = { numRuns: 400 };
 
 // Characters that matter to a URL parser, lone surrogates, and anything else.
 const unit = fc.oneof(
-  { weight: 3, arbitrary: fc.constantFrom('/', '?', '#', '%', '&', '=', '+', '\\', '\t', '\n', ' ', '.', ':', '@', '\ud800', '\udfff', '%2e', '%2F') },
-  { weight: 4, arbitrary: fc.constantFrom('e', 'events', 'registrations', 'leaderboard', 'me', 'prizes', 'activities', 'notifications', 'checkin', 'code') },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      '/',
+      '?',
+      '#',
+      '%',
+      '&',
+      '=',
+      '+',
+      '\\',
+      '\t',
+      '\n',
+      ' ',
+      '.',
+      ':',
+      '@',
+      '\ud800',
+      '\udfff',
+      '%2e',
+      '%2F',
+    ),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.constantFrom(
+      'e',
+      'events',
+      'registrations',
+      'leaderboard',
+      'me',
+      'prizes',
+      'activities',
+      'notifications',
+      'checkin',
+      'code',
+    ),
+  },
   { weight: 3, arbitrary: fc.string({ unit: 'binary', maxLength: 3 }) },
 );
 const noisy = fc.string({ unit, maxLength: 12 });
-const link = fc.oneof(noisy, noisy.map((s) => `/${s}`), noisy.map((s) => `//${s}`));
+const link = fc.oneof(
+  noisy,
+  noisy.map((s) => `/${s}`),
+  noisy.map((s) => `//${s}`),
+);
 
 const ROUTE_SHAPE =
   /^\/(?:events\/[^/?#\s]+(?:\/leaderboard|\?code=[^#\s]+)?|registrations\/[^/?#\s]+\/bib|activities|me|prizes|notifications|checkin(?:\?code=[^#\s]+)?)$/;
 
 describeWithEachUrl('appRouteForLink on random text', () => {
-
   it('never throws and gives only known app routes, never "//"', () => {
     fc.assert(
       fc.property(link, (text) => {
@@ -34,12 +73,16 @@ describeWithEachUrl('appRouteForLink on random text', () => {
 
   it('carries any join code through unchanged after one round of encoding', () => {
     fc.assert(
-      fc.property(fc.constantFrom('/e/x', '/events/x', '/checkin'), fc.string({ unit: 'binary', minLength: 1, maxLength: 20 }), (path, code) => {
-        const route = appRouteForLink(`${path}?code=${encodeURIComponent(code)}`);
-        expect(route).not.toBeNull();
-        const carried = new URL(route ?? '', 'https://x.invalid').searchParams.get('code');
-        expect(carried).toBe(code);
-      }),
+      fc.property(
+        fc.constantFrom('/e/x', '/events/x', '/checkin'),
+        fc.string({ unit: 'binary', minLength: 1, maxLength: 20 }),
+        (path, code) => {
+          const route = appRouteForLink(`${path}?code=${encodeURIComponent(code)}`);
+          expect(route).not.toBeNull();
+          const carried = new URL(route ?? '', 'https://x.invalid').searchParams.get('code');
+          expect(carried).toBe(code);
+        },
+      ),
       RUNS,
     );
   });

@@ -50,6 +50,6 @@ export function useWriteGuard(key: string) {
     () => running.has(key),
     () => running.has(key),
   );
-  const run = useCallback(<T,>(write: () => Promise<T>) => runWrite(key, write), [key]);
+  const run = useCallback(<T>(write: () => Promise<T>) => runWrite(key, write), [key]);
   return { busy, run };
 }

@@ -45,22 +45,70 @@ describe('cellsInLines', () => {
 
 describe('bingoCellParams', () => {
   it.each<[BingoCell, { n: number; time: string; pace: string }]>([
-    [{ kind: 'distance_once', value: 5000 }, { n: 5, time: '', pace: '' }],
-    [{ kind: 'distance_once', value: 10500 }, { n: 10.5, time: '', pace: '' }],
-    [{ kind: 'distance_once', value: 21097 }, { n: 21.1, time: '', pace: '' }],
-    [{ kind: 'distance_once', value: 1450 }, { n: 1.5, time: '', pace: '' }],
-    [{ kind: 'total_distance', value: 100000 }, { n: 100, time: '', pace: '' }],
-    [{ kind: 'moving_time_once', value: 5400 }, { n: 90, time: '', pace: '' }],
-    [{ kind: 'moving_time_once', value: 89 }, { n: 1, time: '', pace: '' }],
-    [{ kind: 'pace_under', value: 360 }, { n: 360, time: '', pace: '6:00' }],
-    [{ kind: 'pace_under', value: 330 }, { n: 330, time: '', pace: '5:30' }],
-    [{ kind: 'pace_under', value: 299.6 }, { n: 299.6, time: '', pace: '5:00' }],
-    [{ kind: 'pace_under', value: 605 }, { n: 605, time: '', pace: '10:05' }],
-    [{ kind: 'elevation_once', value: 250 }, { n: 250, time: '', pace: '' }],
-    [{ kind: 'activity_count', value: 12 }, { n: 12, time: '', pace: '' }],
-    [{ kind: 'active_days', value: 7 }, { n: 7, time: '', pace: '' }],
-    [{ kind: 'start_before', time: '05:30' }, { n: 0, time: '05:30', pace: '' }],
-    [{ kind: 'start_after', time: '18:00', label: 'Evening' }, { n: 0, time: '18:00', pace: '' }],
+    [
+      { kind: 'distance_once', value: 5000 },
+      { n: 5, time: '', pace: '' },
+    ],
+    [
+      { kind: 'distance_once', value: 10500 },
+      { n: 10.5, time: '', pace: '' },
+    ],
+    [
+      { kind: 'distance_once', value: 21097 },
+      { n: 21.1, time: '', pace: '' },
+    ],
+    [
+      { kind: 'distance_once', value: 1450 },
+      { n: 1.5, time: '', pace: '' },
+    ],
+    [
+      { kind: 'total_distance', value: 100000 },
+      { n: 100, time: '', pace: '' },
+    ],
+    [
+      { kind: 'moving_time_once', value: 5400 },
+      { n: 90, time: '', pace: '' },
+    ],
+    [
+      { kind: 'moving_time_once', value: 89 },
+      { n: 1, time: '', pace: '' },
+    ],
+    [
+      { kind: 'pace_under', value: 360 },
+      { n: 360, time: '', pace: '6:00' },
+    ],
+    [
+      { kind: 'pace_under', value: 330 },
+      { n: 330, time: '', pace: '5:30' },
+    ],
+    [
+      { kind: 'pace_under', value: 299.6 },
+      { n: 299.6, time: '', pace: '5:00' },
+    ],
+    [
+      { kind: 'pace_under', value: 605 },
+      { n: 605, time: '', pace: '10:05' },
+    ],
+    [
+      { kind: 'elevation_once', value: 250 },
+      { n: 250, time: '', pace: '' },
+    ],
+    [
+      { kind: 'activity_count', value: 12 },
+      { n: 12, time: '', pace: '' },
+    ],
+    [
+      { kind: 'active_days', value: 7 },
+      { n: 7, time: '', pace: '' },
+    ],
+    [
+      { kind: 'start_before', time: '05:30' },
+      { n: 0, time: '05:30', pace: '' },
+    ],
+    [
+      { kind: 'start_after', time: '18:00', label: 'Evening' },
+      { n: 0, time: '18:00', pace: '' },
+    ],
     [{ kind: 'weekend' }, { n: 0, time: '', pace: '' }],
     [{ kind: 'free' }, { n: 0, time: '', pace: '' }],
   ])('%p', (cell, expected) => {

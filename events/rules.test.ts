@@ -18,13 +18,21 @@ describe('htmlToPlain', () => {
     ['null', null, ''],
     ['undefined', undefined, ''],
     ['empty', '', ''],
-    ['paragraph, bold text and a two-item list', '<p>Chạy <b>vì</b> Hà Nội</p><ul><li>5 km</li><li class="x">10 km</li></ul>', 'Chạy vì Hà Nội\n• 5 km\n• 10 km'],
+    [
+      'paragraph, bold text and a two-item list',
+      '<p>Chạy <b>vì</b> Hà Nội</p><ul><li>5 km</li><li class="x">10 km</li></ul>',
+      'Chạy vì Hà Nội\n• 5 km\n• 10 km',
+    ],
     ['line-break tags in any case and spacing', 'a<br>b<BR/>c< br / >d<Br\t>e', 'a\nb\nc\nd\ne'],
     ['a br tag with attributes yields no newline', 'a<br class="x">b', 'ab'],
     ['closing block tags of each kind', '<h1>T</h1><div>x</div><blockquote>q</blockquote><h6>z</h6>', 'T\nx\nq\nz'],
     ['a closing tag with a blank before ">" is only removed', '<p>a</p ><p>b</p>', 'ab'],
     ['three empty paragraphs leave one empty line', '<p>A</p><p></p><p></p><p></p><p>B</p>', 'A\n\nB'],
-    ['entities in order, "&amp;lt;" ends as "<"', '&amp;lt;b&amp;gt; &quot;x&quot; &#39;y&#39; a&nbsp;b &copy;', '<b> "x" \'y\' a b &copy;'],
+    [
+      'entities in order, "&amp;lt;" ends as "<"',
+      '&amp;lt;b&amp;gt; &quot;x&quot; &#39;y&#39; a&nbsp;b &copy;',
+      '<b> "x" \'y\' a b &copy;',
+    ],
     ['decoded "<" is not taken for a tag', '1 &lt; 2 &gt; 0', '1 < 2 > 0'],
     ['spaces and tabs before a newline go, others stay', '<p>a \t </p>  b  c  ', 'a\n  b  c'],
     ['a tag runs from "<" to the next ">"', 'x < y and <b>z', 'x z'],
@@ -174,16 +182,32 @@ describe('validateAnswers', () => {
   it.each<[string, Answers, Record<string, string>]>([
     ['all good', { terms: true, age: 30, shirt: 'M', born: '1990-05-01', club: 'HTR' }, {}],
     ['nothing answered', {}, { terms: 'required', age: 'required', shirt: 'required', club: 'required' }],
-    ['unticked boxes: required one only', { terms: false, news: false, age: 1, shirt: 'S', club: 'x' }, { terms: 'required' }],
+    [
+      'unticked boxes: required one only',
+      { terms: false, news: false, age: 1, shirt: 'S', club: 'x' },
+      { terms: 'required' },
+    ],
     ['checkbox must be exactly true', { terms: 'true', age: 1, shirt: 'S', club: 'x' }, { terms: 'required' }],
-    ['not-a-number age and weight', { terms: true, age: Number.NaN, weight: Number.NaN, shirt: 'S', club: 'x' }, { age: 'invalid', weight: 'invalid' }],
+    [
+      'not-a-number age and weight',
+      { terms: true, age: Number.NaN, weight: Number.NaN, shirt: 'S', club: 'x' },
+      { age: 'invalid', weight: 'invalid' },
+    ],
     ['numeric string is invalid', { terms: true, age: '30', shirt: 'S', club: 'x' }, { age: 'invalid' }],
     ['select compared exactly', { terms: true, age: 1, shirt: 'm', club: 'x' }, { shirt: 'invalid' }],
     ['select without options', { terms: true, age: 1, shirt: 'S', club: 'x', empty: 'S' }, { empty: 'invalid' }],
     ['date shape only, calendar not checked', { terms: true, age: 1, shirt: 'S', club: 'x', born: '2026-13-45' }, {}],
     ['date of wrong shape', { terms: true, age: 1, shirt: 'S', club: 'x', born: '1/5/1990' }, { born: 'invalid' }],
-    ['date with a trailing newline', { terms: true, age: 1, shirt: 'S', club: 'x', born: '1990-05-01\n' }, { born: 'invalid' }],
-    ['blank text is not empty; null and "" are', { terms: true, age: 1, shirt: null, club: '   ', note: '' }, { shirt: 'required' }],
+    [
+      'date with a trailing newline',
+      { terms: true, age: 1, shirt: 'S', club: 'x', born: '1990-05-01\n' },
+      { born: 'invalid' },
+    ],
+    [
+      'blank text is not empty; null and "" are',
+      { terms: true, age: 1, shirt: null, club: '   ', note: '' },
+      { shirt: 'required' },
+    ],
   ])('%s', (_name, answers, expected) => {
     expect(validateAnswers(questions, answers)).toEqual(expected);
   });
@@ -207,15 +231,38 @@ describe('appealTargets', () => {
     reasonCode,
     reason: null,
   });
-  const activity = (status: ActivityRecord['status'], matches: ActivityMatch[]) => ({ createdAt: created, status, matches });
+  const activity = (status: ActivityRecord['status'], matches: ActivityMatch[]) => ({
+    createdAt: created,
+    status,
+    matches,
+  });
   const inWindow = Date.parse(created) + APPEAL_WINDOW_MS;
 
   it.each<[string, ReturnType<typeof activity>, number, string[]]>([
-    ['organiser rejection, at the window edge', activity('accepted', [match('a', null), match('b', 'rejected_by_organizer')]), inWindow, ['b']],
+    [
+      'organiser rejection, at the window edge',
+      activity('accepted', [match('a', null), match('b', 'rejected_by_organizer')]),
+      inWindow,
+      ['b'],
+    ],
     ['1 ms past 180 days', activity('rejected', [match('b', 'rejected_by_organizer')]), inWindow + 1, []],
     ['181 days', activity('accepted', [match('b', 'referee_violation')]), Date.parse(created) + 181 * 86400000, []],
-    ['referee and organiser, in match order', activity('flagged', [match('c', 'referee_violation'), match('a', 'under_referee_review'), match('b', 'rejected_by_organizer')]), inWindow, ['c', 'b']],
-    ['rejected without special codes: all matches', activity('rejected', [match('a', null), match('b', 'under_referee_review')]), inWindow, ['a', 'b']],
+    [
+      'referee and organiser, in match order',
+      activity('flagged', [
+        match('c', 'referee_violation'),
+        match('a', 'under_referee_review'),
+        match('b', 'rejected_by_organizer'),
+      ]),
+      inWindow,
+      ['c', 'b'],
+    ],
+    [
+      'rejected without special codes: all matches',
+      activity('rejected', [match('a', null), match('b', 'under_referee_review')]),
+      inWindow,
+      ['a', 'b'],
+    ],
     ['rejected without matches', activity('rejected', []), inWindow, []],
     ['accepted, nothing special', activity('accepted', [match('a', 'under_referee_review')]), inWindow, []],
   ])('%s', (_name, a, now, ids) => {

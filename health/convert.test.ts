@@ -58,19 +58,35 @@ describe('quantityToMeters', () => {
 describe('healthConnectRouteToPoints', () => {
   it('maps every location into one segment, with optional lengths as null', () => {
     const points = healthConnectRouteToPoints([
-      { latitude: 21.05, longitude: 105.8, time: '2026-12-10T22:30:00.000Z', altitude: { inMeters: 12 }, horizontalAccuracy: { inMeters: 4 } },
+      {
+        latitude: 21.05,
+        longitude: 105.8,
+        time: '2026-12-10T22:30:00.000Z',
+        altitude: { inMeters: 12 },
+        horizontalAccuracy: { inMeters: 4 },
+      },
       { latitude: 21.06, longitude: 105.81, time: '2026-12-10T22:30:05.250Z' },
       { latitude: 21.07, longitude: 105.82, time: 'later', altitude: null, horizontalAccuracy: null },
     ]);
     expect(points).toEqual([
       { lat: 21.05, lon: 105.8, ele: 12, t: Date.UTC(2026, 11, 10, 22, 30), acc: 4, mocked: false, seg: 0 },
-      { lat: 21.06, lon: 105.81, ele: null, t: Date.UTC(2026, 11, 10, 22, 30, 5, 250), acc: null, mocked: false, seg: 0 },
+      {
+        lat: 21.06,
+        lon: 105.81,
+        ele: null,
+        t: Date.UTC(2026, 11, 10, 22, 30, 5, 250),
+        acc: null,
+        mocked: false,
+        seg: 0,
+      },
       { lat: 21.07, lon: 105.82, ele: null, t: Number.NaN, acc: null, mocked: false, seg: 0 },
     ]);
   });
 
   it('keeps an altitude of zero', () => {
-    const [p] = healthConnectRouteToPoints([{ latitude: 1, longitude: 2, time: '2026-01-01T00:00:00Z', altitude: { inMeters: 0 } }]);
+    const [p] = healthConnectRouteToPoints([
+      { latitude: 1, longitude: 2, time: '2026-01-01T00:00:00Z', altitude: { inMeters: 0 } },
+    ]);
     expect(p?.ele).toBe(0);
   });
 });
@@ -81,11 +97,27 @@ describe('appleRoutesToPoints', () => {
       {
         locations: [
           { latitude: 1, longitude: 2, altitude: 5, date: '2026-12-10T22:30:00Z', horizontalAccuracy: 0 },
-          { latitude: 1.1, longitude: 2.1, altitude: Number.NaN, date: Date.UTC(2026, 11, 10, 22, 31), horizontalAccuracy: -1 },
+          {
+            latitude: 1.1,
+            longitude: 2.1,
+            altitude: Number.NaN,
+            date: Date.UTC(2026, 11, 10, 22, 31),
+            horizontalAccuracy: -1,
+          },
         ],
       },
       { locations: [] },
-      { locations: [{ latitude: 1.2, longitude: 2.2, altitude: null, date: new Date(Date.UTC(2026, 11, 10, 22, 40)), horizontalAccuracy: 8 }] },
+      {
+        locations: [
+          {
+            latitude: 1.2,
+            longitude: 2.2,
+            altitude: null,
+            date: new Date(Date.UTC(2026, 11, 10, 22, 40)),
+            horizontalAccuracy: 8,
+          },
+        ],
+      },
     ];
     expect(appleRoutesToPoints(routes)).toEqual([
       { lat: 1, lon: 2, ele: 5, t: Date.UTC(2026, 11, 10, 22, 30), acc: 0, mocked: false, seg: 0 },

@@ -110,7 +110,11 @@ export function quantityToMeters(q: DistanceQuantity | null | undefined): number
 
 function usable(p: TrackPoint): boolean {
   return (
-    Number.isFinite(p.lat) && Number.isFinite(p.lon) && Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180 && Number.isFinite(p.t)
+    Number.isFinite(p.lat) &&
+    Number.isFinite(p.lon) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lon) <= 180 &&
+    Number.isFinite(p.t)
   );
 }
 

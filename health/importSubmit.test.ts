@@ -4,7 +4,6 @@ import { importFileId, submitWorkout } from '@/health/importSubmit';
 import { type HealthWorkout, createDemoProvider } from '@/health/providers';
 import { type UploadTrack, defaultName } from '@/recording/upload';
 
-
 describe('importFileId', () => {
   it.each([
     ['plain', 'abc-123_x.y', 'health_connect_abc-123_x.y'],

@@ -100,7 +100,8 @@ export const en = {
     gapTitle: 'Recording stopped for {{duration}}',
     gapBody:
       'At {{time}} the phone stopped giving Pacenest its location in the background, so that stretch is a straight line and its distance is short. To keep recording with the screen off, open the app settings and set battery use to "Unrestricted".',
-    otherModeDemo: "Recorded in demo mode with simulated GPS, so it can't be uploaded to an account. You can discard it.",
+    otherModeDemo:
+      "Recorded in demo mode with simulated GPS, so it can't be uploaded to an account. You can discard it.",
     otherModeReal: "Recorded with an account's GPS. Sign in to that account to upload it; demo mode can't.",
     stillRunning: 'This recording is still running. Finish it on the Record tab, then upload it.',
     goToRecord: 'Go to Record',

@@ -63,13 +63,24 @@ function bingoEvent(a: EventRecord): EventRecord {
     description: null,
     rules: { ...a.rules, bingo: BOARD },
     categories: [
-      { id: 'c-bingo', name: 'Bingo 3×3', targetDistanceMeters: null, feeVnd: 50000, bibFrom: 1, bibTo: 999, capacity: 50 },
+      {
+        id: 'c-bingo',
+        name: 'Bingo 3×3',
+        targetDistanceMeters: null,
+        feeVnd: 50000,
+        bibFrom: 1,
+        bibTo: 999,
+        capacity: 50,
+      },
     ],
     registrationCount: 50,
   };
 }
 
-function match(a: EventRecord, parts: Pick<ActivityMatch, 'countedMeters' | 'status' | 'reasonCode' | 'reason'>): ActivityMatch {
+function match(
+  a: EventRecord,
+  parts: Pick<ActivityMatch, 'countedMeters' | 'status' | 'reasonCode' | 'reason'>,
+): ActivityMatch {
   return { eventId: a.id, eventName: a.name, points: 0, ...parts };
 }
 
@@ -139,7 +150,12 @@ export function addGames(base: BaseDemoData): DemoData {
 
   const matches: Record<string, ActivityMatch> = {
     a1: match(a, { countedMeters: 10230, status: 'counted', reasonCode: null, reason: null }),
-    a3: match(a, { countedMeters: 0, status: 'review', reasonCode: 'under_referee_review', reason: 'Trọng tài đang xem xét' }),
+    a3: match(a, {
+      countedMeters: 0,
+      status: 'review',
+      reasonCode: 'under_referee_review',
+      reason: 'Trọng tài đang xem xét',
+    }),
     a4: match(a, {
       countedMeters: 0,
       status: 'excluded',
@@ -202,7 +218,9 @@ export function demoJourney(data: DemoData, eventId: string): JourneyProgress | 
 export function demoBingo(_data: DemoData, eventId: string): BingoProgress | undefined {
   if (eventId !== BINGO_EVENT) return undefined;
   const cells = BOARD.cells.map((_, i) =>
-    MARKED[i] ? { marked: true, markedAt: MARK_TIME, activityId: null } : { marked: false, markedAt: null, activityId: null },
+    MARKED[i]
+      ? { marked: true, markedAt: MARK_TIME, activityId: null }
+      : { marked: false, markedAt: null, activityId: null },
   );
   const markedCount = cells.filter((c) => c.marked).length;
   const lines = bingoLines(BOARD.size).filter((line) => line.every((i) => MARKED[i])).length;

@@ -72,7 +72,10 @@ describe('passkeys', () => {
   );
 
   it('signs in with any assertion', async () => {
-    const answer = await call(freshBackend(), 'POST', '/v1/auth/passkeys/login/verify', { challengeId: 'x', response: {} });
+    const answer = await call(freshBackend(), 'POST', '/v1/auth/passkeys/login/verify', {
+      challengeId: 'x',
+      response: {},
+    });
     expect((answer.body as SessionGrant).token).toBe(MOCK_TOKEN);
   });
 
@@ -82,7 +85,11 @@ describe('passkeys', () => {
     [undefined, 'iPhone'],
   ])('registers name %p as %p', async (name, shown) => {
     const backend = freshBackend();
-    const created = await call(backend, 'POST', '/v1/auth/passkeys/register/verify', { challengeId: 'c', response: {}, name });
+    const created = await call(backend, 'POST', '/v1/auth/passkeys/register/verify', {
+      challengeId: 'c',
+      response: {},
+      name,
+    });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({
       name: shown,
@@ -98,7 +105,8 @@ describe('passkeys', () => {
 
   it('renames, refuses a single read and deletes', async () => {
     const backend = freshBackend();
-    const created = (await call(backend, 'POST', '/v1/auth/passkeys/register/verify', { name: 'Old' })).body as PasskeyRecord;
+    const created = (await call(backend, 'POST', '/v1/auth/passkeys/register/verify', { name: 'Old' }))
+      .body as PasskeyRecord;
     const path = `/v1/me/passkeys/${created.id}`;
 
     const renamed = await call(backend, 'PATCH', path, { name: 'Điện thoại của Hà' });
@@ -199,7 +207,10 @@ describe('registration', () => {
     ['a free category', EVENT_B, 'c-ride-500', R2, 0, 0],
   ])('applies the demo promotion on %s', async (_label, eventId, categoryId, cancelFirst, fee, discount) => {
     const backend = freshBackend();
-    const check = await call(backend, 'POST', `/v1/events/${eventId}/promo-codes/check`, { code: '  holi5 ', categoryId });
+    const check = await call(backend, 'POST', `/v1/events/${eventId}/promo-codes/check`, {
+      code: '  holi5 ',
+      categoryId,
+    });
     expect(check.body).toEqual({ code: 'HOLI5', originalFeeVnd: fee, discountVnd: discount, feeVnd: fee - discount });
 
     if (cancelFirst) await call(backend, 'POST', `/v1/registrations/${cancelFirst}/cancel`);
@@ -228,7 +239,11 @@ describe('registration', () => {
 
   it('refuses a registration with an unknown promotion code and stores nothing', async () => {
     const backend = freshBackend();
-    const answer = await register(backend, EVENT_C, { categoryId: 'c-tet-42', joinCode: 'MAY-1984', promoCode: 'SALE50' });
+    const answer = await register(backend, EVENT_C, {
+      categoryId: 'c-tet-42',
+      joinCode: 'MAY-1984',
+      promoCode: 'SALE50',
+    });
     expect([answer.status, codeOf(answer)]).toEqual([400, 'PROMO_INVALID']);
     expect(backend.data.demoRegistrations).toHaveLength(2);
   });
@@ -293,16 +308,19 @@ describe('waiting list', () => {
   });
 
   it('refuses a category that still has places', async () => {
-    const answer = await call(freshBackend(), 'POST', `/v1/events/${EVENT_A}/waitlist`, { ...join, categoryId: 'c-ht-50' });
+    const answer = await call(freshBackend(), 'POST', `/v1/events/${EVENT_A}/waitlist`, {
+      ...join,
+      categoryId: 'c-ht-50',
+    });
     expect([answer.status, codeOf(answer)]).toEqual([409, 'SPOTS_AVAILABLE']);
   });
 });
 
 describe('notifications', () => {
   const unreadIds = async (backend: ReturnType<typeof freshBackend>) =>
-    ((await call(backend, 'GET', '/v1/me/notifications?unread=true&limit=50')).body as Items<NotificationRecord>).items.map(
-      (n) => n.id.slice(-2),
-    );
+    (
+      (await call(backend, 'GET', '/v1/me/notifications?unread=true&limit=50')).body as Items<NotificationRecord>
+    ).items.map((n) => n.id.slice(-2));
 
   it('lists all five newest first, two of them unread', async () => {
     const backend = freshBackend();
@@ -316,7 +334,11 @@ describe('notifications', () => {
 
   it.each([
     ['an empty body object', {}, [] as string[]],
-    ['ids naming one unread and one read', { ids: ['01934f6e-0000-7000-8000-0000000000n2', '01934f6e-0000-7000-8000-0000000000n3'] }, ['n1']],
+    [
+      'ids naming one unread and one read',
+      { ids: ['01934f6e-0000-7000-8000-0000000000n2', '01934f6e-0000-7000-8000-0000000000n3'] },
+      ['n1'],
+    ],
     ['an empty ids list', { ids: [] }, ['n1', 'n2']],
   ])('marks read with %s', async (_label, body, stillUnread) => {
     const backend = freshBackend();
@@ -326,7 +348,9 @@ describe('notifications', () => {
     expect(await unreadIds(backend)).toEqual(stillUnread);
     backend.data.demoNotifications.forEach((n, i) => {
       // Notifications that were read keep their earlier time; the newly read get the time of the call.
-      expect(n.readAt).toBe(before[i] ?? (stillUnread.includes(n.id.slice(-2)) ? null : new Date(NOW + 5000).toISOString()));
+      expect(n.readAt).toBe(
+        before[i] ?? (stillUnread.includes(n.id.slice(-2)) ? null : new Date(NOW + 5000).toISOString()),
+      );
     });
   });
 });
@@ -360,12 +384,14 @@ describe('check-in', () => {
 describe('uploads and activities', () => {
   it('hands out a slot on a host that cannot resolve and swallows the file', async () => {
     const backend = freshBackend();
-    const slot = (await call(backend, 'POST', '/v1/uploads/presign', {
-      fileName: 'f1.gpx',
-      contentType: 'application/gpx+xml',
-      sizeBytes: 10,
-      purpose: 'activity',
-    })).body as PresignedUpload;
+    const slot = (
+      await call(backend, 'POST', '/v1/uploads/presign', {
+        fileName: 'f1.gpx',
+        contentType: 'application/gpx+xml',
+        sizeBytes: 10,
+        purpose: 'activity',
+      })
+    ).body as PresignedUpload;
     expect(slot.fileKey).toBe('raw/demo/f1.gpx');
     const url = new URL(slot.uploadUrl);
     expect(url.protocol).toBe('https:');
@@ -381,14 +407,17 @@ describe('uploads and activities', () => {
     expect([put.status, await put.text()]).toEqual([200, '']);
   });
 
-  it.each(['../../x?y#z.gpx', 'a/../../b.gpx', '%2e%2e'])('keeps the file name %p from bending the upload URL', async (fileName) => {
-    const slot = (await call(freshBackend(), 'POST', '/v1/uploads/presign', { fileName })).body as PresignedUpload;
-    expect(slot.fileKey).toBe(`raw/demo/${fileName}`);
-    const url = new URL(slot.uploadUrl);
-    expect(url.pathname.startsWith('/mock-upload/raw/demo/')).toBe(true);
-    expect([url.search, url.hash]).toEqual(['', '']);
-    expect(decodeURIComponent(url.pathname.slice('/mock-upload/raw/demo/'.length))).toBe(fileName);
-  });
+  it.each(['../../x?y#z.gpx', 'a/../../b.gpx', '%2e%2e'])(
+    'keeps the file name %p from bending the upload URL',
+    async (fileName) => {
+      const slot = (await call(freshBackend(), 'POST', '/v1/uploads/presign', { fileName })).body as PresignedUpload;
+      expect(slot.fileKey).toBe(`raw/demo/${fileName}`);
+      const url = new URL(slot.uploadUrl);
+      expect(url.pathname.startsWith('/mock-upload/raw/demo/')).toBe(true);
+      expect([url.search, url.hash]).toEqual(['', '']);
+      expect(decodeURIComponent(url.pathname.slice('/mock-upload/raw/demo/'.length))).toBe(fileName);
+    },
+  );
 
   it.each([{}, { fileName: '' }, { fileName: '..' }])('refuses a slot for %p', async (body) => {
     const answer = await call(freshBackend(), 'POST', '/v1/uploads/presign', body);
@@ -396,30 +425,39 @@ describe('uploads and activities', () => {
   });
 
   it.each([
-    ['a full body', { name: 'Chạy tối', sportType: 'walk', source: 'mobile_gps', fileKey: 'k' }, 'Chạy tối', 'walk', 'mobile_gps'],
+    [
+      'a full body',
+      { name: 'Chạy tối', sportType: 'walk', source: 'mobile_gps', fileKey: 'k' },
+      'Chạy tối',
+      'walk',
+      'mobile_gps',
+    ],
     ['an empty body', {}, null, 'run', 'upload'],
-  ])('lists a new activity first, processing and without distance, from %s', async (_label, body, name, sport, source) => {
-    const backend = freshBackend();
-    const receipt = await call(backend, 'POST', '/v1/activities', body);
-    expect(receipt.status).toBe(202);
-    const { id } = receipt.body as { id: string; status: string };
-    expect(receipt.body).toEqual({ id, status: 'processing' });
-    expect(id).toBe(`01934f6e-0000-7000-8000-${NOW.toString(16).padStart(12, '0')}`);
+  ])(
+    'lists a new activity first, processing and without distance, from %s',
+    async (_label, body, name, sport, source) => {
+      const backend = freshBackend();
+      const receipt = await call(backend, 'POST', '/v1/activities', body);
+      expect(receipt.status).toBe(202);
+      const { id } = receipt.body as { id: string; status: string };
+      expect(receipt.body).toEqual({ id, status: 'processing' });
+      expect(id).toBe(`01934f6e-0000-7000-8000-${NOW.toString(16).padStart(12, '0')}`);
 
-    const list = (await call(backend, 'GET', '/v1/me/activities?limit=50')).body as Items<ActivityRecord>;
-    expect(list.items).toHaveLength(5);
-    expect(list.items[0]).toMatchObject({
-      id,
-      name,
-      sportType: sport,
-      source,
-      status: 'processing',
-      distanceMeters: null,
-      movingSeconds: null,
-      elapsedSeconds: null,
-      startedAt: new Date(NOW).toISOString(),
-    });
-  });
+      const list = (await call(backend, 'GET', '/v1/me/activities?limit=50')).body as Items<ActivityRecord>;
+      expect(list.items).toHaveLength(5);
+      expect(list.items[0]).toMatchObject({
+        id,
+        name,
+        sportType: sport,
+        source,
+        status: 'processing',
+        distanceMeters: null,
+        movingSeconds: null,
+        elapsedSeconds: null,
+        startedAt: new Date(NOW).toISOString(),
+      });
+    },
+  );
 
   it.each([{ sportType: 'swim' }, { sportType: 7 }])('refuses an activity of sport %p', async (body) => {
     const backend = freshBackend();
@@ -447,7 +485,13 @@ describe('uploads and activities', () => {
       eventId: EVENT_A,
     });
     expect(answer.status).toBe(201);
-    expect(answer.body).toMatchObject({ activityId: 'act-9', eventId: EVENT_A, status: 'open', userId: DEMO_USER_ID, attachmentUrls: [] });
+    expect(answer.body).toMatchObject({
+      activityId: 'act-9',
+      eventId: EVENT_A,
+      status: 'open',
+      userId: DEMO_USER_ID,
+      attachmentUrls: [],
+    });
   });
 });
 
@@ -538,7 +582,8 @@ describe('prizes and account', () => {
     const confirmEmail = typed === 'upper' ? `  ${backend.data.demoMe.email.toUpperCase()} ` : typed;
     const answer = await call(backend, 'DELETE', '/v1/me', { confirmEmail });
     expect([answer.status, codeOf(answer)]).toEqual([status, code]);
-    if (status === 409) expect(detailsOf(answer)).toEqual({ reason: 'team_owner', teams: [backend.data.demoOwnedTeam] });
+    if (status === 409)
+      expect(detailsOf(answer)).toEqual({ reason: 'team_owner', teams: [backend.data.demoOwnedTeam] });
   });
 });
 
@@ -565,18 +610,36 @@ describe('reads', () => {
     const bingo = (await call(backend, 'GET', `/v1/events/${BINGO_EVENT}`)).body as EventRecord;
     expect(a.journey?.name).toBe('Hà Nội → Sa Pa');
     expect(a.description).toContain('<strong>Hồ Tây</strong>');
-    expect(bingo).toMatchObject({ format: 'bingo', journey: null, description: null, registrationCount: 50, teamId: a.teamId });
+    expect(bingo).toMatchObject({
+      format: 'bingo',
+      journey: null,
+      description: null,
+      registrationCount: 50,
+      teamId: a.teamId,
+    });
     expect(bingo.rules.bingo?.size).toBe(3);
     expect(bingo.categories).toEqual([
-      { id: 'c-bingo', name: 'Bingo 3×3', targetDistanceMeters: null, feeVnd: 50000, bibFrom: 1, bibTo: 999, capacity: 50 },
+      {
+        id: 'c-bingo',
+        name: 'Bingo 3×3',
+        targetDistanceMeters: null,
+        feeVnd: 50000,
+        bibFrom: 1,
+        bibTo: 999,
+        capacity: 50,
+      },
     ]);
   });
 
   it('lists the four events and filters them by name', async () => {
     const backend = freshBackend();
-    const all = (await call(backend, 'GET', '/v1/events?public=true&status=published&limit=30')).body as Items<{ id: string }>;
+    const all = (await call(backend, 'GET', '/v1/events?public=true&status=published&limit=30')).body as Items<{
+      id: string;
+    }>;
     expect(all.items.map((e) => e.id)).toEqual([EVENT_A, EVENT_B, EVENT_C, BINGO_EVENT]);
-    const found = (await call(backend, 'GET', `/v1/events?q=${encodeURIComponent('HỒ TÂY')}`)).body as Items<{ id: string }>;
+    const found = (await call(backend, 'GET', `/v1/events?q=${encodeURIComponent('HỒ TÂY')}`)).body as Items<{
+      id: string;
+    }>;
     expect(found.items.map((e) => e.id)).toEqual([EVENT_A]);
   });
 
@@ -610,7 +673,16 @@ describe('requests no rule serves', () => {
     ['POST', '/v1/me/devices'],
     ['DELETE', '/v1/me/devices/ExponentPushToken%5Babc%5D'],
   ])('%s %s is accepted without a body', async (method, path) => {
-    expect((await call(freshBackend(), method, path, method === 'POST' ? { pushToken: 't', platform: 'android', locale: 'vi' } : undefined)).status).toBe(204);
+    expect(
+      (
+        await call(
+          freshBackend(),
+          method,
+          path,
+          method === 'POST' ? { pushToken: 't', platform: 'android', locale: 'vi' } : undefined,
+        )
+      ).status,
+    ).toBe(204);
   });
 });
 
@@ -638,7 +710,10 @@ describe('bodies that are not JSON', () => {
 
   it('is not read where no rule needs it', async () => {
     const backend = freshBackend();
-    const answer = await backend.mockFetch('https://api.pacenest.vn/v1/auth/passkeys/login/verify', { method: 'POST', body: 'x' });
+    const answer = await backend.mockFetch('https://api.pacenest.vn/v1/auth/passkeys/login/verify', {
+      method: 'POST',
+      body: 'x',
+    });
     expect(answer.status).toBe(200);
   });
 });
@@ -646,7 +721,12 @@ describe('bodies that are not JSON', () => {
 describe('demo data', () => {
   it('shows how each activity counted for event A', async () => {
     const list = (await call(freshBackend(), 'GET', '/v1/me/activities')).body as Items<ActivityRecord>;
-    expect(list.items.map((a) => [a.id.slice(-2), a.matches.map((m) => [m.eventId, m.status, m.countedMeters, m.reasonCode])])).toEqual([
+    expect(
+      list.items.map((a) => [
+        a.id.slice(-2),
+        a.matches.map((m) => [m.eventId, m.status, m.countedMeters, m.reasonCode]),
+      ]),
+    ).toEqual([
       ['a1', [[EVENT_A, 'counted', 10230, null]]],
       ['a2', []],
       ['a3', [[EVENT_A, 'review', 0, 'under_referee_review']]],
@@ -664,7 +744,9 @@ describe('demo data', () => {
   it('refers event A to the demo user as referee of the own team', async () => {
     const backend = freshBackend();
     const list = (await call(backend, 'GET', '/v1/me/refereeing')).body as Items<{ eventId: string; teamSlug: string }>;
-    expect(list.items).toEqual([expect.objectContaining({ eventId: EVENT_A, teamSlug: backend.data.demoOwnedTeam.slug, pendingReviewCount: 2 })]);
+    expect(list.items).toEqual([
+      expect.objectContaining({ eventId: EVENT_A, teamSlug: backend.data.demoOwnedTeam.slug, pendingReviewCount: 2 }),
+    ]);
   });
 });
 
@@ -673,7 +755,10 @@ describe('demo state', () => {
     const first = freshBackend();
     await call(first, 'POST', '/v1/me/notifications/read', {});
     await call(first, 'POST', '/v1/activities', { name: 'x' });
-    expect((await call(first, 'GET', '/v1/me/notifications?unread=true')).body).toEqual({ items: [], nextCursor: null });
+    expect((await call(first, 'GET', '/v1/me/notifications?unread=true')).body).toEqual({
+      items: [],
+      nextCursor: null,
+    });
 
     const second = freshBackend();
     const unread = (await call(second, 'GET', '/v1/me/notifications?unread=true')).body as Items<NotificationRecord>;

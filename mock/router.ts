@@ -247,7 +247,8 @@ function deliveryOf(body: JsonObject): PrizeDelivery | undefined {
   const { method, address } = body;
   const recipientName = text(body, 'recipientName');
   const phone = text(body, 'phone');
-  if ((method !== 'ship' && method !== 'pickup') || recipientName === undefined || phone === undefined) return undefined;
+  if ((method !== 'ship' && method !== 'pickup') || recipientName === undefined || phone === undefined)
+    return undefined;
   if (address !== undefined && address !== null && typeof address !== 'string') return undefined;
   return { method, recipientName, phone, address: address ?? null };
 }
@@ -290,7 +291,8 @@ function register(req: MockRequest, data: DemoData): Response | undefined {
   }
   if (categoryFull(data, eventId, categoryId)) return failure(409, 'CATEGORY_FULL');
   const promoCode = promoCodeOf(body);
-  if (promoCode !== undefined && !promoQuote(data, eventId, promoCode, categoryId)) return failure(400, 'PROMO_INVALID');
+  if (promoCode !== undefined && !promoQuote(data, eventId, promoCode, categoryId))
+    return failure(400, 'PROMO_INVALID');
   const created = createDemoRegistration(data, eventId, categoryId, answersOf(body));
   if (created === ALREADY_REGISTERED) return failure(409, 'ALREADY_REGISTERED');
   if (!created) return notFound();
@@ -363,7 +365,11 @@ function lists(req: MockRequest, data: DemoData): Response | undefined {
   if (req.path === '/v1/events') {
     const q = req.query.get('q');
     const needle = q?.toLowerCase();
-    return json(page(needle === undefined ? data.demoEvents : data.demoEvents.filter((e) => e.name.toLowerCase().includes(needle))));
+    return json(
+      page(
+        needle === undefined ? data.demoEvents : data.demoEvents.filter((e) => e.name.toLowerCase().includes(needle)),
+      ),
+    );
   }
   const one = matchPath(req, '/v1/events/{eventId}');
   if (one) return answerOrNotFound(findEvent(data, one.eventId));

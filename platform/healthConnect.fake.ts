@@ -59,7 +59,14 @@ export function createFakeHealthConnect(): FakeHealthConnect {
     settingsOpened: 0,
     count: (op) => fake.calls.filter((c) => c.op === op).length,
     reset: () => {
-      Object.assign(fake, { sdkStatus: 'available', initResult: true, granted: [], sessions: [], calls: [], settingsOpened: 0 });
+      Object.assign(fake, {
+        sdkStatus: 'available',
+        initResult: true,
+        granted: [],
+        sessions: [],
+        calls: [],
+        settingsOpened: 0,
+      });
       fake.distances.clear();
       fake.consentRoutes.clear();
     },

@@ -13,7 +13,12 @@ const settings = (activityType: LocationUpdateSettings['activityType']): Locatio
   activityType,
   pausesUpdatesAutomatically: false,
   showsBackgroundLocationIndicator: true,
-  foregroundService: { notificationTitle: 'T', notificationBody: 'B', notificationColor: '#df5200', killServiceOnDestroy: false },
+  foregroundService: {
+    notificationTitle: 'T',
+    notificationBody: 'B',
+    notificationColor: '#df5200',
+    killServiceOnDestroy: false,
+  },
 });
 
 test.each([
@@ -27,7 +32,12 @@ test.each([
     activityType: expected,
     pausesUpdatesAutomatically: false,
     showsBackgroundLocationIndicator: true,
-    foregroundService: { notificationTitle: 'T', notificationBody: 'B', notificationColor: '#df5200', killServiceOnDestroy: false },
+    foregroundService: {
+      notificationTitle: 'T',
+      notificationBody: 'B',
+      notificationColor: '#df5200',
+      killServiceOnDestroy: false,
+    },
   });
 });
 

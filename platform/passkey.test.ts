@@ -1,8 +1,15 @@
 import { Passkey } from 'react-native-passkey';
 
-import { PasskeyAuthenticatorError, createPasskeyCredential, getPasskeyAssertion, toAuthenticatorError } from '@/platform/passkey';
+import {
+  PasskeyAuthenticatorError,
+  createPasskeyCredential,
+  getPasskeyAssertion,
+  toAuthenticatorError,
+} from '@/platform/passkey';
 
-jest.mock('react-native-passkey', () => ({ Passkey: { create: jest.fn(), get: jest.fn(), isSupported: jest.fn(() => true) } }));
+jest.mock('react-native-passkey', () => ({
+  Passkey: { create: jest.fn(), get: jest.fn(), isSupported: jest.fn(() => true) },
+}));
 
 describe('failures of the passkey library', () => {
   it.each([
@@ -27,12 +34,19 @@ describe('failures of the passkey library', () => {
   it('reach callers of both ceremonies as our own failure type', async () => {
     jest.mocked(Passkey.create).mockRejectedValueOnce({ error: 'CredentialAlreadyExists', message: 'exists' });
     jest.mocked(Passkey.get).mockRejectedValueOnce({ error: 'UserCancelled', message: 'closed' });
-    await expect(createPasskeyCredential({ challenge: 'x' })).rejects.toMatchObject({ error: 'CredentialAlreadyExists' });
+    await expect(createPasskeyCredential({ challenge: 'x' })).rejects.toMatchObject({
+      error: 'CredentialAlreadyExists',
+    });
     await expect(getPasskeyAssertion({ challenge: 'x' })).rejects.toMatchObject({ error: 'UserCancelled' });
   });
 
   it('hands the service options through unchanged and returns the credential as it came', async () => {
-    const credential = { id: 'a', rawId: 'a', type: 'public-key', response: { clientDataJSON: 'c', attestationObject: 'o' } };
+    const credential = {
+      id: 'a',
+      rawId: 'a',
+      type: 'public-key',
+      response: { clientDataJSON: 'c', attestationObject: 'o' },
+    };
     jest.mocked(Passkey.create).mockResolvedValueOnce(credential);
     const options = { challenge: 'x', rp: { id: 'pacenest.vn', name: 'Pacenest' }, extra: { kept: true } };
     await expect(createPasskeyCredential(options)).resolves.toEqual(credential);

@@ -70,6 +70,14 @@ test('a failing row finalizes the statement and rolls the transaction back', asy
   useNative(nativeDb(log, 2));
   const db = await openDatabase('pacenest.db');
   log.length = 0;
-  await expect(db.transaction((tx) => tx.runEach('INSERT INTO t VALUES (?)', [[1], [2], [3]]))).rejects.toThrow('constraint failed');
-  expect(log).toEqual(['exec BEGIN IMMEDIATE', 'prepare INSERT INTO t VALUES (?)', 'execute [1]', 'finalize', 'exec ROLLBACK']);
+  await expect(db.transaction((tx) => tx.runEach('INSERT INTO t VALUES (?)', [[1], [2], [3]]))).rejects.toThrow(
+    'constraint failed',
+  );
+  expect(log).toEqual([
+    'exec BEGIN IMMEDIATE',
+    'prepare INSERT INTO t VALUES (?)',
+    'execute [1]',
+    'finalize',
+    'exec ROLLBACK',
+  ]);
 });

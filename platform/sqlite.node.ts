@@ -49,7 +49,8 @@ export function nodeConnection(file: string): Connection {
         for (const row of rows) statement.run(...row);
       });
     },
-    first: async <T>(sql: string, params: SqlParams) => driver(() => (prepared(sql).get(...params) as T | undefined) ?? null),
+    first: async <T>(sql: string, params: SqlParams) =>
+      driver(() => (prepared(sql).get(...params) as T | undefined) ?? null),
     all: async <T>(sql: string, params: SqlParams) => driver(() => prepared(sql).all(...params) as T[]),
     close: async () => {
       statements.clear();
@@ -95,7 +96,10 @@ type Request = { op: string; sql?: string; params?: SqlParams; rows?: readonly S
  * would in the app.
  */
 export async function openThreadedDatabase(file: string, options: NodeOpenOptions = {}): Promise<Db> {
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver: require.resolve('better-sqlite3') } });
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { file, driver: require.resolve('better-sqlite3') },
+  });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (err: Error) => void }>();
   let next = 0;
   worker.on('message', (reply: Reply) => {

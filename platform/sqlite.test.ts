@@ -99,7 +99,9 @@ describe('transactions', () => {
     const db = await track(openNodeDatabase(file));
     await db.exec('CREATE TABLE t (v INTEGER NOT NULL)');
     expect(await db.transaction(async (tx) => (await tx.run('INSERT INTO t VALUES (1)'), 'done'))).toBe('done');
-    await expect(db.transaction((tx) => tx.runEach('INSERT INTO t VALUES (?)', [[2], [null]]))).rejects.toThrow(/NOT NULL/);
+    await expect(db.transaction((tx) => tx.runEach('INSERT INTO t VALUES (?)', [[2], [null]]))).rejects.toThrow(
+      /NOT NULL/,
+    );
     expect(await db.all('SELECT v FROM t')).toEqual([{ v: 1 }]);
     // The connection is usable after the rollback.
     await db.run('INSERT INTO t VALUES (3)');

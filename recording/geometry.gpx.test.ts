@@ -26,10 +26,14 @@ describe('fixed-point forms match toFixed', () => {
 
   it('agrees with toFixed for random coordinates and elevations', () => {
     fc.assert(
-      fc.property(fc.double({ min: -180, max: 180, noNaN: true }), fc.double({ min: -1e6, max: 1e6, noNaN: true }), (coord, ele) => {
-        expect(fixed7(coord)).toBe(coord.toFixed(7));
-        expect(fixed1(ele)).toBe(ele.toFixed(1));
-      }),
+      fc.property(
+        fc.double({ min: -180, max: 180, noNaN: true }),
+        fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+        (coord, ele) => {
+          expect(fixed7(coord)).toBe(coord.toFixed(7));
+          expect(fixed1(ele)).toBe(ele.toFixed(1));
+        },
+      ),
       { numRuns: 2000 },
     );
   });
@@ -91,7 +95,12 @@ describe('toGpx on long and odd tracks', () => {
   });
 
   it.each<[string, (i: number) => number, (i: number) => number, number]>([
-    ['three segments across midnight UTC, beyond one chunk', (i) => Date.UTC(2026, 11, 10, 23, 50) + i * 997, (i) => Math.floor(i / 700), 2000],
+    [
+      'three segments across midnight UTC, beyond one chunk',
+      (i) => Date.UTC(2026, 11, 10, 23, 50) + i * 997,
+      (i) => Math.floor(i / 700),
+      2000,
+    ],
     ['interleaved segments', (i) => Date.UTC(2026, 0, 1) + i * 1000, (i) => i % 3, 1300],
     ['times before 1970 and across a leap day', (i) => Date.UTC(1968, 1, 28, 23, 59, 0) + i * 86_399_999, () => 0, 700],
     ['one point per day, with odd milliseconds', (i) => Date.UTC(2026, 5, 1) + i * 86_400_013, () => 0, 600],

@@ -19,7 +19,13 @@ describe('haversine', () => {
     ['same point', { lat: 10, lon: 20 }, { lat: 10, lon: 20 }, 0, 1e-9],
     ['one degree along the equator', { lat: 0, lon: 0 }, { lat: 0, lon: 1 }, (EARTH_RADIUS_M * Math.PI) / 180, 1e-6],
     ['over the pole from 60° N', { lat: 60, lon: 0 }, { lat: 60, lon: 180 }, (EARTH_RADIUS_M * Math.PI) / 3, 1e-6],
-    ['across the antimeridian', { lat: 0, lon: 179.5 }, { lat: 0, lon: -179.5 }, (EARTH_RADIUS_M * Math.PI) / 180, 1e-6],
+    [
+      'across the antimeridian',
+      { lat: 0, lon: 179.5 },
+      { lat: 0, lon: -179.5 },
+      (EARTH_RADIUS_M * Math.PI) / 180,
+      1e-6,
+    ],
     ['antipodes (no NaN from rounding)', { lat: 0, lon: 0 }, { lat: 0, lon: 180 }, Math.PI * EARTH_RADIUS_M, 1e-3],
   ])('%s', (_name, a, b, expected, tolerance) => {
     const d = haversine(a, b);
@@ -34,7 +40,13 @@ describe('acceptPoint', () => {
     ['first fix worse than the limit', null, pt({ acc: 36 }), 'run', false],
     ['first fix exactly at the limit', null, pt({ acc: MAX_ACCURACY_M }), 'run', true],
     ['first fix without accuracy', null, pt({ acc: null }), 'run', true],
-    ['poor accuracy wins over a new segment', prev, north(prev, 10, { t: T0 + 5000, seg: 1, acc: 35.01 }), 'run', false],
+    [
+      'poor accuracy wins over a new segment',
+      prev,
+      north(prev, 10, { t: T0 + 5000, seg: 1, acc: 35.01 }),
+      'run',
+      false,
+    ],
     ['same time, elsewhere', prev, north(prev, 1, { t: T0 }), 'run', false],
     ['earlier time', prev, north(prev, 1, { t: T0 - 1 }), 'run', false],
     ['new segment but not later: time rule comes first', prev, north(prev, 5000, { t: T0, seg: 1 }), 'run', false],
@@ -74,10 +86,26 @@ describe('trackStats', () => {
   it.each<[string, TrackPoint[], { distanceMeters: number; movingSeconds: number; avgSpeed: number }]>([
     ['empty', [], { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 }],
     ['one point', [a], { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 }],
-    ['two segments, one point each', [a, north(a, 500, { t: T0 + 60000, seg: 1 })], { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 }],
-    ['points of a segment share one time', [a, north(a, 10), north(a, 20, { t: T0 + 1000, seg: 1 }), north(a, 30, { t: T0 + 1000, seg: 1 })], { distanceMeters: 20, movingSeconds: 0, avgSpeed: 0 }],
-    ['half a metre and half a second round up', [a, north(a, 10.5, { t: T0 + 2500 })], { distanceMeters: 11, movingSeconds: 3, avgSpeed: 4.2 }],
-    ['just under a half rounds down', [a, north(a, 10.499, { t: T0 + 2499 })], { distanceMeters: 10, movingSeconds: 2, avgSpeed: 10.499 / 2.499 }],
+    [
+      'two segments, one point each',
+      [a, north(a, 500, { t: T0 + 60000, seg: 1 })],
+      { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 },
+    ],
+    [
+      'points of a segment share one time',
+      [a, north(a, 10), north(a, 20, { t: T0 + 1000, seg: 1 }), north(a, 30, { t: T0 + 1000, seg: 1 })],
+      { distanceMeters: 20, movingSeconds: 0, avgSpeed: 0 },
+    ],
+    [
+      'half a metre and half a second round up',
+      [a, north(a, 10.5, { t: T0 + 2500 })],
+      { distanceMeters: 11, movingSeconds: 3, avgSpeed: 4.2 },
+    ],
+    [
+      'just under a half rounds down',
+      [a, north(a, 10.499, { t: T0 + 2499 })],
+      { distanceMeters: 10, movingSeconds: 2, avgSpeed: 10.499 / 2.499 },
+    ],
   ])('%s', (_name, track, expected) => {
     const s = trackStats(track);
     expect(s.distanceMeters).toBe(expected.distanceMeters);
@@ -151,7 +179,11 @@ describe('toGpx', () => {
   });
 
   it('drops characters XML cannot carry from name and version, keeping tab and line breaks', () => {
-    const gpx = toGpx([pt()], { name: 'Lap\u0000 1\u0008\u000b\u001f\ufffe\uffff\t2\r\n3', sport: 'run', appVersion: '1.0\u0007' });
+    const gpx = toGpx([pt()], {
+      name: 'Lap\u0000 1\u0008\u000b\u001f\ufffe\uffff\t2\r\n3',
+      sport: 'run',
+      appVersion: '1.0\u0007',
+    });
     expect(gpx).toContain('<name>Lap 1\t2\r\n3</name>');
     expect(gpx).toContain('creator="Pacenest Mobile 1.0"');
   });
@@ -166,9 +198,14 @@ describe('toGpx', () => {
       pt({ lat: 5, seg: 0, t: T0 + 4 }),
     ];
     expect(lats(toGpx(track, meta))).toEqual([
-      '|', '1.0000000', '3.0000000',
-      '|', '2.0000000', '5.0000000',
-      '|', '4.0000000',
+      '|',
+      '1.0000000',
+      '3.0000000',
+      '|',
+      '2.0000000',
+      '5.0000000',
+      '|',
+      '4.0000000',
     ]);
     expect(toGpx(track, meta).match(/<\/trkseg>/g)).toHaveLength(3);
   });
@@ -178,10 +215,38 @@ describe('projectToBox', () => {
   it.each<[string, TrackPoint[], number, number, number | undefined, string]>([
     ['no points', [], 100, 100, undefined, ''],
     ['a single point', [pt()], 100, 100, undefined, ''],
-    ['diagonal fills the limiting axis, y pointing down', [pt({ lat: 0, lon: 0 }), pt({ lat: 0.001, lon: 0.001 })], 100, 100, 0, 'M0.0 100.0L100.0 0.0'],
-    ['east-west line centred vertically inside the default margin', [pt({ lat: 0, lon: 0 }), pt({ lat: 0, lon: 0.01 })], 200, 100, undefined, 'M8.0 50.0L192.0 50.0'],
-    ['north-south line centred horizontally', [pt({ lat: 0, lon: 5 }), pt({ lat: 0.01, lon: 5 })], 200, 100, 10, 'M100.0 90.0L100.0 10.0'],
-    ['one repeated position sits in the centre', [pt(), pt(), pt({ seg: 3 })], 200, 120, undefined, 'M100.0 60.0L100.0 60.0L100.0 60.0'],
+    [
+      'diagonal fills the limiting axis, y pointing down',
+      [pt({ lat: 0, lon: 0 }), pt({ lat: 0.001, lon: 0.001 })],
+      100,
+      100,
+      0,
+      'M0.0 100.0L100.0 0.0',
+    ],
+    [
+      'east-west line centred vertically inside the default margin',
+      [pt({ lat: 0, lon: 0 }), pt({ lat: 0, lon: 0.01 })],
+      200,
+      100,
+      undefined,
+      'M8.0 50.0L192.0 50.0',
+    ],
+    [
+      'north-south line centred horizontally',
+      [pt({ lat: 0, lon: 5 }), pt({ lat: 0.01, lon: 5 })],
+      200,
+      100,
+      10,
+      'M100.0 90.0L100.0 10.0',
+    ],
+    [
+      'one repeated position sits in the centre',
+      [pt(), pt(), pt({ seg: 3 })],
+      200,
+      120,
+      undefined,
+      'M100.0 60.0L100.0 60.0L100.0 60.0',
+    ],
   ])('%s', (_name, track, w, h, margin, expected) => {
     expect(projectToBox(track, w, h, margin)).toBe(expected);
   });

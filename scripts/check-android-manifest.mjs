@@ -68,7 +68,8 @@ function elementsOf(manifest, tag) {
 }
 
 const attr = (attrs, name) => new RegExp(`android:${name}="([^"]*)"`).exec(attrs)?.[1];
-const names = (body, tag) => [...body.matchAll(new RegExp(`<${tag}\\b[^>]*android:name="([^"]+)"`, 'g'))].map((m) => m[1]);
+const names = (body, tag) =>
+  [...body.matchAll(new RegExp(`<${tag}\\b[^>]*android:name="([^"]+)"`, 'g'))].map((m) => m[1]);
 
 /**
  * Health Connect's entries: the rationale intent on the main activity (Android 13 and older) and the
@@ -80,14 +81,17 @@ export function healthConnectProblemsOf(manifest) {
   if (!main || !names(main.body, 'action').includes(RATIONALE_ACTION)) {
     problems.push(`main activity has no ${RATIONALE_ACTION} intent filter`);
   }
-  const alias = elementsOf(manifest, 'activity-alias').find((a) => attr(a.attrs, 'name') === 'ViewPermissionUsageActivity');
+  const alias = elementsOf(manifest, 'activity-alias').find(
+    (a) => attr(a.attrs, 'name') === 'ViewPermissionUsageActivity',
+  );
   if (!alias) {
     problems.push('missing activity-alias ViewPermissionUsageActivity');
   } else {
     if (attr(alias.attrs, 'permission') !== 'android.permission.START_VIEW_PERMISSION_USAGE') {
       problems.push('ViewPermissionUsageActivity is not guarded by START_VIEW_PERMISSION_USAGE');
     }
-    if (attr(alias.attrs, 'targetActivity') !== '.MainActivity') problems.push('ViewPermissionUsageActivity does not open the main activity');
+    if (attr(alias.attrs, 'targetActivity') !== '.MainActivity')
+      problems.push('ViewPermissionUsageActivity does not open the main activity');
     if (!names(alias.body, 'action').includes('android.intent.action.VIEW_PERMISSION_USAGE')) {
       problems.push('ViewPermissionUsageActivity lacks the VIEW_PERMISSION_USAGE action');
     }
@@ -101,7 +105,9 @@ export function healthConnectProblemsOf(manifest) {
 /** The minimum Android version the build is given (android/gradle.properties, set by expo-build-properties). */
 export function minSdkProblemsOf(gradleProperties) {
   const value = /^android\.minSdkVersion=(\d+)\s*$/m.exec(gradleProperties)?.[1];
-  return value !== undefined && Number(value) >= MIN_SDK ? [] : [`minSdkVersion is ${value ?? 'unset'}, needs ${MIN_SDK}`];
+  return value !== undefined && Number(value) >= MIN_SDK
+    ? []
+    : [`minSdkVersion is ${value ?? 'unset'}, needs ${MIN_SDK}`];
 }
 
 export function problemsOf(manifest) {

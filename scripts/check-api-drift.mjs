@@ -44,7 +44,10 @@ function shortDiff(expected, actual) {
   const removed = a.slice(head, a.length - tail).map((l) => `- ${l}`);
   const added = b.slice(head, b.length - tail).map((l) => `+ ${l}`);
   const lines = [`@@ from line ${head + 1} @@`, ...removed, ...added];
-  const cut = lines.length > MAX_DIFF_LINES ? [...lines.slice(0, MAX_DIFF_LINES), `… ${lines.length - MAX_DIFF_LINES} more lines`] : lines;
+  const cut =
+    lines.length > MAX_DIFF_LINES
+      ? [...lines.slice(0, MAX_DIFF_LINES), `… ${lines.length - MAX_DIFF_LINES} more lines`]
+      : lines;
   return cut.join('\n');
 }
 

@@ -5,7 +5,30 @@ import { parseCheckinCode } from '@/team/checkin';
 const RUNS = { numRuns: 400 };
 
 const unit = fc.oneof(
-  { weight: 3, arbitrary: fc.constantFrom(':', '/', '?', '#', '%', '&', '=', '+', ' ', '\t', '.', '_', '~', '-', '\ud800', 'checkin', 'code', 'https://', 'pacenest://') },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      ':',
+      '/',
+      '?',
+      '#',
+      '%',
+      '&',
+      '=',
+      '+',
+      ' ',
+      '\t',
+      '.',
+      '_',
+      '~',
+      '-',
+      '\ud800',
+      'checkin',
+      'code',
+      'https://',
+      'pacenest://',
+    ),
+  },
   { weight: 3, arbitrary: fc.string({ unit: 'binary', maxLength: 3 }) },
 );
 const noisy = fc.string({ unit, maxLength: 16 });
@@ -28,9 +51,14 @@ describe('parseCheckinCode on random text', () => {
 
   it('accepts every bare code of 4 to 512 allowed characters, blanks around it', () => {
     fc.assert(
-      fc.property(blanks, fc.string({ unit: bareAlphabet, minLength: 4, maxLength: 512 }), blanks, (before, code, after) => {
-        expect(parseCheckinCode(before + code + after)).toBe(code);
-      }),
+      fc.property(
+        blanks,
+        fc.string({ unit: bareAlphabet, minLength: 4, maxLength: 512 }),
+        blanks,
+        (before, code, after) => {
+          expect(parseCheckinCode(before + code + after)).toBe(code);
+        },
+      ),
       RUNS,
     );
   });
@@ -38,7 +66,12 @@ describe('parseCheckinCode on random text', () => {
   it('gives back the trimmed code parameter of any check-in link', () => {
     fc.assert(
       fc.property(
-        fc.constantFrom('https://pacenest.vn/checkin', 'https://a.example/t/9/checkin/', 'pacenest://checkin', 'pacenest://checkin/'),
+        fc.constantFrom(
+          'https://pacenest.vn/checkin',
+          'https://a.example/t/9/checkin/',
+          'pacenest://checkin',
+          'pacenest://checkin/',
+        ),
         fc.string({ unit: 'binary', maxLength: 30 }),
         (base, value) => {
           const expected = value.trim() === '' ? null : value.trim();

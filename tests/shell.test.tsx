@@ -20,10 +20,13 @@ jest.mock('@/core/PushBridge', () => ({
 const mockService = { status: 200 };
 jest.mock('@/platform/http', () => ({
   httpFetch: async () =>
-    new Response(JSON.stringify(mockService.status === 401 ? { error: { code: 'UNAUTHENTICATED', message: 'x' } } : {}), {
-      status: mockService.status,
-      headers: { 'content-type': 'application/json' },
-    }),
+    new Response(
+      JSON.stringify(mockService.status === 401 ? { error: { code: 'UNAUTHENTICATED', message: 'x' } } : {}),
+      {
+        status: mockService.status,
+        headers: { 'content-type': 'application/json' },
+      },
+    ),
 }));
 
 const title = (key: 'tabs.home' | 'me.title' | 'events.detail' | 'auth.demo' | 'me.signOut') => i18n.t(key);

@@ -26,7 +26,10 @@ export function useDiscoverEvents() {
 }
 
 export function useEvent(eventId: string) {
-  return useQuery({ queryKey: eventKeys.detail(eventId), queryFn: () => unwrap(api.GET('/v1/events/{eventId}', byId(eventId))) });
+  return useQuery({
+    queryKey: eventKeys.detail(eventId),
+    queryFn: () => unwrap(api.GET('/v1/events/{eventId}', byId(eventId))),
+  });
 }
 
 export function useLeaderboard(eventId: string) {

@@ -29,13 +29,17 @@ import { T } from '@/ui';
 import { createServiceStub, createTestQueryClient, failure, renderWithProviders } from '@/tests/support/render';
 
 const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({ httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init) }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
+}));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 const page = (items: unknown[]) => ({ items, nextCursor: null });
 
 function hookIn<T>(client: QueryClient, hook: () => T) {
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
   return renderHook(hook, { wrapper });
 }
 
@@ -44,14 +48,32 @@ beforeEach(() => {
 });
 
 describe('each accessor asks for its own key and request', () => {
-  type Case = [name: string, hook: () => UseQueryResult<unknown>, key: unknown[], path: string, query: Record<string, string>];
+  type Case = [
+    name: string,
+    hook: () => UseQueryResult<unknown>,
+    key: unknown[],
+    path: string,
+    query: Record<string, string>,
+  ];
   const cases: Case[] = [
     ['useMe', useMe, ['me'], '/v1/me', {}],
     ['useSummary', useSummary, ['me', 'summary'], '/v1/me/summary', {}],
     ['useMyRegistrations', useMyRegistrations, ['me', 'registrations'], '/v1/me/registrations', { limit: '50' }],
-    ['useDiscoverEvents', useDiscoverEvents, ['events', 'discover'], '/v1/events', { public: 'true', status: 'published', limit: '30' }],
+    [
+      'useDiscoverEvents',
+      useDiscoverEvents,
+      ['events', 'discover'],
+      '/v1/events',
+      { public: 'true', status: 'published', limit: '30' },
+    ],
     ['useEvent', () => useEvent('e 1'), ['events', 'e 1'], '/v1/events/e%201', {}],
-    ['useLeaderboard', () => useLeaderboard('e1'), ['events', 'e1', 'leaderboard'], '/v1/events/e1/leaderboard', { limit: '100' }],
+    [
+      'useLeaderboard',
+      () => useLeaderboard('e1'),
+      ['events', 'e1', 'leaderboard'],
+      '/v1/events/e1/leaderboard',
+      { limit: '100' },
+    ],
     ['useRegistration', () => useRegistration('r1'), ['registrations', 'r1'], '/v1/registrations/r1', {}],
     ['useMyActivities', useMyActivities, ['me', 'activities'], '/v1/me/activities', { limit: '50' }],
     ['useNotifications', useNotifications, ['me', 'notifications'], '/v1/me/notifications', { limit: '50' }],
@@ -103,7 +125,10 @@ describe('the unread count', () => {
   it('is the number of unread items on the first page, asked for again every minute while shown', async () => {
     jest.useFakeTimers();
     let unread = 3;
-    mockService.on('GET', '/v1/me/notifications', () => ({ status: 200, body: page(Array.from({ length: unread }, (_, i) => ({ id: `n${i}` }))) }));
+    mockService.on('GET', '/v1/me/notifications', () => ({
+      status: 200,
+      body: page(Array.from({ length: unread }, (_, i) => ({ id: `n${i}` }))),
+    }));
     const client = createTestQueryClient();
     const { result, unmount } = hookIn(client, useUnreadCount);
     await waitFor(() => expect(result.current.data).toBe(3));
@@ -197,7 +222,8 @@ describe('sharing and invalidation', () => {
 
     await act(() => client.invalidateQueries({ queryKey: meKeys.all }));
     expect(mockService.calls('GET', '/v1/me/notifications')).toHaveLength(4);
-    for (const path of ['/v1/me/passkeys', '/v1/me/prizes', '/v1/me/summary']) expect(mockService.calls('GET', path)).toHaveLength(2);
+    for (const path of ['/v1/me/passkeys', '/v1/me/prizes', '/v1/me/summary'])
+      expect(mockService.calls('GET', path)).toHaveLength(2);
     expect(mockService.calls('GET', '/v1/events/e1')).toHaveLength(1);
   });
 });
@@ -208,7 +234,7 @@ describe('QueryView', () => {
     return <QueryView query={query}>{(board) => <T>{`${board.items.length} runners`}</T>}</QueryView>;
   }
 
-  it('shows a spinner, then the failure in the catalogue\'s words with a retry that fetches again', async () => {
+  it("shows a spinner, then the failure in the catalogue's words with a retry that fetches again", async () => {
     mockService.on('GET', '/v1/events/e1/leaderboard', () => {
       throw new TypeError('Network request failed');
     });
@@ -226,7 +252,7 @@ describe('QueryView', () => {
     [failure(429, 'RATE_LIMITED'), 'errors.RATE_LIMITED'],
     [failure(418, 'BRAND_NEW_CODE'), 'errors.UNKNOWN'],
     [{ status: 502, body: '<html>bad gateway</html>' }, 'errors.UNKNOWN'],
-  ] as const)('a failed answer %j shows the text of %s, never the service\'s message', async (answer, key) => {
+  ] as const)("a failed answer %j shows the text of %s, never the service's message", async (answer, key) => {
     mockService.on('GET', '/v1/events/e1/leaderboard', answer);
     renderWithProviders(<Leaderboard />);
     await screen.findByText(i18n.t(key));

@@ -9,7 +9,9 @@ declare global {
 
 export default async function globalSetup(): Promise<void> {
   // PACENEST_E2E_DIST lets several exports be tried side by side; CI uses dist/.
-  const server = await serveStatic(path.resolve(process.env.PACENEST_E2E_DIST ?? path.resolve(__dirname, '../../dist')));
+  const server = await serveStatic(
+    path.resolve(process.env.PACENEST_E2E_DIST ?? path.resolve(__dirname, '../../dist')),
+  );
   globalThis.__pacenestWebServer = server;
   // Test workers start after this and inherit the environment.
   process.env.PACENEST_E2E_URL = server.url;
