@@ -18,7 +18,7 @@ function parameters(text: string): string[] {
 }
 
 const SECTIONS: [string, number][] = [
-  ['common', 11],
+  ['common', 12],
   ['tabs', 5],
   ['auth', 13],
   ['home', 8],

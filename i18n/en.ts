@@ -27,6 +27,7 @@ export const en = {
     notFoundTitle: 'Nothing here',
     notFoundBody: "This page doesn't exist, or the link that led here is broken.",
     goHome: 'Go to Home',
+    close: 'Close',
   },
   tabs: {
     home: 'Home',
@@ -208,7 +209,7 @@ export const en = {
     permissions: 'App permissions',
     passkeys: 'Passkeys',
     prizes: 'Prizes',
-    referee: 'Referee ({{count}} events)',
+    referee: 'Events I referee ({{count}})',
   },
   languages: {
     vi: 'Tiếng Việt',

@@ -29,6 +29,7 @@ export const vi: Catalogue = {
     notFoundTitle: 'Không có gì ở đây',
     notFoundBody: 'Trang này không tồn tại, hoặc liên kết dẫn đến đây bị hỏng.',
     goHome: 'Về trang chủ',
+    close: 'Đóng',
   },
   tabs: {
     home: 'Trang chủ',
@@ -212,7 +213,7 @@ export const vi: Catalogue = {
     permissions: 'Quyền của ứng dụng',
     passkeys: 'Passkey',
     prizes: 'Giải thưởng',
-    referee: 'Trọng tài ({{count}} giải)',
+    referee: 'Giải tôi làm trọng tài ({{count}})',
   },
   languages: {
     vi: 'Tiếng Việt',

@@ -1,7 +1,7 @@
-import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
+import { Redirect, Stack, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Registration } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
@@ -11,9 +11,8 @@ import { useFullBrightness } from '@/platform/brightness';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
 
-// A printed bib: the same paper and ink in both schemes; only the accent band follows the theme, and its
-// text takes the ink made for the accent (the light one in light, a dark one on the brighter dark accent,
-// where the light ink would fall under 3:1).
+// A printed bib: the same paper and ink in both schemes; only the accent band follows the theme. Its cream
+// text is fixed too, like the rest of the sheet.
 const SHEET = '#fffdfa';
 const INK = '#151b24';
 const BAND_INK = '#fffbf4';
@@ -35,7 +34,7 @@ export default function BibScreen() {
   const query = useRegistration(String(id));
   return (
     <>
-      <Stack.Screen options={{ title: t('bib.title') }} />
+      <Stack.Screen options={{ title: t('bib.title'), headerRight: () => <CloseButton /> }} />
       <Screen topInset={false}>
         <QueryView query={query}>
           {(registration) => {
@@ -58,6 +57,18 @@ export default function BibScreen() {
         </QueryView>
       </Screen>
     </>
+  );
+}
+
+/** A modal has no back arrow; on the web nothing else closes it. */
+function CloseButton() {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const close = () => (router.canGoBack() ? router.back() : router.navigate('/'));
+  return (
+    <Pressable role="button" accessibilityLabel={t('common.close')} onPress={close} hitSlop={12} style={styles.close}>
+      <T style={{ color: colors.signal, fontWeight: '700' }}>{t('common.close')}</T>
+    </Pressable>
   );
 }
 
@@ -99,6 +110,7 @@ function Bib({ registration, bibNumber }: { registration: Registration; bibNumbe
 }
 
 const styles = StyleSheet.create({
+  close: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   sheet: {
     backgroundColor: SHEET,
     borderWidth: 3,
