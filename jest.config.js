@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/tests/support/env.js',
   setupFiles: [...require('jest-expo/android/jest-preset.js').setupFiles, '<rootDir>/tests/support/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/tests/support/afterEnv.js'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/app/', '<rootDir>/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

@@ -4,14 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
-import {
-  appUrl,
-  launchChromium,
-  newContext,
-  saveScreenshot,
-  watchPageErrors,
-  type ColourScheme,
-} from './support/browser';
+import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
 import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
 
 let browser: Browser;
@@ -165,12 +158,9 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
 
 describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (scheme) => {
   it('the idle and live views read in Vietnamese', async () => {
-    const context = await newContext(browser, scheme, 'vi-VN');
-    const page = await context.newPage();
-    const problems = watchPageErrors(page);
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
-    });
+    const vietnamese = await startJourney(browser, scheme, { clock: 'free', locale: 'vi-VN' });
+    const { page } = vietnamese;
+    let problems: string[] = [];
     try {
       await page.goto(appUrl('/'));
       await page.getByRole('button', { name: vi.auth.demo }).click();
@@ -185,7 +175,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (sche
       await expectAccessible(page);
       await saveScreenshot(page, `record-${scheme}-vi-live`);
     } finally {
-      await context.close();
+      problems = await endJourney(vietnamese);
     }
     expect(problems).toEqual([]);
   });
