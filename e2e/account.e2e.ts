@@ -7,7 +7,15 @@ import { vi } from '@/i18n/vi';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 
 import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+import {
+  endJourney,
+  enterDemo,
+  expectAccessible,
+  follow,
+  type Journey,
+  startJourney,
+  waitUntil,
+} from './support/journey';
 import { serveDemoService } from './support/service';
 
 let browser: Browser;
@@ -19,14 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Pages the app asks the system browser to open; the web build opens them with window.open. */
 async function recordOpenedPages(view: Page): Promise<void> {
@@ -51,20 +51,7 @@ function serviceRequests(view: Page): Request[] {
   return seen;
 }
 
-async function enterDemo(view: Page, texts: typeof en | typeof vi = en): Promise<void> {
-  await view.goto(appUrl('/'));
-  await view.getByRole('button', { name: texts.auth.demo }).click();
-  await view.getByRole('tab', { name: texts.tabs.home, exact: true }).waitFor();
-}
-
 /** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
-async function follow(view: Page, route: string): Promise<void> {
-  await view.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, route);
-}
-
 const disabled = async (view: Page, name: string) =>
   (await view.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
 

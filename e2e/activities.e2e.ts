@@ -6,7 +6,7 @@ import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
 import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+import { endJourney, enterDemo, expectAccessible, type Journey, startJourney } from './support/journey';
 import { serveDemoService } from './support/service';
 
 // Demo activities as the demo data names them.
@@ -29,12 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function enterDemo(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByRole('button', { name: en.auth.demo }).click();
-  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
-}
 
 async function openActivities(page: Page): Promise<void> {
   await page.getByRole('tab', { name: en.tabs.activities, exact: true }).click();

@@ -6,8 +6,8 @@ import { BINGO_EVENT } from '@/mock/games';
 import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
 
-import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+import { launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { endJourney, enterDemo, expectAccessible, type Journey, startJourney } from './support/journey';
 
 const EVENT_A_NAME = 'Chạy vì Hồ Tây 2026';
 const BINGO_NAME = 'Bingo chạy bộ tháng 12';
@@ -32,12 +32,6 @@ afterAll(async () => {
 
 /** Tabs and stacked screens stay in the page; only the one shown counts. */
 const only = (locator: Locator) => locator.filter({ visible: true });
-
-async function enterDemo(view: Page, texts: Catalogue = en): Promise<void> {
-  await view.goto(appUrl('/'));
-  await view.getByRole('button', { name: texts.auth.demo }).click();
-  await view.getByRole('tab', { name: texts.tabs.home, exact: true }).waitFor();
-}
 
 async function openRaces(view: Page, texts: Catalogue = en): Promise<void> {
   await view.getByRole('tab', { name: texts.tabs.events, exact: true }).click();

@@ -6,7 +6,15 @@ import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
 
 import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+import {
+  backdrop,
+  endJourney,
+  expectAccessible,
+  follow,
+  type Journey,
+  startJourney,
+  waitUntil,
+} from './support/journey';
 
 let browser: Browser;
 
@@ -18,14 +26,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function enterDemo(view: Page, texts: { auth: { demo: string } } = en): Promise<void> {
   await view.goto(appUrl('/'));
   const demo = view.getByRole('button', { name: texts.auth.demo });
@@ -34,24 +34,7 @@ async function enterDemo(view: Page, texts: { auth: { demo: string } } = en): Pr
 }
 
 /** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
-async function follow(view: Page, route: string): Promise<void> {
-  await view.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, route);
-}
-
 /** The colour behind an element: the background of its nearest ancestor that paints one. */
-function backdrop(locator: Locator): Promise<string> {
-  return locator.evaluate((node) => {
-    for (let at: Element | null = node; at; at = at.parentElement) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
-}
-
 /** Tabs and stacked screens stay in the page; only the one shown counts. */
 const only = (locator: Locator) => locator.filter({ visible: true });
 

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
@@ -6,7 +6,17 @@ import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
 import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, waivedContrast, type Journey } from './support/journey';
+import {
+  backdrop,
+  endJourney,
+  enterDemo,
+  expectAccessible,
+  follow,
+  type Journey,
+  startJourney,
+  waitUntil,
+  waivedContrast,
+} from './support/journey';
 import { serveDemoService } from './support/service';
 
 let browser: Browser;
@@ -26,14 +36,6 @@ afterAll(async () => {
 
 const page = (title: string) => `${title} · ${en.common.appName}`;
 
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** Waits for the page title to read `title`, which the app sets once the screen has its focus. */
 async function expectTitle(view: Page, title: string): Promise<void> {
   await waitUntil(async () => (await view.title()) === title).catch(async () => {
@@ -42,35 +44,12 @@ async function expectTitle(view: Page, title: string): Promise<void> {
 }
 
 /** The colour behind an element: the background of its nearest ancestor that paints one. */
-function backdrop(locator: Locator): Promise<string> {
-  return locator.evaluate((node) => {
-    for (let at: Element | null = node; at; at = at.parentElement) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
-}
-
 async function openLogin(view: Page): Promise<void> {
   await view.goto(appUrl('/'));
   await view.getByRole('button', { name: en.auth.demo }).waitFor();
 }
 
-async function enterDemo(view: Page): Promise<void> {
-  await openLogin(view);
-  await view.getByRole('button', { name: en.auth.demo }).click();
-  await view.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
-}
-
 /** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
-async function follow(view: Page, route: string): Promise<void> {
-  await view.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, route);
-}
-
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const colours = palettes[scheme];
   let journey: Journey | undefined;

@@ -5,7 +5,7 @@ import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
 import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+import { endJourney, enterDemo, expectAccessible, type Journey, startJourney, waitUntil } from './support/journey';
 
 let browser: Browser;
 
@@ -21,12 +21,6 @@ const fill = (text: string, values: Record<string, string>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
 const RUN_NAMES = Object.values(en.record.defaultName).map((text) => fill(text, { sport: en.sport.run }));
 
-async function enterDemo(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByRole('button', { name: en.auth.demo }).click();
-  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
-}
-
 async function openRecord(page: Page): Promise<void> {
   await page.getByRole('tab', { name: en.tabs.record, exact: true }).click();
   await page.getByRole('heading', { name: en.record.title }).waitFor();
@@ -36,14 +30,6 @@ const movingTime = (page: Page) => page.getByTestId('moving-time').innerText();
 const distance = async (page: Page) => Number((await page.getByTestId('distance').innerText()).split('\n')[0]);
 const pendingCards = (page: Page) => page.locator('[data-testid^="pending-"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 async function startRun(page: Page): Promise<void> {
   await button(page, en.record.start).click();
@@ -74,14 +60,14 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await saveScreenshot(page, `record-${scheme}-idle`);
 
     await startRun(page);
-    await until(async () => (await distance(page)) > 0);
+    await waitUntil(async () => (await distance(page)) > 0, 15_000);
     const early = await movingTime(page);
     expect(await movingTime(page)).not.toBe('0:00');
     await page.getByText(en.record.waitingGps).waitFor({ state: 'detached' });
     await expectAccessible(page);
     await saveScreenshot(page, `record-${scheme}-live`);
 
-    await until(async () => (await movingTime(page)) !== early);
+    await waitUntil(async () => (await movingTime(page)) !== early, 15_000);
     await button(page, en.record.pause).click();
     await page.getByText(en.record.paused, { exact: true }).waitFor();
     const held = await movingTime(page);
@@ -92,9 +78,9 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
 
     await button(page, en.record.resume).click();
     await page.getByText(en.record.recording, { exact: true }).waitFor();
-    await until(async () => (await movingTime(page)) !== held);
+    await waitUntil(async () => (await movingTime(page)) !== held, 15_000);
     // The run goes on along the loop after the resume, past the upload minimum.
-    await until(async () => (await distance(page)) >= 0.2, 40_000);
+    await waitUntil(async () => (await distance(page)) >= 0.2, 40_000);
 
     await button(page, en.record.finish).click();
     const name = page.getByLabel(en.record.nameLabel);
@@ -137,7 +123,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await pendingCards(page).first().click();
     await button(page, en.record.discard).click();
     await button(page, en.record.start).waitFor();
-    await until(async () => (await pendingCards(page).count()) === 0);
+    await waitUntil(async () => (await pendingCards(page).count()) === 0, 15_000);
   });
 
   it('a reload during a run, then the demo again: the live view comes back and goes on', async () => {
@@ -145,7 +131,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await enterDemo(page);
     await openRecord(page);
     await startRun(page);
-    await until(async () => (await movingTime(page)) !== '0:00');
+    await waitUntil(async () => (await movingTime(page)) !== '0:00', 15_000);
     await page.reload();
     await page.getByRole('button', { name: en.auth.demo }).click();
     await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
@@ -170,7 +156,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (sche
       await saveScreenshot(page, `record-${scheme}-vi-idle`);
       await button(page, vi.record.start).click();
       await page.getByText(vi.record.recording, { exact: true }).waitFor();
-      await until(async () => (await movingTime(page)) !== '0:00');
+      await waitUntil(async () => (await movingTime(page)) !== '0:00', 15_000);
       expect(await page.getByText(vi.record.movingTime).isVisible()).toBe(true);
       await expectAccessible(page);
       await saveScreenshot(page, `record-${scheme}-vi-live`);

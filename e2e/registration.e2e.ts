@@ -10,7 +10,7 @@ import { BINGO_EVENT } from '@/mock/games';
 import { DEMO_ACCOUNT_NUMBER, vietQrPayload } from '@/mock/vietqr';
 
 import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, expectAccessible, startJourney, type Journey } from './support/journey';
+import { endJourney, enterDemo, expectAccessible, follow, type Journey, startJourney } from './support/journey';
 
 const EVENT_C_NAME = 'Chạy đón Tết Đinh Mùi 2027';
 const BINGO_NAME = 'Bingo chạy bộ tháng 12';
@@ -29,20 +29,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function enterDemo(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByRole('button', { name: en.auth.demo }).click();
-  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
-}
-
 /** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
-async function follow(page: Page, route: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, route);
-}
-
 async function openDiscovered(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: en.tabs.events, exact: true }).click();
   await page.getByRole('tab', { name: en.events.discover, exact: true }).click();

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { en } from '@/i18n/en';
 import { palettes, type Palette } from '@/ui/theme';
 
-import { newContext, watchPageErrors, type ColourScheme } from './browser';
+import { appUrl, newContext, watchPageErrors, type ColourScheme } from './browser';
 
 /** The demo data's own moment (its summary's `generatedAt`): pinned journeys see the demo as it was made. */
 export const DEMO_NOW = '2026-12-10T05:00:00Z';
@@ -132,4 +133,41 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
 /** Fails the journey on any serious or critical accessibility finding of the screen now shown. */
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await accessibilityViolations(page)).toEqual([]);
+}
+
+/** Polls `check` until it holds; fails the journey after `timeoutMs`. */
+export async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+type DemoTexts = { auth: { demo: string }; tabs: { home: string } };
+
+/** Opens the app, takes the demo entry and waits for the Home tab, in the language of `texts`. */
+export async function enterDemo(page: Page, texts: DemoTexts = en): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: texts.auth.demo }).click();
+  await page.getByRole('tab', { name: texts.tabs.home, exact: true }).waitFor();
+}
+
+/** Goes to an address inside the running app, as an opened link would, without reloading the page. */
+export async function follow(page: Page, route: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, route);
+}
+
+/** The first painted background behind an element, as the browser reports it. */
+export function backdrop(locator: Locator): Promise<string> {
+  return locator.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
 }
