@@ -18,7 +18,7 @@ function parameters(text: string): string[] {
 }
 
 const SECTIONS: [string, number][] = [
-  ['common', 12],
+  ['common', 13],
   ['tabs', 5],
   ['auth', 13],
   ['home', 8],

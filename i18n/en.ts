@@ -28,6 +28,7 @@ export const en = {
     notFoundBody: "This page doesn't exist, or the link that led here is broken.",
     goHome: 'Go to Home',
     close: 'Close',
+    loading: 'Loading…',
   },
   tabs: {
     home: 'Home',

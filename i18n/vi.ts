@@ -30,6 +30,7 @@ export const vi: Catalogue = {
     notFoundBody: 'Trang này không tồn tại, hoặc liên kết dẫn đến đây bị hỏng.',
     goHome: 'Về trang chủ',
     close: 'Đóng',
+    loading: 'Đang tải…',
   },
   tabs: {
     home: 'Trang chủ',

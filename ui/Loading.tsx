@@ -1,12 +1,20 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { space, useTheme } from '@/ui/theme';
 
 export function Loading() {
   const { colors } = useTheme();
+  const { t } = useTranslation();
   return (
     <View style={styles.area}>
-      <ActivityIndicator accessible role="progressbar" color={colors.signal} size="large" />
+      <ActivityIndicator
+        accessible
+        role="progressbar"
+        aria-label={t('common.loading')}
+        color={colors.signal}
+        size="large"
+      />
     </View>
   );
 }
