@@ -2,6 +2,7 @@
 // on a connection of its own: a shared native connection would let these writes join (and roll back with) a
 // transaction of point batches.
 import { type Db, openDatabase } from '@/platform/sqlite';
+import { lazyDatabase } from '@/platform/sqliteCore';
 import { DB_NAME } from '@/recording/storeCore';
 
 const SCHEMA =
@@ -20,22 +21,7 @@ export interface ImportedStore {
  * the next operation tries again instead of failing for the rest of the process.
  */
 export function createImportedStore(open: () => Promise<Db>, now: () => number = Date.now): ImportedStore {
-  let opening: Promise<Db> | null = null;
-
-  function database(): Promise<Db> {
-    if (!opening) {
-      const attempt = (async () => {
-        const db = await open();
-        await db.exec(SCHEMA);
-        return db;
-      })();
-      opening = attempt;
-      attempt.catch(() => {
-        if (opening === attempt) opening = null;
-      });
-    }
-    return opening;
-  }
+  const database = lazyDatabase(open, (db) => db.exec(SCHEMA));
 
   void database().catch(() => undefined); // opened eagerly; a failure shows on the first operation instead
 

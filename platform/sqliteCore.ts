@@ -104,3 +104,26 @@ export function serialDb(conn: Connection): Db {
       }),
   };
 }
+
+/**
+ * A database opened on first use and shared by every caller, also those that ask while the opening is under
+ * way (`open`, then `prepare`: schema, migrations). A failed opening is forgotten, so the next call tries again
+ * instead of failing for the rest of the process.
+ */
+export function lazyDatabase(open: () => Promise<Db>, prepare: (db: Db) => Promise<void>): () => Promise<Db> {
+  let opening: Promise<Db> | null = null;
+  return () => {
+    if (!opening) {
+      const attempt = (async () => {
+        const db = await open();
+        await prepare(db);
+        return db;
+      })();
+      opening = attempt;
+      attempt.catch(() => {
+        if (opening === attempt) opening = null;
+      });
+    }
+    return opening;
+  };
+}

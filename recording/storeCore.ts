@@ -1,7 +1,7 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
 import type { Sport, TrackPoint } from '@/recording/types';
-import type { Db, SqlValue } from '@/platform/sqliteCore';
+import { lazyDatabase, type Db, type SqlValue } from '@/platform/sqliteCore';
 
 export type RecordingStatus = 'recording' | 'paused' | 'finished' | 'uploaded';
 
@@ -189,23 +189,10 @@ export function updateStatement(id: string, changes: RecordingChanges): { sql: s
  * next operation tries again instead of failing for the rest of the process.
  */
 export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
-  let opening: Promise<Db> | null = null;
-
-  function database(): Promise<Db> {
-    if (!opening) {
-      const attempt = (async () => {
-        const db = await open();
-        await db.exec(SCHEMA);
-        await migrate(db);
-        return db;
-      })();
-      opening = attempt;
-      attempt.catch(() => {
-        if (opening === attempt) opening = null;
-      });
-    }
-    return opening;
-  }
+  const database = lazyDatabase(open, async (db) => {
+    await db.exec(SCHEMA);
+    await migrate(db);
+  });
 
   return {
     async create(sport, mode = 'real') {
