@@ -402,7 +402,7 @@ describe('register, waiting list and the other ways on', () => {
     expect(button('events.registerInApp')).toBeNull();
   });
 
-  it('no Register while the waiting-list lookup runs or after it failed', async () => {
+  it('Register shows while the waiting-list lookup runs and after it failed, as if there were no entry', async () => {
     let release!: (answer: StubAnswer) => void;
     serve({ mine: [], waitlist: () => new Promise<StubAnswer>((resolve) => (release = resolve)) });
     renderDetail();
@@ -410,12 +410,29 @@ describe('register, waiting list and the other ways on', () => {
     const state = (key: string[]) => shown?.getQueryState(key)?.status;
     await waitFor(() => expect(state(['me', 'registrations'])).toBe('success'));
     await flush();
-    expect(button('events.registerInApp')).toBeNull();
+    expect(button('events.registerInApp')).toBeTruthy();
     await act(async () => release(failure(500, 'INTERNAL')));
     await waitFor(() => expect(state(['events', 'ev-a', 'waitlist', 'me'])).toBe('error'));
     await flush();
-    expect(button('events.registerInApp')).toBeNull();
+    expect(button('events.registerInApp')).toBeTruthy();
     expect(screen.queryByTestId('waitlist')).toBeNull();
+  });
+
+  it('a waiting-list entry stays, without Register, while its reload runs or fails', async () => {
+    let release!: (answer: StubAnswer) => void;
+    serve({ mine: [], waitlist: aWaitlistEntry() });
+    renderDetail();
+    await screen.findByTestId('waitlist');
+    mockService.on('GET', WAITLIST, () => new Promise<StubAnswer>((resolve) => (release = resolve)));
+    await act(async () => void shown?.invalidateQueries({ queryKey: ['events', 'ev-a', 'waitlist', 'me'] }));
+    await flush();
+    expect(screen.getByTestId('waitlist')).toBeTruthy();
+    expect(button('events.registerInApp')).toBeNull();
+    await act(async () => release(failure(500, 'INTERNAL')));
+    await waitFor(() => expect(shown?.getQueryState(['events', 'ev-a', 'waitlist', 'me'])?.status).toBe('error'));
+    await flush();
+    expect(screen.getByTestId('waitlist')).toBeTruthy();
+    expect(button('events.registerInApp')).toBeNull();
   });
 
   it('a waiting-list entry shows its card instead of Register', async () => {

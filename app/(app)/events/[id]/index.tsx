@@ -101,8 +101,9 @@ function EventBody({ event, code }: { event: EventRecord; code: string | undefin
   // registration the service still holds look gone. Before any data there is no card.
   const active = activeRegistration(registrations.data?.items, event.id);
   const entry = active ? null : waitlist.data;
-  // Register needs to know there is no waiting-list entry: hidden until that lookup has answered.
-  const canRegister = !active && waitlist.data === null && registrationOpen(event);
+  // A waiting-list lookup still running or failed counts as no entry, as a registrations lookup does; a
+  // background reload keeps its last answer, so an entry on screen never flashes Register.
+  const canRegister = !active && !waitlist.data && registrationOpen(event);
   const about = htmlToPlain(event.description);
 
   const register = () =>
