@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { formatVnd } from '@/events/format';
 import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
 import { BINGO_EVENT } from '@/mock/games';
 import { DEMO_ACCOUNT_NUMBER, vietQrPayload } from '@/mock/vietqr';
 
@@ -145,5 +146,39 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     await saveScreenshot(page, `${scheme}-event-waitlisted`);
     await page.getByRole('button', { name: en.events.waitlistLeave }).click();
     await page.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
+  });
+
+  it('reads in Vietnamese on the form, the payment screen and the bib', async () => {
+    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
+    const { page } = journey;
+    const vnd = (n: number) => formatVnd(n, 'vi');
+    await enterDemo(page, vi);
+    await page.getByRole('tab', { name: vi.tabs.events, exact: true }).click();
+    await page.getByRole('tab', { name: vi.events.discover, exact: true }).click();
+    await page.getByText(EVENT_C_NAME, { exact: true }).first().click();
+    await page.getByRole('button', { name: vi.events.registerInApp, exact: true }).click();
+
+    await page.getByLabel(vi.register.joinCode, { exact: true }).fill('MAY-1984');
+    await page.getByLabel(vi.register.promoCode, { exact: true }).fill('HOLI5');
+    await page.getByRole('button', { name: vi.register.promoApply }).click();
+    await page
+      .getByText(fill(vi.register.promoApplied, { discount: vnd(9900), fee: vnd(89100), original: vnd(99000) }))
+      .waitFor();
+    await page.getByRole('switch', { name: vi.register.acceptTerms }).click();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-vi-register-form`);
+    await page.getByRole('button', { name: fill(vi.register.submitPaid, { fee: vnd(89100) }) }).click();
+
+    await page.getByRole('img', { name: vi.pay.qrLabel }).waitFor();
+    for (const text of [vi.pay.account, vi.pay.accountName, vi.pay.amount, vi.pay.content, vi.pay.bank, vnd(89100)])
+      await page.getByText(text, { exact: true }).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-vi-pay`);
+
+    await follow(page, `/registrations/${R1}/bib`);
+    await page.getByLabel('BIB 000128').waitFor();
+    await page.getByText(vi.bib.hint).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-vi-bib`);
   });
 });
