@@ -43,7 +43,8 @@ export function RegisterForm(props: RegisterFormProps) {
   const { event, state, derived, update } = props;
   const { t } = useTranslation();
   const me = useMe();
-  const profileName = me.data ? (me.data.fullName ?? me.data.email) : null;
+  // An empty name is no name: the note then names the account by its email, as the profile tab does.
+  const profileName = me.data ? me.data.fullName || me.data.email : null;
   const show = state.attempted;
   return (
     <>

@@ -188,6 +188,16 @@ describe('the registration form', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it.each<[string, string | null, string]>([
+    ['its full name', 'An', 'An'],
+    ['its email without a name', null, 'an@example.com'],
+    ['its email with an empty name', '', 'an@example.com'],
+  ])('names the profile by %s', async (_label, fullName, name) => {
+    mockService.on('GET', '/v1/me', { status: 200, body: { id: 'u1', fullName, email: 'an@example.com' } });
+    await open();
+    expect(await screen.findByText(i18n.t('register.profileNote', { name }))).toBeTruthy();
+  });
+
   it('is only the closed text once registration has closed', async () => {
     event = eventWith({ registrationClosesAt: '2020-01-01T00:00:00Z' });
     await open();
