@@ -33,8 +33,6 @@ async function enterDemo(view: Page, texts: { auth: { demo: string } } = en): Pr
   await view.getByTestId('figure-distance').waitFor();
 }
 
-/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
-/** The colour behind an element: the background of its nearest ancestor that paints one. */
 /** Tabs and stacked screens stay in the page; only the one shown counts. */
 const only = (locator: Locator) => locator.filter({ visible: true });
 
@@ -154,6 +152,30 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     expect(await shipped.getByRole('button', { name: en.prizes.edit }).count()).toBe(0);
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-prizes-saved`);
+  });
+
+  it('the leaderboard and the prizes in Vietnamese', async () => {
+    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
+    const { page: view } = journey;
+    await enterDemo(view, vi);
+    await follow(view, `/events/${EVENT_A}/leaderboard`);
+    const own = only(view.getByTestId('leaderboard-own-row'));
+    await own.waitFor();
+    expect(await own.innerText()).toContain(`(${vi.leaderboard.you})`);
+    expect(await own.innerText()).toContain('86,4 km');
+    expect(await only(view.getByText(/^Cập nhật/)).count()).toBe(1);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-leaderboard-vi`);
+
+    await follow(view, '/prizes');
+    const pending = only(view.getByTestId('award-pa-1'));
+    await pending.waitFor();
+    expect(await pending.getByText(vi.prizes.status.pending).count()).toBe(1);
+    expect(await pending.getByRole('button', { name: vi.prizes.save }).count()).toBe(1);
+    await pending.getByRole('button', { name: vi.prizes.save }).click();
+    await pending.getByText(vi.prizes.required).waitFor();
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-prizes-vi`);
   });
 });
 
