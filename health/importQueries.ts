@@ -52,15 +52,19 @@ export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkou
   const guard = useWriteGuard(submitWriteKey(workout));
   const mutation = useMutation({
     mutationFn: async (): Promise<SubmitResult | null> => {
-      const run = await guard.run(() => submitWorkout(workout, { provider, store: importedStore, uploadTrack }));
+      // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
+      // workout as done, and never offers Submit for it again.
+      const run = await guard.run(async () => {
+        const result = await submitWorkout(workout, { provider, store: importedStore, uploadTrack });
+        if (result.kind === 'sent') {
+          await Promise.all([
+            client.invalidateQueries({ queryKey: healthKeys.workouts }),
+            client.invalidateQueries({ queryKey: meKeys.activities }),
+          ]);
+        }
+        return result;
+      });
       return run.started ? run.value : null;
-    },
-    onSuccess: async (result) => {
-      if (result?.kind !== 'sent') return;
-      await Promise.all([
-        client.invalidateQueries({ queryKey: healthKeys.workouts }),
-        client.invalidateQueries({ queryKey: meKeys.activities }),
-      ]);
     },
   });
   return { ...mutation, busy: guard.busy || mutation.isPending };

@@ -284,6 +284,37 @@ describe('the workout list', () => {
     await (await workoutCard('w7')).findByText(t('health.sent'));
     expect(uploads()).toHaveLength(1);
   });
+
+  it('coming back while a submission finishes: no Submit until the reloaded list marks the workout done', async () => {
+    hc.sessions = [session('w8', 0)];
+    serveUpload();
+    let answer: (value: StubAnswer) => void = () => undefined;
+    mockService.on('POST', '/v1/activities', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    await openList();
+    fireEvent.press((await workoutCard('w8')).getByRole('button', { name: t('health.submit') }));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    act(() => navigation.replace('/'));
+    await screen.findByText('home');
+    act(() => navigation.push('/health-import'));
+    fireEvent.press(await screen.findByRole('button', { name: t('health.allow') }));
+    await workoutCard('w8');
+
+    // The reload after the upload is held: the pair is stored, the list does not know it yet.
+    let release: () => void = () => undefined;
+    const read = jest.spyOn(hc, 'readExerciseSessions').mockImplementation(async (options) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return hc.sessions.slice(0, options.pageSize);
+    });
+    await act(async () => answer({ status: 202, body: { id: 'act_w8', status: 'processing' } }));
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    expect((await importedStore().all()).get('w8')).toBe('act_w8');
+    expect((await workoutCard('w8')).queryByRole('button', { name: t('health.submit') })).toBeNull();
+
+    await act(async () => release());
+    await (await workoutCard('w8')).findByText(t('health.sent'));
+    expect(uploads()).toHaveLength(1);
+    read.mockRestore();
+  });
 });
 
 describe('in demo mode', () => {
