@@ -7,11 +7,14 @@ import type { Browser, Page } from 'playwright-core';
 import { formatVnd } from '@/events/format';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
+import { EVENT_C } from '@/mock/data';
 import { BINGO_EVENT } from '@/mock/games';
+import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { DEMO_ACCOUNT_NUMBER, vietQrPayload } from '@/mock/vietqr';
 
 import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
 import { endJourney, enterDemo, expectAccessible, follow, type Journey, startJourney } from './support/journey';
+import { serveDemoService } from './support/service';
 
 const EVENT_C_NAME = 'Chạy đón Tết Đinh Mùi 2027';
 const BINGO_NAME = 'Bingo chạy bộ tháng 12';
@@ -146,6 +149,50 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     await saveScreenshot(page, `${scheme}-event-waitlisted`);
     await page.getByRole('button', { name: en.events.waitlistLeave }).click();
     await page.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
+  });
+
+  it("answers the organiser's questions and reads the terms, signed in through the demo server", async () => {
+    journey = await startJourney(browser, scheme);
+    const { context, page } = journey;
+    const backend = await serveDemoService(context);
+    const eventC = backend.data.demoEvents.find((e) => e.id === EVENT_C);
+    if (!eventC) throw new Error('event C is missing from the demo data');
+    Object.assign(eventC, {
+      termsText: 'Runners take part at their own risk and keep to the traffic rules.',
+      formFields: [
+        { key: 'shirt', label: 'Shirt size', type: 'select', required: true, options: ['S', 'M', 'L'] },
+        { key: 'age', label: 'Age', type: 'number', required: true },
+        { key: 'born', label: 'Date of birth', type: 'date', required: false },
+        { key: 'club', label: 'Club name', type: 'text', required: false },
+        { key: 'photos', label: 'Photos may be published', type: 'checkbox', required: true },
+      ],
+    });
+    await page.goto(appUrl('/'));
+    await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
+    await page.getByLabel(en.auth.emailLabel).press('Enter');
+    await page.getByLabel(en.auth.codeLabel).fill(MOCK_OTP);
+    await page.getByLabel(en.auth.codeLabel).press('Enter');
+    await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    await follow(page, `/events/${EVENT_C}/register?code=MAY-1984`);
+    await page.getByText(eventC.termsText ?? '').waitFor();
+
+    await page.getByRole('switch', { name: en.register.acceptTerms }).click();
+    await page.getByRole('button', { name: fill(en.register.submitPaid, { fee: vnd(99000) }) }).click();
+    expect(await page.getByText(en.register.fieldRequired).count()).toBe(3);
+    await page.getByLabel('Date of birth', { exact: true }).fill('1990-13');
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-register-questions`);
+
+    await page.getByRole('radio', { name: 'M', exact: true }).click();
+    await page.getByLabel('Age', { exact: true }).fill('34,5');
+    await page.getByLabel('Date of birth', { exact: true }).fill('1990-05-17');
+    await page.getByLabel('Club name', { exact: true }).fill('Hồ Tây');
+    await page.getByRole('switch', { name: 'Photos may be published' }).click();
+    expect(await page.getByText(en.register.fieldRequired).count()).toBe(0);
+    await page.getByRole('button', { name: fill(en.register.submitPaid, { fee: vnd(99000) }) }).click();
+    await page.getByRole('img', { name: en.pay.qrLabel }).waitFor();
+    const mine = backend.data.demoRegistrations.filter((r) => r.eventId === EVENT_C);
+    expect(mine.at(-1)?.answers).toEqual({ shirt: 'M', age: 34.5, born: '1990-05-17', club: 'Hồ Tây', photos: true });
   });
 
   it('reads in Vietnamese on the form, the payment screen and the bib', async () => {
