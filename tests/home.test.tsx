@@ -160,6 +160,19 @@ describe('the home screen', () => {
     else expect(within(screen.getByTestId('unread-badge')).getByText(badge)).toBeTruthy();
   });
 
+  it('drops the badge when a later unread count fails, rather than showing the old one as current', async () => {
+    let unread: StubAnswer = unreadPage(2);
+    serve();
+    mockService.on('GET', '/v1/me/notifications', () => unread);
+    const { client } = renderHome();
+    await screen.findByTestId('unread-badge');
+
+    unread = failure(500, 'INTERNAL');
+    await act(async () => client.refetchQueries({ queryKey: ['me', 'notifications', 'unread'] }));
+    await screen.findByRole('button', { name: 'Notifications, 0 unread' });
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
   it('asks for the unread count once, with unread=true and limit 50', async () => {
     serve();
     renderHome();

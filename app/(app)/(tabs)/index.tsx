@@ -36,7 +36,8 @@ export default function HomeScreen() {
   return (
     <Screen refreshing={summary.isRefetching} onRefresh={() => void summary.refetch()}>
       <View style={styles.column}>
-        <Header unreadCount={unread.data ?? 0} />
+        {/* A failed refresh counts as no count: an old badge would read as current. */}
+        <Header unreadCount={unread.isError ? 0 : (unread.data ?? 0)} />
         <PasskeyPrompt />
         <QueryView query={summary}>{(data) => <SummaryBody summary={data} />}</QueryView>
       </View>
