@@ -11,7 +11,7 @@ import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
 
 const mockService = createServiceStub();
-const mockRouter = { replace: jest.fn(), back: jest.fn() };
+const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockParams: { id: string; code?: string } = { id: 'e1' };
 jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
@@ -111,6 +111,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   mockRouter.replace.mockReset();
   mockRouter.back.mockReset();
+  mockRouter.canGoBack.mockReset().mockReturnValue(true);
   mockParams.id = 'e1';
   delete mockParams.code;
   setMockMode(false);
@@ -151,6 +152,26 @@ describe('the registration form', () => {
     pressSubmit(0);
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'register' | 'waitlist']>([
+    ['a registration confirmed at once', 'register'],
+    ['a waiting-list entry', 'waitlist'],
+  ])('opened with nothing under it (a link, a reload), opens the event in its place after %s', async (_label, kind) => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    mockService.on(
+      'POST',
+      '/v1/events/e1/registrations',
+      kind === 'register' ? { status: 201, body: registered('confirmed') } : failure(409, 'CATEGORY_FULL'),
+    );
+    mockService.on('POST', '/v1/events/e1/waitlist', { status: 201, body: { id: 'wl-e1', position: 3 } });
+    await open();
+    choose(FREE);
+    acceptTerms();
+    pressSubmit(0);
+    if (kind === 'waitlist') fireEvent.press(await screen.findByRole('button', { name: t('register.waitlistJoin') }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/events/e1'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   it.each<[string, Partial<EventRecord>, MessageKey]>([

@@ -45,6 +45,9 @@ export default function RegisterScreen() {
   const waitlistGuard = useWriteGuard(`waitlist:${eventId}`);
   const promoGuard = useWriteGuard(`promo:${eventId}`);
 
+  // Opened from a link or after a reload there is no event screen under the form: the event opens in its place.
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(`/events/${encodeURIComponent(eventId)}`));
+
   const applyPromo = (event: EventRecord) => {
     const code = state.promoText.trim();
     const categoryId = deriveForm(event, state).categoryId;
@@ -71,7 +74,7 @@ export default function RegisterScreen() {
           // Going back from the payment screen leads to the event, not to this form.
           if (created.status === 'pending_payment')
             router.replace(`/registrations/${encodeURIComponent(created.id)}/pay`);
-          else router.back();
+          else leave();
         },
         // The failure stays on the mutation and shows under the form.
         () => undefined,
@@ -84,7 +87,7 @@ export default function RegisterScreen() {
       .run(() => waitlist.mutateAsync(body))
       .then(
         (result) => {
-          if (result.started) router.back();
+          if (result.started) leave();
         },
         () => undefined,
       );
