@@ -20,7 +20,8 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), dismissTo: jest.fn() } }));
+// A screen is pushed over the tabs, as when the list is open; with the tabs on top the router test covers it.
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), dismissTo: jest.fn(), canDismiss: () => true } }));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   const config = Object.defineProperty({ ...actual.config }, 'pushProjectId', { get: () => mockBuild.projectId });

@@ -67,8 +67,11 @@ export async function forgetPushToken(): Promise<void> {
 
 /** Shows an app route: a tab is reached in the tab navigator already on the stack, anything else is pushed. */
 export function goToRoute(route: string): void {
-  if (TAB_ROUTES.has(route)) router.dismissTo(route);
-  else router.push(route);
+  if (!TAB_ROUTES.has(route)) router.push(route);
+  // Over a pushed screen, go back down to the tabs; with the tabs on top (a tap in the tray while a tab shows)
+  // there is nothing to dismiss, dismissTo does nothing, and navigate switches the tab in place.
+  else if (router.canDismiss()) router.dismissTo(route);
+  else router.navigate(route);
 }
 
 /**

@@ -72,6 +72,18 @@ describe('the push bridge', () => {
     expect(app.getPathname()).toBe('/events/ev-1');
   });
 
+  it.each(['/activities', '/me'])(
+    'a tap in the tray while a tab shows switches to the tab %s in place',
+    async (link) => {
+      fakeSecureStore.values.set('pn_session', 'tok');
+      const app = renderRouter('./app', { initialUrl: '/' });
+      await homeShown();
+      act(() => fakeNotifications.open({ link }));
+      await waitFor(() => expect(app.getPathname()).toBe(link), { timeout: 5000 });
+      expect(tabNavigators(app.getRouterState())).toBe(1);
+    },
+  );
+
   it('ignores a tap on an action button', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
     const app = renderRouter('./app', { initialUrl: '/' });
