@@ -218,4 +218,17 @@ describe('open forms across reloads', () => {
     await screen.findByText(t('prizes.deliveryTitle'));
     expect(screen.queryByText(t('prizes.edit'))).toBeNull();
   });
+
+  it('a form opened for a pending prize stays open, with its text, when a reload brings it back as ready', async () => {
+    listed = [award('pending')];
+    renderWithProviders(<PrizesScreen />);
+    fireEvent.changeText(await screen.findByLabelText(t('prizes.phone')), '0999');
+
+    // The details were given elsewhere (on the web) in the meantime.
+    listed = [award('pending', { status: 'ready', delivery: SAVED })];
+    await pull();
+    await screen.findByText(t('prizes.status.ready'));
+    expect(field('prizes.phone').props.value).toBe('0999');
+    expect(screen.queryByText(t('prizes.edit'))).toBeNull();
+  });
 });

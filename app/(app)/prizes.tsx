@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,6 +39,9 @@ export default function PrizesScreen() {
   const prizes = useMyPrizes();
   // Kept here rather than in each card, so a reload of the list (or a failed one) leaves open forms open.
   const [editing, setEditing] = useState<Record<string, boolean>>({});
+  // A card opens by the status it first came with; a reload with a new status must not close a form being typed in.
+  const firstOpen = useRef<Record<string, boolean>>({});
+  const opensFirst = (award: PrizeAward) => (firstOpen.current[award.id] ??= award.status === 'pending');
 
   return (
     <>
@@ -54,7 +57,7 @@ export default function PrizesScreen() {
                   <AwardCard
                     key={award.id}
                     award={award}
-                    editing={editing[award.id] ?? award.status === 'pending'}
+                    editing={editing[award.id] ?? opensFirst(award)}
                     setEditing={(on) => setEditing((all) => ({ ...all, [award.id]: on }))}
                   />
                 ))
