@@ -71,6 +71,18 @@ describe('the notifications screen', () => {
     expect(client.getQueryState(['me', 'notifications', 'unread'])?.isInvalidated).toBe(true);
   });
 
+  it('two presses of Mark all as read inside one act() send one request', async () => {
+    renderWithProviders(<NotificationsScreen />);
+    await screen.findByText('Title n1');
+    const button = screen.getByRole('button', { name: t('notifications.markAllRead') });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(markAll()).toBeNull());
+    expect(mockService.calls('POST', '/v1/me/notifications/read')).toHaveLength(1);
+  });
+
   it('reloads the list even when marking all fails, and shows no message', async () => {
     mockService.on('POST', '/v1/me/notifications/read', failure(500, 'INTERNAL'));
     renderWithProviders(<NotificationsScreen />);

@@ -6,7 +6,7 @@ import type { NotificationRecord } from '@/api/types';
 import { openNotification } from '@/core/push';
 import { useMarkAllRead, useNotifications } from '@/core/queries/me';
 import { QueryView } from '@/core/QueryView';
-import { runWrite } from '@/core/writeGuard';
+import { runWrite, useWriteGuard } from '@/core/writeGuard';
 import { formatDateTime } from '@/events/format';
 import { currentLocale } from '@/i18n';
 import { Button, Card, PressableCard, Screen, T, space, useTheme } from '@/ui';
@@ -20,6 +20,8 @@ export default function NotificationsScreen() {
   const { t } = useTranslation();
   const notifications = useNotifications();
   const markAll = useMarkAllRead();
+  // Disabling the button takes a render; two quick presses must still send one request.
+  const markAllGuard = useWriteGuard('markAllRead');
 
   return (
     <>
@@ -37,8 +39,8 @@ export default function NotificationsScreen() {
                   <Button
                     kind="secondary"
                     label={t('notifications.markAllRead')}
-                    disabled={markAll.isPending}
-                    onPress={() => markAll.mutate()}
+                    disabled={markAll.isPending || markAllGuard.busy}
+                    onPress={() => void markAllGuard.run(() => markAll.mutateAsync()).catch(() => undefined)}
                   />
                 ) : null}
                 {items.map((item) => (
