@@ -143,7 +143,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
 });
 
 describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (scheme) => {
-  it('the idle and live views read in Vietnamese', async () => {
+  it('the idle, live and detail views read in Vietnamese', async () => {
     const vietnamese = await startJourney(browser, scheme, { clock: 'free', locale: 'vi-VN' });
     const { page } = vietnamese;
     let problems: string[] = [];
@@ -160,6 +160,13 @@ describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (sche
       expect(await page.getByText(vi.record.movingTime).isVisible()).toBe(true);
       await expectAccessible(page);
       await saveScreenshot(page, `record-${scheme}-vi-live`);
+
+      page.on('dialog', (dialog) => void dialog.accept());
+      await button(page, vi.record.finish).click();
+      await page.getByLabel(vi.record.nameLabel).waitFor();
+      expect(await page.getByText(vi.record.tooShort).isVisible()).toBe(true);
+      await expectAccessible(page);
+      await saveScreenshot(page, `record-${scheme}-vi-detail`);
     } finally {
       problems = await endJourney(vietnamese);
     }
