@@ -116,8 +116,14 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     await expectAccessible(page);
     await saveScreenshot(page, `${scheme}-event-pending`);
 
-    // The bib of a confirmed registration, and the bib route of the new one, which lands on its payment.
-    await follow(page, `/registrations/${R1}/bib`);
+    // The payment route of a confirmed registration says so and leads to its bib, which is the bib of r1; the
+    // bib route of the new registration lands on its payment.
+    await follow(page, `/registrations/${R1}/pay`);
+    await page.getByText(en.pay.done).waitFor();
+    await page.getByText(en.events.regStatus.confirmed, { exact: true }).waitFor();
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-pay-confirmed`);
+    await page.getByRole('button', { name: en.events.viewBib }).click();
     const number = page.getByLabel('BIB 000128');
     await number.waitFor();
     expect(await number.textContent()).toBe('000128');
