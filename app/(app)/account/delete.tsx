@@ -125,7 +125,9 @@ function RefusalCard({ refusal }: { refusal: Refusal }) {
   );
 }
 
+// The button stays beside the club's name while both fit; a longer label (Vietnamese) moves it under the
+// name rather than squeezing the name into a narrow column.
 const styles = StyleSheet.create({
-  team: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.xs },
-  teamName: { flex: 1, fontWeight: '600' },
+  team: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md, marginTop: space.xs },
+  teamName: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontWeight: '600' },
 });
