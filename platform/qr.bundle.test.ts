@@ -18,9 +18,9 @@ function reachable(entry: string): { files: string[]; packages: string[] } {
     const file = queue.pop() ?? '';
     if (files.has(file)) continue;
     files.add(file);
-    for (const spec of requiresOf(file)) {
-      if (spec.startsWith('.')) queue.push(require.resolve(path.resolve(path.dirname(file), spec)));
-      else packages.add(spec);
+    for (const specifier of requiresOf(file)) {
+      if (specifier.startsWith('.')) queue.push(require.resolve(path.resolve(path.dirname(file), specifier)));
+      else packages.add(specifier);
     }
   }
   return { files: [...files], packages: [...packages] };
