@@ -1,12 +1,8 @@
 // Where imported workouts come from: Health Connect on the phone, a demo provider in demo mode, nothing on web.
 import { isMockMode } from '@/core/api';
 import { type HealthSource, cleanPoints, healthConnectRouteToPoints, sportFromHealthConnect } from '@/health/convert';
-import {
-  type HcExerciseSession,
-  type HcLocation,
-  type HealthConnectClient,
-  healthConnectClient,
-} from '@/platform/healthConnect';
+import { healthConnectClient } from '@/platform/healthConnect';
+import type { HcExerciseSession, HcLocation, HealthConnectClient } from '@/platform/healthConnectTypes';
 import type { Sport, TrackPoint } from '@/recording/types';
 
 export type HealthStatus = 'ready' | 'unavailable' | 'needsInstall';

@@ -11,18 +11,6 @@ import type {
   HealthConnectClient,
 } from '@/platform/healthConnectTypes';
 
-export type {
-  HcExerciseRoute,
-  HcExerciseSession,
-  HcLength,
-  HcLocation,
-  HcPermission,
-  HcReadOptions,
-  HcSdkStatus,
-  HcTimeRange,
-  HealthConnectClient,
-} from '@/platform/healthConnectTypes';
-
 type Answer<T> = T | (() => Promise<T>);
 
 async function answer<T>(value: Answer<T>): Promise<T> {

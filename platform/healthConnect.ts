@@ -15,18 +15,6 @@ import {
 
 import type { HcExerciseSession, HcLocation, HcSdkStatus, HealthConnectClient } from '@/platform/healthConnectTypes';
 
-export type {
-  HcExerciseRoute,
-  HcExerciseSession,
-  HcLength,
-  HcLocation,
-  HcPermission,
-  HcReadOptions,
-  HcSdkStatus,
-  HcTimeRange,
-  HealthConnectClient,
-} from '@/platform/healthConnectTypes';
-
 function statusOf(code: number): HcSdkStatus {
   if (code === SdkAvailabilityStatus.SDK_AVAILABLE) return 'available';
   if (code === SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) return 'updateRequired';

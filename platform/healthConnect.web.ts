@@ -1,16 +1,4 @@
 // A browser has no Health Connect: the import screen then says it is for the phone app only.
 import type { HealthConnectClient } from '@/platform/healthConnectTypes';
 
-export type {
-  HcExerciseRoute,
-  HcExerciseSession,
-  HcLength,
-  HcLocation,
-  HcPermission,
-  HcReadOptions,
-  HcSdkStatus,
-  HcTimeRange,
-  HealthConnectClient,
-} from '@/platform/healthConnectTypes';
-
 export const healthConnectClient: HealthConnectClient | null = null;
