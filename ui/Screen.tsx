@@ -41,16 +41,7 @@ export function Screen({
         style={styles.fill}
         contentContainerStyle={[styles.body, styles.grow]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.signal]}
-              tintColor={colors.signal}
-            />
-          ) : undefined
-        }
+        refreshControl={pullToRefresh(refreshing, onRefresh, colors.signal)}
       >
         {children}
       </ScrollView>
@@ -111,19 +102,16 @@ export function ListScreen<Item>({
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.signal]}
-              tintColor={colors.signal}
-            />
-          ) : undefined
-        }
+        refreshControl={pullToRefresh(refreshing, onRefresh, colors.signal)}
       />
     </View>
   );
+}
+
+/** The pull-to-refresh control of both screen kinds; none without `onRefresh`. */
+function pullToRefresh(refreshing: boolean, onRefresh: (() => void) | undefined, colour: string) {
+  if (!onRefresh) return undefined;
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colour]} tintColor={colour} />;
 }
 
 const styles = StyleSheet.create({
