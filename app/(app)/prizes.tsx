@@ -184,7 +184,7 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
           />
         </Field>
       ) : null}
-      {attempted && !complete ? <T style={{ color: colors.danger }}>{t('prizes.required')}</T> : null}
+      <ErrorLine messageKey={attempted && !complete ? 'prizes.required' : null} />
       <ErrorLine messageKey={errorKey} />
       <Button label={t('prizes.save')} disabled={guard.busy} onPress={onSave} />
     </View>

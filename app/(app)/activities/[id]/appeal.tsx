@@ -67,7 +67,7 @@ export default function AppealScreen() {
                 textAlignVertical="top"
                 style={[styles.message, { borderColor: tried && !valid ? colors.danger : colors.line }]}
               />
-              {tried && !valid ? <T style={{ color: colors.danger }}>{t('appeal.tooShort')}</T> : null}
+              <ErrorLine messageKey={tried && !valid ? 'appeal.tooShort' : null} />
             </View>
             <ErrorLine messageKey={send.isError ? failureKey(send.error) : null} />
             <Button label={t('appeal.submit')} disabled={sending} onPress={submit} />
