@@ -93,7 +93,8 @@ function killOnce(
     });
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (_code, signal) => {
+    // 'close', not 'exit': only then has every line the child wrote been read.
+    child.on('close', (_code, signal) => {
       if (timer) clearTimeout(timer);
       if (signal !== 'SIGKILL') reject(new Error(`child ended without being killed: ${stderr}`));
       else resolve({ committed, lateMs });
@@ -119,7 +120,8 @@ function checkElsewhere(
     child.stdout!.on('data', (chunk: string) => (out += chunk));
     child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => {
+    // 'close', not 'exit': 'exit' can come before the last of stdout has arrived.
+    child.on('close', (code) => {
       let result: { problems: string[]; checked: Wire };
       try {
         if (code !== 0) throw new Error(`exit code ${code}`);
