@@ -126,6 +126,37 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await waitUntil(async () => (await pendingCards(page).count()) === 0, 15_000);
   });
 
+  it('a run of over ten hours: its figures shrink to fit the detail cards instead of being cut', async () => {
+    const page = journey!.page;
+    await enterDemo(page);
+    await openRecord(page);
+    await startRun(page);
+    await waitUntil(async () => (await distance(page)) > 0, 15_000);
+    // The simulator reads the page's clock: a jump of ten hours gives the next fix ten hours later.
+    await page.clock.install();
+    await page.clock.fastForward('10:00:00');
+    await waitUntil(async () => (await movingTime(page)).split(':').length === 3, 15_000);
+    await button(page, en.record.finish).click();
+    await page.getByLabel(en.record.nameLabel).waitFor();
+    const cards = ['distance', 'moving-time', 'pace'];
+    const fits = await page.evaluate(
+      (ids) =>
+        ids.map((id) => {
+          const figure = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild as HTMLElement | null;
+          if (!figure) return { id, text: null, fits: false };
+          // The text's own width against its box, unrounded: an ellipsis hides an overflow of a fraction.
+          const range = document.createRange();
+          range.selectNodeContents(figure);
+          const fits = range.getBoundingClientRect().width <= figure.getBoundingClientRect().width;
+          return { id, text: figure.innerText, fits };
+        }),
+      cards,
+    );
+    expect(fits.find((f) => f.id === 'moving-time')?.text).toMatch(/^1\d:\d\d:\d\d$/);
+    expect(fits.filter((f) => !f.fits)).toEqual([]);
+    await saveScreenshot(page, `record-${scheme}-long-detail`);
+  });
+
   it('a reload during a run, then the demo again: the live view comes back and goes on', async () => {
     const page = journey!.page;
     await enterDemo(page);

@@ -8,15 +8,13 @@ import { openAppSettings } from '@/platform/appSettings';
 import { type TrackGap, longestGap } from '@/recording/liveTrack';
 import { currentRecordingMode } from '@/recording/mode';
 import type { Recording } from '@/recording/store';
-import { Button, Card, T, space, useTheme } from '@/ui';
+import { Button, Card, FitText, T, space, useTheme } from '@/ui';
 
 /** One figure with its muted unit or label under it; "–" when there is no value. */
 export function StatCard({ value, caption, testID }: { value: string | null; caption: string; testID?: string }) {
   return (
     <Card flex testID={testID}>
-      <T variant="stat" numberOfLines={1} adjustsFontSizeToFit>
-        {value ?? '–'}
-      </T>
+      <FitText variant="stat">{value ?? '–'}</FitText>
       <T variant="muted">{caption}</T>
     </Card>
   );

@@ -1,10 +1,11 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fontFamily, fontSize, useTheme, type Palette } from '@/ui/theme';
 
 export type TextVariant = 'title' | 'heading' | 'body' | 'muted' | 'stat';
 
-export type TProps = TextProps & { variant?: TextVariant };
+export type TProps = TextProps & { variant?: TextVariant; ref?: Ref<Text> };
 
 const COLOUR: Record<TextVariant, keyof Palette> = {
   title: 'ink',
@@ -18,6 +19,11 @@ const COLOUR: Record<TextVariant, keyof Palette> = {
 export function T({ variant = 'body', style, ...rest }: TProps) {
   const { colors } = useTheme();
   return <Text {...rest} style={[styles.face, styles[variant], { color: colors[COLOUR[variant]] }, style]} />;
+}
+
+/** The font size a variant draws at before the caller's own style. */
+export function variantFontSize(variant: TextVariant): number {
+  return styles[variant].fontSize ?? fontSize.base;
 }
 
 const styles = StyleSheet.create<Record<TextVariant | 'face', TextStyle>>({

@@ -12,3 +12,4 @@ export * from '@/ui/LogoMark';
 export * from '@/ui/TextField';
 export * from '@/ui/ErrorLine';
 export * from '@/ui/ProgressBar';
+export * from '@/ui/FitText';

@@ -1,0 +1,65 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, type Text } from 'react-native';
+
+import { T, type TProps, variantFontSize } from '@/ui/T';
+
+/** Smallest share of its size a fitted text shrinks to, as on the phone. */
+export const MIN_FIT_SCALE = 0.6;
+
+/** Room left beside a fitted text, so rounding in the font's metrics cannot push it over the edge. */
+const FIT_SLACK = 0.98;
+
+/** The font scale that fits text of `naturalWidth` (drawn at scale 1) into `width`, never below MIN_FIT_SCALE. */
+export function fitScale(width: number, naturalWidth: number): number {
+  if (!(width > 0) || !(naturalWidth > width)) return 1;
+  return Math.max(MIN_FIT_SCALE, (width * FIT_SLACK) / naturalWidth);
+}
+
+/**
+ * One line of text that shrinks to fit its box instead of being cut. The phone does this itself; the web has
+ * no such option, so there the element's overflow is measured and the font scaled down to match.
+ */
+export function FitText({ style, children, ...rest }: Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit'>) {
+  const ref = useRef<Text>(null);
+  const [scale, setScale] = useState(1);
+  const web = Platform.OS === 'web';
+
+  const measure = useCallback(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.getBoundingClientRect !== 'function') return;
+    // Fractional widths: scrollWidth rounds, and a text a fraction of a pixel too wide is still cut.
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const drawn = range.getBoundingClientRect().width;
+    const box = node.getBoundingClientRect().width;
+    setScale((current) => {
+      const next = fitScale(box, drawn / current);
+      return Math.abs(next - current) < 0.005 ? current : next;
+    });
+  }, []);
+
+  // Text grows inside a box of fixed size (a timer passing ten hours), which fires no layout event.
+  useLayoutEffect(() => {
+    if (web) measure();
+  }, [web, measure, children]);
+
+  if (!web) {
+    return (
+      <T {...rest} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={MIN_FIT_SCALE}>
+        {children}
+      </T>
+    );
+  }
+  const size = StyleSheet.flatten(style)?.fontSize ?? variantFontSize(rest.variant ?? 'body');
+  return (
+    <T
+      {...rest}
+      ref={ref}
+      numberOfLines={1}
+      onLayout={measure}
+      style={[style, scale < 1 ? { fontSize: size * scale } : null]}
+    >
+      {children}
+    </T>
+  );
+}
