@@ -406,7 +406,8 @@ function Choice({
       style={[
         styles.choice,
         selected
-          ? { borderColor: colors.signal, backgroundColor: colors.sunken, borderWidth: 2 }
+          ? // The thicker border takes its extra pixel from the padding, so the content does not move.
+            { borderColor: colors.signal, backgroundColor: colors.sunken, borderWidth: 2, padding: space.md - 1 }
           : { borderColor: colors.line, backgroundColor: colors.surface },
       ]}
     >

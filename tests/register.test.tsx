@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { EventCategory, EventRecord, PromoQuote, Registration } from '@/api/types';
 import RegisterScreen from '@/app/(app)/events/[id]/register';
@@ -217,6 +218,19 @@ describe('the registration form', () => {
     mockService.on('GET', '/v1/me', { status: 200, body: { id: 'u1', fullName, email: 'an@example.com' } });
     await open();
     expect(await screen.findByText(i18n.t('register.profileNote', { name }))).toBeTruthy();
+  });
+
+  it("keeps a category's text in place when it is chosen: the thicker border takes its room from the padding", async () => {
+    await open();
+    const inset = (category: EventCategory) => {
+      const style = StyleSheet.flatten(screen.getByRole('radio', { name: category.name }).props.style);
+      return (style.borderWidth ?? 0) + Number(style.padding ?? 0);
+    };
+    const before = inset(PAID);
+    choose(PAID);
+    expect(screen.getByRole('radio', { name: PAID.name }).props.accessibilityState.checked).toBe(true);
+    expect(inset(PAID)).toBe(before);
+    expect(inset(FREE)).toBe(before);
   });
 
   it('is only the closed text once registration has closed', async () => {
