@@ -95,14 +95,6 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await only(view.getByRole('heading', { name: `${vi.home.greeting}, Hà`, exact: true })).waitFor();
     expect(await only(view.getByTestId('figure-distance')).innerText()).toBe('32,7 km');
     expect(await only(view.getByText('86,4 km · #12/44')).count()).toBe(1);
-    // Each tab's label is whole: Vietnamese marks above and the descenders below are not cut off.
-    const labels = await only(view.getByRole('tablist')).evaluate((list) =>
-      Array.from(list.querySelectorAll('[role="tab"]')).map((tab) => {
-        const label = tab.lastElementChild as HTMLElement;
-        return { text: label.innerText, whole: label.scrollHeight <= label.clientHeight };
-      }),
-    );
-    expect(labels).toEqual(Object.values(vi.tabs).map((text) => ({ text, whole: true })));
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-home-vi-412`);
   });

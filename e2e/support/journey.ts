@@ -130,9 +130,37 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
   return violations;
 }
 
-/** Fails the journey on any serious or critical accessibility finding of the screen now shown. */
+/**
+ * Texts on screen cut off at the top or bottom by their own box: a squeezed line loses the Vietnamese marks
+ * above it and the descenders below. Whole lines hidden on purpose (a clamp to N lines) do not count; nor
+ * does a line shortened with an ellipsis, which is cut at the side.
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const ownText = Array.from(element.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (!ownText || element.getClientRects().length === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
+      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+      if (element.scrollHeight > element.clientHeight + 1) {
+        found.push(`"${element.innerText.slice(0, 40)}" ${element.clientHeight}/${element.scrollHeight} px`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Fails the journey on any serious or critical accessibility finding of the screen now shown, or on any text
+ * of it cut off at the top or bottom.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await accessibilityViolations(page)).toEqual([]);
+  expect(await clippedTexts(page)).toEqual([]);
 }
 
 /** Polls `check` until it holds; fails the journey after `timeoutMs`. */
