@@ -119,7 +119,10 @@ describe('the notifications screen', () => {
 
   it('a tap on an entry without an app screen opens the web app at its path', async () => {
     renderWithProviders(<NotificationsScreen />);
-    await act(async () => fireEvent.press(await screen.findByText('Title n2')));
+    // Found before the press: findBy waits with act switched off, so inside act() the list's answer would
+    // arrive in a scope React cannot track.
+    const entry = await screen.findByText('Title n2');
+    await act(async () => fireEvent.press(entry));
     await waitFor(() => expect(fakeBrowser.opened).toEqual(['https://pacenest.vn/teams/song-hong']));
     expect(router.push).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
@@ -21,7 +21,9 @@ function hookIn<T>(client: QueryClient, hook: () => T) {
 
 beforeEach(() => mockService.reset());
 
-type Write = { run: (client: QueryClient) => () => Promise<unknown>; method: string; path: string; key: string[] };
+// What the drawn hook reports, and the call a press would make.
+type Drawn = { status: () => string; start: () => Promise<unknown> };
+type Write = { run: (client: QueryClient) => Drawn; method: string; path: string; key: string[] };
 
 const WRITES: [string, Write][] = [
   [
@@ -29,7 +31,7 @@ const WRITES: [string, Write][] = [
     {
       run: (client) => {
         const { result } = hookIn(client, useCancelRegistration);
-        return () => result.current.mutateAsync('r 1');
+        return { status: () => result.current.status, start: () => result.current.mutateAsync('r 1') };
       },
       method: 'POST',
       path: '/v1/registrations/r%201/cancel',
@@ -41,7 +43,7 @@ const WRITES: [string, Write][] = [
     {
       run: (client) => {
         const { result } = hookIn(client, () => useLeaveWaitlist('e1'));
-        return () => result.current.mutateAsync();
+        return { status: () => result.current.status, start: () => result.current.mutateAsync() };
       },
       method: 'DELETE',
       path: '/v1/events/e1/waitlist/me',
@@ -62,11 +64,13 @@ describe.each(WRITES)('%s', (_name, write) => {
       if (answer.status === 0) throw new TypeError('Network request failed');
       return answer;
     });
-    const start = write.run(client);
+    const hook = write.run(client);
     let error: unknown = null;
     await act(async () => {
-      await start().catch((e: unknown) => (error = e));
+      await hook.start().catch((e: unknown) => (error = e));
     });
+    // The hook hears of the outcome on the query library's next notification tick, after the promise.
+    await waitFor(() => expect(hook.status()).toBe(code === null ? 'success' : 'error'));
     expect(mockService.calls(write.method, write.path)).toHaveLength(1);
     expect(invalidate.mock.calls).toEqual([[{ queryKey: write.key }]]);
     expect(error === null ? null : (error as ApiCallError).code).toBe(code);
