@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import MeScreen from '@/app/(app)/(tabs)/me';
 import type { RefereeingEntry, UserProfile } from '@/api/types';
 import { setMockMode } from '@/core/api';
+import { meKeys } from '@/core/queries/me';
 import { changeLocale, i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeAppInfo } from '@/platform/appInfo.fake';
@@ -41,12 +42,24 @@ const entry = (id: string) => ({ eventId: id }) as unknown as RefereeingEntry;
 let refereeing: RefereeingEntry[] = [];
 let profile: UserProfile = PROFILE;
 
-/** Draws the screen for a real account (a stored session) or the demo. */
+/**
+ * Draws the screen for a real account (a stored session) or the demo, and waits until it shows what its two
+ * reads answered: the profile card, and the referee button when the list has entries. Both answers arrive
+ * after the first frame; a test that stopped at the title would end with them still on their way.
+ */
 async function renderAs(who: 'user' | 'demo') {
   if (who === 'demo') setMockMode(true);
   else fakeSecureStore.values.set('pn_session', 'tok');
   const view = renderWithProviders(<MeScreen />, { auth: true });
   await screen.findByText(t('me.title'));
+  await waitFor(() => {
+    if (who === 'demo') expect(screen.getByText(t('common.demoMode'))).toBeTruthy();
+    else expect(screen.getAllByText(profile.email).length).toBeGreaterThan(0);
+    const list = view.client.getQueryData<{ items: RefereeingEntry[] }>(meKeys.refereeing);
+    expect(list).toBeDefined();
+    const count = list?.items.length ?? 0;
+    if (count > 0) expect(screen.getByRole('button', { name: t('me.referee', { count }) })).toBeTruthy();
+  });
   return view;
 }
 

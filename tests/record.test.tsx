@@ -472,8 +472,11 @@ describe('recording detail', () => {
     const router = renderRouter('./app', { initialUrl: '/recordings/rec_gone' });
     await screen.findByText(tr('errors.NOT_FOUND'));
     expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: tr('common.back') }));
+    // Going back completes after the press handler returns; an async act keeps the Record tab's first
+    // frame and its effects inside it instead of after the test.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: tr('common.back') })));
     await waitFor(() => expect(router.getPathname()).toBe('/record'));
+    await screen.findByRole('button', { name: tr('record.start') });
   });
 
   test('discard asks first (destructive), removes it, goes back, and the list no longer offers it', async () => {
