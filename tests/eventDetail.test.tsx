@@ -92,14 +92,17 @@ function renderDetail(url = '/events/ev-a') {
 const button = (key: MessageKey) => screen.queryByRole('button', { name: t(key) });
 const press = (key: MessageKey) => fireEvent.press(screen.getByRole('button', { name: t(key) }));
 const loaded = () => screen.findByText('Chạy vì Hồ Tây');
-/** Waits until the registrations and the waiting-list lookup have both answered. */
-async function settled() {
+/**
+ * Waits until the registrations and the waiting-list lookup have both answered, no write or reload is still
+ * running, and the screen has drawn the outcome. A test that stops earlier ends with answers still on the way.
+ */
+async function settled(eventId = 'ev-a') {
   await loaded();
   await waitFor(() => {
     expect(mockService.calls('GET', MINE).length).toBeGreaterThan(0);
-    expect(mockService.calls('GET', WAITLIST).length).toBeGreaterThan(0);
+    expect(mockService.calls('GET', `/v1/events/${encodeURIComponent(eventId)}/waitlist/me`).length).toBeGreaterThan(0);
   });
-  await waitFor(() => expect(shown?.isFetching()).toBe(0));
+  await waitFor(() => expect((shown?.isFetching() ?? 0) + (shown?.isMutating() ?? 0)).toBe(0));
   await flush();
 }
 /** The cache tells its screens on a timer: lets it run. */
@@ -144,7 +147,7 @@ describe('the event', () => {
   it('the cover block: phase, format, name, club and count, in its fixed colours', async () => {
     serve({ event: anEvent({ format: 'bingo' }) });
     renderDetail();
-    await loaded();
+    await settled();
     expect(screen.getByRole('header', { name: 'Chạy vì Hồ Tây' })).toBeTruthy();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('Chạy vì Hồ Tây')).toBe('#f9f5ec');
@@ -163,7 +166,7 @@ describe('the event', () => {
     screen.unmount();
     serve();
     renderDetail();
-    await loaded();
+    await settled();
     expect(screen.queryByTestId('event-cover')).toBeNull();
   });
 
@@ -181,14 +184,14 @@ describe('the event', () => {
     screen.unmount();
     serve({ event: anEvent({ description: '<p> </p>' }) });
     renderDetail();
-    await loaded();
+    await settled();
     expect(screen.queryByText(t('events.about'))).toBeNull();
   });
 
   it('shows dates, sports, the rule lines in order, and the categories with target and fee', async () => {
     serve({ event: anEvent({ startsAt: '2026-11-30T17:00:00Z', endsAt: '2026-12-31T16:59:59Z' }) });
     renderDetail();
-    await loaded();
+    await settled();
     expect(screen.getByText('12/01 → 12/31')).toBeTruthy();
     const texts = allTexts();
     const rules = texts.filter((text) => text.startsWith('• '));
@@ -215,7 +218,7 @@ describe('the event', () => {
   ])('rules: %s', async (_name, rules, expected) => {
     serve({ event: anEvent({ rules: { ...anEvent().rules, ...rules } }) });
     renderDetail();
-    await loaded();
+    await settled();
     const kinds = allTexts()
       .filter((text) => text.startsWith('• '))
       .map((text) =>
@@ -234,7 +237,7 @@ describe('the event', () => {
     const [c50] = anEvent().categories;
     serve({ event: anEvent({ categories: [{ ...c50, targetDistanceMeters: null }] }) });
     renderDetail();
-    await loaded();
+    await settled();
     expect(screen.queryByText(/^Target/)).toBeNull();
     expect(screen.getByText('50 km')).toBeTruthy();
   });
@@ -246,7 +249,7 @@ describe('the event', () => {
     expect(button('events.leaderboard')).toBeNull();
     serve();
     press('common.retry');
-    await loaded();
+    await settled();
   });
 
   it('pull-to-refresh asks for the event only', async () => {
@@ -257,6 +260,7 @@ describe('the event', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(mockService.requests.length).toBe(before + 1));
     expect(mockService.requests[before].path).toBe(EVENT);
+    await settled();
   });
 
   it('a failed pull keeps the event and says why', async () => {
@@ -301,6 +305,7 @@ describe('the registration card per state', () => {
     serve({ event: anEvent(ev), mine: [aRegistration(reg)] });
     renderDetail();
     const card = await screen.findByTestId('my-registration');
+    await settled();
     expect(within(card).getByText(expected.line)).toBeTruthy();
     expect(StyleSheet.flatten(within(card).getByText(expected.badge[0]).props.style).color).toBe(expected.badge[1]);
     expect(within(card).queryByText(/BIB \d/) !== null).toBe(expected.bib);
@@ -324,6 +329,7 @@ describe('the registration card per state', () => {
     });
     renderDetail();
     await screen.findByText(text);
+    await settled();
     const bar = screen.queryByRole('progressbar');
     if (percent === null) expect(bar).toBeNull();
     else expect(bar?.props['aria-valuenow']).toBe(percent);
@@ -337,6 +343,7 @@ describe('the registration card per state', () => {
     serve({ mine: [aRegistration(parts)] });
     renderDetail();
     await screen.findByTestId('my-registration');
+    await settled();
     expect(screen.queryByText(/ off with code /)?.props.children ?? null).toBe(line);
   });
 
@@ -346,6 +353,7 @@ describe('the registration card per state', () => {
     });
     renderDetail();
     const due = await screen.findByText('Pay by 12/10, 12:00 PM');
+    await settled();
     expect(StyleSheet.flatten(due.props.style).color).toBe(colours.warn);
   });
 
@@ -359,6 +367,7 @@ describe('the registration card per state', () => {
     });
     renderDetail();
     const card = await screen.findByTestId('my-registration');
+    await settled();
     expect(within(card).getByText('100 km · BIB 000128')).toBeTruthy();
   });
 
@@ -439,6 +448,7 @@ describe('register, waiting list and the other ways on', () => {
     serve({ mine: [], waitlist: aWaitlistEntry() });
     renderDetail();
     const card = await screen.findByTestId('waitlist');
+    await settled();
     expect(within(card).getByText(t('events.waitlistTitle'))).toBeTruthy();
     expect(within(card).getByText('Position 3 · 50 km')).toBeTruthy();
     expect(button('events.registerInApp')).toBeNull();
@@ -460,6 +470,7 @@ describe('register, waiting list and the other ways on', () => {
     serve({ mine: [aRegistration(parts)] });
     renderDetail();
     await screen.findByTestId('my-registration');
+    await settled();
     press(key);
     await screen.findByText(shown);
   });
@@ -468,7 +479,7 @@ describe('register, waiting list and the other ways on', () => {
     serve({ event: anEvent({ id: 'ev a/1' }) });
     mockService.on('GET', '/v1/events/ev%20a%2F1', { status: 200, body: anEvent({ id: 'ev a/1' }) });
     renderDetail('/events/ev%20a%2F1');
-    await loaded();
+    await settled('ev a/1');
     press('events.openWeb');
     expect(fakeBrowser.opened).toEqual([`${config.webUrl}/e/ev%20a%2F1`]);
   });
@@ -478,7 +489,7 @@ describe('cancelling', () => {
   it('asks first, destructively; keeping it sends nothing', async () => {
     serve();
     renderDetail();
-    await screen.findByTestId('my-registration');
+    await settled();
     fakeDialog.answer = 'cancel';
     await act(async () => press('events.cancel'));
     expect(fakeDialog.shown).toEqual([
@@ -527,6 +538,7 @@ describe('cancelling', () => {
     expect(mockService.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
       '/v1/registrations/r1/cancel',
     ]);
+    await settled();
   });
 
   it('two presses inside one act() send one request, and the button stays disabled while it runs', async () => {
@@ -548,6 +560,7 @@ describe('cancelling', () => {
     await act(async () => finish());
     await waitFor(() => expect(button('events.cancel')?.props.accessibilityState).toMatchObject({ disabled: false }));
     expect(mockService.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1);
+    await settled();
   });
 
   it('a refused cancel says why beside its button, and the reload still runs', async () => {
@@ -600,6 +613,7 @@ describe('leaving the waiting list', () => {
     expect(mockService.calls('DELETE', WAITLIST)).toHaveLength(1);
     expect(mockService.calls('GET', EVENT)).toHaveLength(2);
     await screen.findByRole('button', { name: t('events.registerInApp') });
+    await settled();
   });
 
   it('two presses inside one act() send one request', async () => {
@@ -613,6 +627,7 @@ describe('leaving the waiting list', () => {
     });
     await waitFor(() => expect(mockService.calls('GET', EVENT)).toHaveLength(2));
     expect(mockService.calls('DELETE', WAITLIST)).toHaveLength(1);
+    await settled();
   });
 
   it('offline, the card and the event stay and the failure shows beside the button', async () => {
