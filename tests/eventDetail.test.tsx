@@ -420,6 +420,8 @@ describe('register, waiting list and the other ways on', () => {
     await waitFor(() => expect(state(['me', 'registrations'])).toBe('success'));
     await flush();
     expect(button('events.registerInApp')).toBeTruthy();
+    // The held request may not have reached the service yet.
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release(failure(500, 'INTERNAL')));
     await waitFor(() => expect(state(['events', 'ev-a', 'waitlist', 'me'])).toBe('error'));
     await flush();
@@ -437,6 +439,8 @@ describe('register, waiting list and the other ways on', () => {
     await flush();
     expect(screen.getByTestId('waitlist')).toBeTruthy();
     expect(button('events.registerInApp')).toBeNull();
+    // The held request may not have reached the service yet.
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release(failure(500, 'INTERNAL')));
     await waitFor(() => expect(shown?.getQueryState(['events', 'ev-a', 'waitlist', 'me'])?.status).toBe('error'));
     await flush();
