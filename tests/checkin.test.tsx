@@ -134,6 +134,7 @@ describe('the check-in screen', () => {
     await screen.findByText(t('checkin.sending'));
     expect(fakeCamera.scanning).toBe(false);
     expect(screen.getByRole('button', { name: t('checkin.submit') }).props.accessibilityState.disabled).toBe(true);
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release());
     await screen.findByText(t('checkin.success'));
     expect(sent()).toEqual(['QR-1']);

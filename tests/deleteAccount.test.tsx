@@ -96,6 +96,7 @@ describe('the delete account screen', () => {
     fireEvent.press(submit());
     const busy = await screen.findByRole('button', { name: t('deleteAccount.deleting') });
     expect(busy.props.accessibilityState.disabled).toBe(true);
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release());
     expect(await screen.findByText(t('errors.BAD_REQUEST'))).toBeTruthy();
   });
@@ -144,6 +145,7 @@ describe('the delete account screen', () => {
     answer = () => new Promise((resolve) => (release = () => resolve(refusal)));
     await act(async () => fireEvent.press(submit()));
     await waitFor(() => expect(screen.queryByText(t(key))).toBeNull());
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release());
     expect(await screen.findByText(t(key))).toBeTruthy();
   });

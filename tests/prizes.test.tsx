@@ -180,6 +180,7 @@ describe('saving delivery details', () => {
     mockService.on('PUT', '/v1/prize-awards/pa-pending/delivery', () => new Promise<StubAnswer>((r) => (release = r)));
     fireEvent.press(screen.getByText(t('prizes.save')));
     await waitFor(() => expect(screen.queryByText(t('errors.BAD_REQUEST'))).toBeNull());
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release(answer));
     await screen.findByText(t('errors.INTERNAL'));
   });
