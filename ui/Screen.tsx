@@ -1,8 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
+
+// On the web a scrolling area with nothing focusable in it (a leaderboard on a small screen) cannot be scrolled
+// from the keyboard unless it takes focus itself. The phone scrolls by touch and its readers by their own
+// gestures, so there it stays out of the focus order.
+const SCROLLS_BY_KEYBOARD = Platform.OS === 'web';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -40,6 +45,7 @@ export function Screen({
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.body, styles.grow]}
+        focusable={SCROLLS_BY_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         refreshControl={pullToRefresh(refreshing, onRefresh, colors.signal)}
       >
@@ -101,6 +107,7 @@ export function ListScreen<Item>({
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
+        focusable={SCROLLS_BY_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         refreshControl={pullToRefresh(refreshing, onRefresh, colors.signal)}
       />

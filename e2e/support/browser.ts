@@ -57,7 +57,8 @@ export function newContext(browser: Browser, colorScheme: ColourScheme, locale =
   return browser.newContext({
     colorScheme,
     locale,
-    viewport: { width: 390, height: 844 },
+    // The narrowest common Android phone: what fits here fits the larger ones.
+    viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
