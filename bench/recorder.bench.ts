@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openNodeDatabase } from '@/platform/sqlite.node';
-import { projectToBox, trackStats } from '@/recording/geometry';
+import { ROUTE_MIN_STEP, projectToBox, trackStats } from '@/recording/geometry';
 import { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
 import { createSqliteStore } from '@/recording/storeCore';
 import type { TrackPoint } from '@/recording/types';
@@ -53,7 +53,10 @@ export async function run(): Promise<void> {
     };
 
     console.log(`one live tick, median of ${RUNS}; route path for a 360 × 220 box`);
-    console.log('points | old tick ms | new tick ms (1 new fix) | new tick ms (idle) | route path ms | path chars');
+    console.log(
+      'points | old tick ms | new tick ms (1 new fix) | new tick ms (idle) | route path ms | path chars | ' +
+        'unthinned ms | unthinned chars',
+    );
     const newTicks: number[] = [];
     for (const size of SIZES) {
       await append(size);
@@ -61,7 +64,9 @@ export async function run(): Promise<void> {
       const fresh: number[] = [];
       const idle: number[] = [];
       const route: number[] = [];
+      const fullRoute: number[] = [];
       let pathLength = 0;
+      let fullLength = 0;
 
       for (let i = 0; i < RUNS; i++) {
         const t0 = process.hrtime.bigint();
@@ -88,13 +93,17 @@ export async function run(): Promise<void> {
 
       for (let i = 0; i < RUNS; i++) {
         const t0 = process.hrtime.bigint();
-        pathLength = projectToBox(shown.live.points, 360, 220, 16).length;
+        pathLength = projectToBox(shown.live.points, 360, 220, 16, ROUTE_MIN_STEP).length;
         route.push(since(t0));
+        const t1 = process.hrtime.bigint();
+        fullLength = projectToBox(shown.live.points, 360, 220, 16).length;
+        fullRoute.push(since(t1));
       }
       newTicks.push(median(fresh));
       console.log(
         `${String(size).padStart(6)} | ${f(median(old), 11)} | ${f(median(fresh), 23)} | ${f(median(idle), 18)} | ` +
-          `${f(median(route), 13)} | ${String(pathLength).padStart(10)}`,
+          `${f(median(route), 13)} | ${String(pathLength).padStart(10)} | ${f(median(fullRoute), 12)} | ` +
+          `${String(fullLength).padStart(15)}`,
       );
     }
     const at1k = newTicks[0];

@@ -1,10 +1,11 @@
 // The track drawn as one line in a box of the layout's width, with a dot where it ends. One path, however long
-// the track: no drawing object per point. The path is built again only when points arrive or the size changes.
+// the track: no drawing object per point, and fixes that would fall on the same pixel are left out. The path is
+// built again only when points arrive or the size changes.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { projectToBox } from '@/recording/geometry';
+import { ROUTE_MIN_STEP, projectToBox } from '@/recording/geometry';
 import type { TrackPoint } from '@/recording/types';
 import { radius, useTheme } from '@/ui/theme';
 
@@ -30,7 +31,7 @@ export function RouteSvg({ points, height = 220 }: RouteSvgProps) {
   const count = points.length;
   // `count` stands for the content: the live list grows in place, so its identity alone would miss new points.
   const path = useMemo(
-    () => (width > 0 ? projectToBox(points, width, height, MARGIN) : ''),
+    () => (width > 0 ? projectToBox(points, width, height, MARGIN, ROUTE_MIN_STEP) : ''),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [points, count, width, height],
   );

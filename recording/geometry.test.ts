@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MAX_ACCURACY_M, acceptPoint, haversine, projectToBox, trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
 import type { Sport, TrackPoint } from '@/recording/types';
@@ -249,6 +251,43 @@ describe('projectToBox', () => {
     ],
   ])('%s', (_name, track, w, h, margin, expected) => {
     expect(projectToBox(track, w, h, margin)).toBe(expected);
+  });
+
+  it.each<[string, number, string]>([
+    ['no thinning by default', 0, 'M0.0 50.0L0.5 50.0L1.0 50.0L1.5 50.0L100.0 50.0'],
+    ['points within the step of the last one drawn go; the last point stays', 1, 'M0.0 50.0L1.0 50.0L100.0 50.0'],
+    ['a step wider than the track keeps only both ends', 200, 'M0.0 50.0L100.0 50.0'],
+  ])('%s', (_name, minStep, expected) => {
+    const east = (x: number) => pt({ lat: 0, lon: x / 100000 });
+    const track = [east(0), east(0.5), east(1), east(1.5), east(100)];
+    expect(projectToBox(track, 100, 100, 0, minStep)).toBe(expected);
+  });
+
+  it('thinning keeps both ends and leaves out exactly the points within a step of the last one kept', () => {
+    const coordinate = fc.double({ min: -0.01, max: 0.01, noNaN: true });
+    const track = fc.array(fc.record({ lat: coordinate, lon: coordinate }), { minLength: 2, maxLength: 60 });
+    fc.assert(
+      fc.property(track, fc.double({ min: 0.1, max: 40, noNaN: true }), (coords, minStep) => {
+        const points = coords.map((c) => pt(c));
+        const pairs = (path: string) => path.slice(1).split('L');
+        const full = pairs(projectToBox(points, 320, 200, 8));
+        const thin = pairs(projectToBox(points, 320, 200, 8, minStep));
+        // Rebuild from the full path which points a step of minStep drops, and compare.
+        const xy = full.map((pair) => pair.split(' ').map(Number));
+        const expected = [full[0]];
+        let [lx, ly] = xy[0];
+        for (let i = 1; i < xy.length - 1; i++) {
+          const [x, y] = xy[i];
+          if (Math.abs(x - lx) < minStep - 0.1 && Math.abs(y - ly) < minStep - 0.1) continue;
+          if (Math.abs(x - lx) < minStep + 0.1 && Math.abs(y - ly) < minStep + 0.1) return; // rounding decides
+          expected.push(full[i]);
+          [lx, ly] = [x, y];
+        }
+        expected.push(full.at(-1)!);
+        expect(thin).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('joins segments into one line and ends with the last point', () => {

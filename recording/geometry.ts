@@ -55,11 +55,25 @@ export function trackStats(track: readonly TrackPoint[]): TrackStats {
 
 const MIN_SPAN = 1e-9;
 
+/** The step the app's route drawing thins by: a fix closer than this to the last one drawn adds nothing a
+ * line 4 units wide could show. */
+export const ROUTE_MIN_STEP = 1;
+
 /**
  * SVG path data drawing the track inside a width × height box (y pointing down), same scale on both
  * axes and centred. Empty for fewer than two points.
+ *
+ * With `minStep` above 0, a point that lands less than `minStep` units from the last one written, on both
+ * axes, is left out (the first and last points always stay): a long run drawn in a small box then costs a
+ * path of about its length in pixels, not one command per fix.
  */
-export function projectToBox(track: readonly TrackPoint[], width: number, height: number, margin = 8): string {
+export function projectToBox(
+  track: readonly TrackPoint[],
+  width: number,
+  height: number,
+  margin = 8,
+  minStep = 0,
+): string {
   if (track.length < 2) return '';
   let minLat = Infinity;
   let maxLat = -Infinity;
@@ -83,12 +97,18 @@ export function projectToBox(track: readonly TrackPoint[], width: number, height
   // on one spot would be drawn in a corner of the box instead of its middle. Zero for normal tracks.
   const padX = ((spanX - lonExtent) / 2) * scale;
   const padY = ((spanY - latExtent) / 2) * scale;
+  const last = track.length - 1;
   let out = '';
-  for (let i = 0; i < track.length; i++) {
+  let lastX = 0;
+  let lastY = 0;
+  for (let i = 0; i <= last; i++) {
     const p = track[i];
     const x = offsetX + padX + (p.lon - minLon) * k * scale;
     const y = height - offsetY - padY - (p.lat - minLat) * scale;
+    if (i > 0 && i < last && Math.abs(x - lastX) < minStep && Math.abs(y - lastY) < minStep) continue;
     out += (i === 0 ? 'M' : 'L') + fixed1(x) + ' ' + fixed1(y);
+    lastX = x;
+    lastY = y;
   }
   return out;
 }
