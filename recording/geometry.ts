@@ -55,8 +55,7 @@ export function trackStats(track: readonly TrackPoint[]): TrackStats {
 
 const MIN_SPAN = 1e-9;
 
-/** The step the app's route drawing thins by: a fix closer than this to the last one drawn adds nothing a
- * line 4 units wide could show. */
+/** The step the route drawing thins by: a fix this close to the last one drawn adds nothing to a 4-unit line. */
 export const ROUTE_MIN_STEP = 1;
 
 /**
