@@ -143,8 +143,9 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
+  // Narrow gaps and no side padding on Copy leave the value room for "PN 12345678" on one line at 360 px.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 32 },
   label: { width: 104 },
   value: { flex: 1, fontWeight: '600' },
-  copy: { fontWeight: '700', paddingVertical: space.xs, paddingHorizontal: space.xs },
+  copy: { fontWeight: '700', paddingVertical: space.sm },
 });
