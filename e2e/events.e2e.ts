@@ -171,8 +171,17 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
         '• Mỗi km được tính đưa bạn tiến thêm trên hành trình từ Hà Nội lên Sa Pa.\n' +
         '• Hoàn thành giải nhận e-BIB và giấy chứng nhận.',
     );
-    expect(await detail.getByText('• Each activity must be at least 1 km').count()).toBe(1);
-    expect(await detail.getByText('• Pace between 3:00 and 15:00 /km').count()).toBe(1);
+    // Each rule is a bullet line whose text wraps under its own first word, not under the bullet.
+    const rules = await detail.getByTestId('bullet-line').evaluateAll((lines) =>
+      lines.map((line) => {
+        const [bullet, text] = Array.from(line.children) as HTMLElement[];
+        return { bullet: bullet.innerText, text: text.innerText, hanging: text.offsetLeft > bullet.offsetLeft };
+      }),
+    );
+    expect(rules.slice(0, 2)).toEqual([
+      { bullet: '•', text: 'Each activity must be at least 1 km', hanging: true },
+      { bullet: '•', text: 'Pace between 3:00 and 15:00 /km', hanging: true },
+    ]);
     expect(await detail.getByText(en.events.free, { exact: true }).count()).toBe(1);
     expect(await detail.getByText('₫150,000', { exact: true }).count()).toBe(1);
     expect(await detail.getByText('86.4 km covered · 27%').count()).toBe(1);

@@ -9,7 +9,7 @@ import type { MessageKey } from '@/i18n/keys';
 import { DEMO_EMAIL } from '@/mock';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { bulletLines, createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({
@@ -50,9 +50,11 @@ async function renderLoaded() {
 describe('the delete account screen', () => {
   it('shows the warning with its four points', async () => {
     await renderLoaded();
-    for (const key of ['data', 'registrations', 'teams', 'irreversible'] as const) {
-      expect(screen.getByText(`• ${t(`deleteAccount.points.${key}`)}`)).toBeTruthy();
-    }
+    expect(bulletLines()).toEqual(
+      (['data', 'registrations', 'teams', 'irreversible'] as const).map(
+        (key) => `• ${t(`deleteAccount.points.${key}`)}`,
+      ),
+    );
   });
 
   it.each<[string, boolean]>([

@@ -13,7 +13,14 @@ import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeDialog } from '@/platform/dialog.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { anEvent, aRegistration, aWaitlistEntry, daysFromNow, page } from '@/tests/support/events';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import {
+  bulletLines,
+  createServiceStub,
+  createTestQueryClient,
+  failure,
+  Providers,
+  type StubAnswer,
+} from '@/tests/support/render';
 import { palettes } from '@/ui/theme';
 
 const mockService = createServiceStub();
@@ -193,9 +200,7 @@ describe('the event', () => {
     renderDetail();
     await settled();
     expect(screen.getByText('12/01 → 12/31')).toBeTruthy();
-    const texts = allTexts();
-    const rules = texts.filter((text) => text.startsWith('• '));
-    expect(rules).toEqual([
+    expect(bulletLines()).toEqual([
       `• ${t('events.minDistance', { km: '1' })}`,
       `• ${t('events.pace', { min: '3:00', max: '15:00' })}`,
       `• ${t('events.gpsRequired')}`,
@@ -219,17 +224,15 @@ describe('the event', () => {
     serve({ event: anEvent({ rules: { ...anEvent().rules, ...rules } }) });
     renderDetail();
     await settled();
-    const kinds = allTexts()
-      .filter((text) => text.startsWith('• '))
-      .map((text) =>
-        text.includes('km') && !text.includes('/km')
-          ? 'min'
-          : text.includes('/km')
-            ? 'pace'
-            : text.includes('GPS')
-              ? 'gps'
-              : 'treadmill',
-      );
+    const kinds = bulletLines().map((text) =>
+      text.includes('km') && !text.includes('/km')
+        ? 'min'
+        : text.includes('/km')
+          ? 'pace'
+          : text.includes('GPS')
+            ? 'gps'
+            : 'treadmill',
+    );
     expect(kinds).toEqual(expected);
   });
 

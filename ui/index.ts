@@ -13,3 +13,4 @@ export * from '@/ui/TextField';
 export * from '@/ui/ErrorLine';
 export * from '@/ui/ProgressBar';
 export * from '@/ui/FitText';
+export * from '@/ui/BulletLine';

@@ -2,9 +2,10 @@
 // the catalogue, the phone's appearance under the test's control, safe-area metrics and, on request,
 // the real authentication state. Also a stand-in for the service that records every request.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, within, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
@@ -144,3 +145,10 @@ export const failure = (status: number, code: string, details?: unknown): StubAn
   status,
   body: { error: { code, message: 'server text that is never shown', ...(details === undefined ? {} : { details }) } },
 });
+
+/** The screen's bullet lines as a reader sees them, "• " and the text. */
+export function bulletLines(): string[] {
+  return screen
+    .queryAllByTestId('bullet-line')
+    .map((line) => `• ${String(within(line).UNSAFE_getAllByType(Text).at(-1)?.props.children)}`);
+}

@@ -11,7 +11,7 @@ import { useDeleteAccount, useMe } from '@/core/queries/me';
 import { useWriteGuard } from '@/core/writeGuard';
 import { failureKey } from '@/i18n/errors';
 import { openInBrowser } from '@/platform/browser';
-import { Button, Card, ErrorLine, Screen, T, TextField, space } from '@/ui';
+import { BulletLine, Button, Card, ErrorLine, Screen, T, TextField, space } from '@/ui';
 
 const POINTS = [
   'deleteAccount.points.data',
@@ -66,7 +66,7 @@ export default function DeleteAccountScreen() {
             {t('deleteAccount.warningTitle')}
           </T>
           {POINTS.map((key) => (
-            <T key={key}>{`• ${t(key)}`}</T>
+            <BulletLine key={key} text={t(key)} />
           ))}
         </Card>
         {refusal ? <RefusalCard refusal={refusal} /> : null}

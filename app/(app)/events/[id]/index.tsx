@@ -25,6 +25,7 @@ import { openInBrowser } from '@/platform/browser';
 import { confirm } from '@/platform/dialog';
 import {
   Badge,
+  BulletLine,
   Button,
   Card,
   ErrorLine,
@@ -314,7 +315,7 @@ function RulesCard({ event }: { event: EventRecord }) {
         </Row>
       ) : null}
       {lines.map((line) => (
-        <T key={line}>{`• ${line}`}</T>
+        <BulletLine key={line} text={line} />
       ))}
     </Card>
   );
