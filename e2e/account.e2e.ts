@@ -1,32 +1,17 @@
 // Notifications, the Me tab, account deletion, check-in and permissions in the web demo, in both schemes.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { config } from '@/core/config';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 
-import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
-import {
-  endJourney,
-  enterDemo,
-  expectAccessible,
-  follow,
-  type Journey,
-  startJourney,
-  waitUntil,
-} from './support/journey';
+import { appUrl, saveScreenshot, type ColourScheme } from './support/browser';
+import { enterDemo, expectAccessible, follow, waitUntil } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setUpBrowser();
 
 /** Pages the app asks the system browser to open; the web build opens them with window.open. */
 async function recordOpenedPages(view: Page): Promise<void> {
@@ -51,22 +36,15 @@ function serviceRequests(view: Page): Request[] {
   return seen;
 }
 
-/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
+/** Whether the named button is shown as disabled. */
 const disabled = async (view: Page, name: string) =>
   (await view.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
 
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
-  let journey: Journey | undefined;
-
-  afterEach(async () => {
-    const problems = await endJourney(journey);
-    journey = undefined;
-    expect(problems).toEqual([]);
-  });
+  const { start } = setUpJourneys(browser, scheme);
 
   it('notifications: five entries, two unread, mark all read, and each link opens its place', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await recordOpenedPages(view);
     await enterDemo(view);
     await follow(view, '/notifications');
@@ -98,8 +76,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('Me: demo badge and note, English and back redraws the texts with no request, Sign out leads to login', async () => {
-    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
-    const { page: view } = journey;
+    const { page: view } = await start({ locale: 'vi-VN' });
     const requests = serviceRequests(view);
     await enterDemo(view, vi);
     await view.getByRole('tab', { name: vi.tabs.me, exact: true }).click();
@@ -128,8 +105,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('delete account: enabled only for the demo address, then refused with the club to transfer', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await recordOpenedPages(view);
     await enterDemo(view);
     await view.getByRole('tab', { name: en.tabs.me, exact: true }).click();
@@ -157,8 +133,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('check-in by typing: not a code, expired, invalid, checked in, already checked in; a link sends at once', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await follow(view, '/checkin');
     const field = view.getByLabel(en.checkin.manualLabel);
@@ -194,8 +169,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('permissions on the web show only the phone-only card', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await view.getByRole('tab', { name: en.tabs.me, exact: true }).click();
     await view.getByRole('button', { name: en.me.permissions }).click();
@@ -208,7 +182,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('signed in through the demo server: the language goes to the profile, and the web registers no device', async () => {
-    journey = await startJourney(browser, scheme);
+    const journey = await start();
     const { context, page: view } = journey;
     await serveDemoService(context);
     const requests = serviceRequests(view);

@@ -1,12 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
-import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, enterDemo, expectAccessible, type Journey, startJourney } from './support/journey';
+import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { enterDemo, expectAccessible } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
 // Demo activities as the demo data names them.
@@ -20,15 +21,7 @@ const fill = (text: string, values: Record<string, string | number>) =>
 // The demo run starts at 05:30 in Vietnam, so it takes the morning name.
 const DEMO_RUN_NAME = fill(en.record.defaultName.morning, { sport: en.sport.run });
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setUpBrowser();
 
 async function openActivities(page: Page): Promise<void> {
   await page.getByRole('tab', { name: en.tabs.activities, exact: true }).click();
@@ -41,17 +34,10 @@ const colourOf = (locator: Locator) => locator.evaluate((node) => getComputedSty
 
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const colours = palettes[scheme];
-  let journey: Journey | undefined;
-
-  afterEach(async () => {
-    const problems = await endJourney(journey);
-    journey = undefined;
-    expect(problems).toEqual([]);
-  });
+  const { start } = setUpJourneys(browser, scheme);
 
   it('activities show their tones, the review hint and the excluded reason; the one appealable activity is appealed', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page } = journey;
+    const { page } = await start();
     await enterDemo(page);
     await openActivities(page);
     await cardOf(page, A1).waitFor();
@@ -102,8 +88,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('health import in demo: Allow, five workouts, the run submitted and listed first; the treadmill has no GPS', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page } = journey;
+    const { page } = await start();
     await enterDemo(page);
     await openActivities(page);
     await cardOf(page, A1).waitFor();
@@ -158,8 +143,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('in Vietnamese the activities and the import list read in Vietnamese', async () => {
-    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
-    const { page } = journey;
+    const { page } = await start({ locale: 'vi-VN' });
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: vi.auth.demo }).click();
     await page.getByRole('tab', { name: vi.tabs.activities, exact: true }).click();
@@ -177,8 +161,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('signed in with a real account, the web app says the import is for the phone app', async () => {
-    journey = await startJourney(browser, scheme);
-    const { context, page } = journey;
+    const { context, page } = await start();
     await serveDemoService(context);
     await page.goto(appUrl('/'));
     await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);

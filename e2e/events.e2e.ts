@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { en, type Catalogue } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
@@ -6,22 +6,18 @@ import { BINGO_EVENT } from '@/mock/games';
 import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
 
-import { launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, enterDemo, expectAccessible, type Journey, startJourney } from './support/journey';
+import { rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { enterDemo, expectAccessible } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
 const EVENT_A_NAME = 'Chạy vì Hồ Tây 2026';
 const BINGO_NAME = 'Bingo chạy bộ tháng 12';
 
-let browser: Browser;
+const browser = setUpBrowser();
 /** Time from the tap on event A's card to its detail drawn, per scheme and try (ms). */
 const drawTimes: Record<string, number[]> = {};
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   for (const [scheme, times] of Object.entries(drawTimes)) {
     const sorted = [...times].sort((a, b) => a - b);
     console.log(
@@ -43,7 +39,6 @@ async function openDiscover(view: Page, texts: Catalogue = en): Promise<void> {
   await only(view.getByTestId(`event-card-${EVENT_A}`)).waitFor();
 }
 
-/** Taps an event's card in Discover and waits until its detail is drawn; gives the time that took. */
 /**
  * Taps an event's card in Discover and waits until its detail is drawn. Gives the time from the tap to the
  * first frame painted with the whole detail in the page (its last block, the web-page button, present),
@@ -97,17 +92,10 @@ async function goBack(view: Page): Promise<void> {
 
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const colours = palettes[scheme];
-  let journey: Journey | undefined;
-
-  afterEach(async () => {
-    const problems = await endJourney(journey);
-    journey = undefined;
-    expect(problems).toEqual([]);
-  });
+  const { start } = setUpJourneys(browser, scheme);
 
   it('Races lists my two registrations and the four public events', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await openRaces(view);
 
@@ -140,8 +128,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it("event A's detail: running, progress, About, rules, categories, journey; the web page opens", async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view, context } = journey;
+    const { page: view, context } = await start();
     await enterDemo(view);
     await openRaces(view);
     await openDiscover(view);
@@ -209,8 +196,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it("the bingo event's board shows its marked cells, with complete lines highlighted", async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await openRaces(view);
     await openDiscover(view);
@@ -238,8 +224,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('cancelling a registration through the confirmation removes its card and Register returns', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await openRaces(view);
     await openDiscover(view);
@@ -269,8 +254,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('in Vietnamese: the lists and event A read in Vietnamese with its number marks', async () => {
-    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
-    const { page: view } = journey;
+    const { page: view } = await start({ locale: 'vi-VN' });
     await enterDemo(view, vi);
     await openRaces(view, vi);
     const mine = only(view.getByTestId('events-mine'));

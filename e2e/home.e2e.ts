@@ -1,30 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
 
-import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import {
-  backdrop,
-  endJourney,
-  expectAccessible,
-  follow,
-  type Journey,
-  startJourney,
-  waitUntil,
-} from './support/journey';
+import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { backdrop, expectAccessible, follow, waitUntil } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setUpBrowser();
 
 async function enterDemo(view: Page, texts: { auth: { demo: string } } = en): Promise<void> {
   await view.goto(appUrl('/'));
@@ -38,17 +23,10 @@ const only = (locator: Locator) => locator.filter({ visible: true });
 
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const colours = palettes[scheme];
-  let journey: Journey | undefined;
-
-  afterEach(async () => {
-    const problems = await endJourney(journey);
-    journey = undefined;
-    expect(problems).toEqual([]);
-  });
+  const { start } = setUpJourneys(browser, scheme);
 
   it('Home greets the demo member and shows the week, the chart and the races', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await view.setViewportSize({ width: 412, height: 915 });
     await enterDemo(view);
 
@@ -88,8 +66,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('Home in Vietnamese', async () => {
-    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
-    const { page: view } = journey;
+    const { page: view } = await start({ locale: 'vi-VN' });
     await view.setViewportSize({ width: 412, height: 915 });
     await enterDemo(view, vi);
     await only(view.getByRole('heading', { name: `${vi.home.greeting}, Hà`, exact: true })).waitFor();
@@ -100,8 +77,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it("the leaderboard of event A marks the podium and the member's own row", async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await follow(view, `/events/${EVENT_A}/leaderboard`);
     const own = only(view.getByTestId('leaderboard-own-row'));
@@ -129,8 +105,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('Prizes: the pending award takes pick-up details, the shipped one shows its tracking code', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await follow(view, '/prizes');
     const pending = only(view.getByTestId('award-pa-1'));
@@ -155,8 +130,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('the leaderboard and the prizes in Vietnamese', async () => {
-    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
-    const { page: view } = journey;
+    const { page: view } = await start({ locale: 'vi-VN' });
     await enterDemo(view, vi);
     await follow(view, `/events/${EVENT_A}/leaderboard`);
     const own = only(view.getByTestId('leaderboard-own-row'));
@@ -180,10 +154,12 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
 });
 
 describe('time to Home', () => {
+  const { start, end } = setUpJourneys(browser, 'light');
+
   it('from the demo entry press to the week figures, median of 5', async () => {
     const times: number[] = [];
     for (let i = 0; i < 5; i += 1) {
-      const journey = await startJourney(browser, 'light', { clock: 'free' });
+      const journey = await start({ clock: 'free' });
       const { page: view } = journey;
       await view.goto(appUrl('/'));
       const demo = view.getByRole('button', { name: en.auth.demo });
@@ -206,7 +182,7 @@ describe('time to Home', () => {
         return shown;
       }, en.auth.demo);
       times.push(ms);
-      expect(await endJourney(journey)).toEqual([]);
+      expect(await end(journey)).toEqual([]);
     }
     const sorted = [...times].sort((a, b) => a - b);
     console.log(

@@ -1,32 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
-import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import {
-  backdrop,
-  endJourney,
-  enterDemo,
-  expectAccessible,
-  follow,
-  type Journey,
-  startJourney,
-  waitUntil,
-  waivedContrast,
-} from './support/journey';
+import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { backdrop, enterDemo, expectAccessible, follow, waitUntil, waivedContrast } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
-let browser: Browser;
+const browser = setUpBrowser();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   // The palette's fixed accent pairs are not failed by the scan; the figures go into the issue note.
   const seen = new Map(waivedContrast.map((c) => [`${c.fg} on ${c.bg}`, c.ratio]));
   console.log(
@@ -43,26 +29,18 @@ async function expectTitle(view: Page, title: string): Promise<void> {
   });
 }
 
-/** The colour behind an element: the background of its nearest ancestor that paints one. */
+/** Opens the app signed out and waits for the login screen. */
 async function openLogin(view: Page): Promise<void> {
   await view.goto(appUrl('/'));
   await view.getByRole('button', { name: en.auth.demo }).waitFor();
 }
 
-/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const colours = palettes[scheme];
-  let journey: Journey | undefined;
-
-  afterEach(async () => {
-    const problems = await endJourney(journey);
-    journey = undefined;
-    expect(problems).toEqual([]);
-  });
+  const { start } = setUpJourneys(browser, scheme);
 
   it("opening the app shows the login screen in the phone's scheme, named and in English", async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await openLogin(view);
     expect(await view.getByRole('heading', { name: en.common.appName }).isVisible()).toBe(true);
     expect(await view.getByText(en.auth.subtitle).isVisible()).toBe(true);
@@ -79,8 +57,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('"Send code" is disabled for an invalid address and enabled for a valid one', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await openLogin(view);
     const email = view.getByLabel(en.auth.emailLabel);
     const send = view.getByRole('button', { name: en.auth.sendCode });
@@ -95,8 +72,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('signs in with the e-mail code (Enter on the full code) through the network path and survives a reload', async () => {
-    journey = await startJourney(browser, scheme);
-    const { context, page: view } = journey;
+    const { context, page: view } = await start();
     await serveDemoService(context);
     await openLogin(view);
     await view.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
@@ -123,8 +99,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('"Try it with demo data" opens the Home tab, and the Me tab is one tap away', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     expect(await view.getByRole('tab', { name: en.tabs.home, exact: true }).getAttribute('aria-selected')).toBe('true');
     expect(await view.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
@@ -149,8 +124,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   // With passkeys off nothing in the app links to this screen, so the journey follows an address there,
   // as an opened link would; the demo session must carry on across that jump.
   it('the passkeys screen lists none, says passkeys are not ready in this build, and shares the typeface', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page: view } = journey;
+    const { page: view } = await start();
     await enterDemo(view);
     await follow(view, '/passkeys');
     const header = view.getByRole('heading', { name: en.passkey.title });
@@ -175,8 +149,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     it.each(['/no/such/page', '/_sitemap'])(
       "%s shows the app's own not-found screen and a way home",
       async (address) => {
-        journey = await startJourney(browser, scheme, { locale });
-        const { page: view } = journey;
+        const { page: view } = await start({ locale });
         await view.goto(appUrl(address));
         await view.getByRole('heading', { name: texts.common.notFoundTitle }).waitFor();
         expect(await view.getByText(texts.common.notFoundBody).isVisible()).toBe(true);

@@ -1,21 +1,14 @@
 // Recording in the web demo: the simulated loop needs time to pass, so these journeys run on a free clock.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
-import { appUrl, launchChromium, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, enterDemo, expectAccessible, type Journey, startJourney, waitUntil } from './support/journey';
+import { appUrl, saveScreenshot, type ColourScheme } from './support/browser';
+import { enterDemo, expectAccessible, waitUntil } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setUpBrowser();
 
 const fill = (text: string, values: Record<string, string>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
@@ -37,22 +30,16 @@ async function startRun(page: Page): Promise<void> {
 }
 
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
-  let journey: Journey | undefined;
+  const { start } = setUpJourneys(browser, scheme);
+  let page: Page;
 
   beforeEach(async () => {
-    journey = await startJourney(browser, scheme, { clock: 'free' });
+    ({ page } = await start({ clock: 'free' }));
     // Finish and Discard ask through the browser's confirm dialog.
-    journey.page.on('dialog', (dialog) => void dialog.accept());
-  });
-
-  afterEach(async () => {
-    const problems = await endJourney(journey);
-    journey = undefined;
-    expect(problems).toEqual([]);
+    page.on('dialog', (dialog) => void dialog.accept());
   });
 
   it('a run: start, time and distance rise, pause holds the clock, finish, upload, and activities list it first', async () => {
-    const page = journey!.page;
     await enterDemo(page);
     await openRecord(page);
     await page.getByText(en.record.simulated).waitFor();
@@ -105,7 +92,6 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('a run finished at once is too short to upload; discarded from the pending list it is gone from it', async () => {
-    const page = journey!.page;
     await enterDemo(page);
     await openRecord(page);
     await startRun(page);
@@ -127,7 +113,6 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('a run of over ten hours: its figures shrink to fit the detail cards instead of being cut', async () => {
-    const page = journey!.page;
     await enterDemo(page);
     await openRecord(page);
     await startRun(page);
@@ -158,7 +143,6 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   });
 
   it('a reload during a run, then the demo again: the live view comes back and goes on', async () => {
-    const page = journey!.page;
     await enterDemo(page);
     await openRecord(page);
     await startRun(page);
@@ -174,33 +158,28 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
 });
 
 describe.each<ColourScheme>(['light', 'dark'])('in Vietnamese, %s scheme', (scheme) => {
-  it('the idle, live and detail views read in Vietnamese', async () => {
-    const vietnamese = await startJourney(browser, scheme, { clock: 'free', locale: 'vi-VN' });
-    const { page } = vietnamese;
-    let problems: string[] = [];
-    try {
-      await page.goto(appUrl('/'));
-      await page.getByRole('button', { name: vi.auth.demo }).click();
-      await page.getByRole('tab', { name: vi.tabs.record, exact: true }).click();
-      await page.getByRole('heading', { name: vi.record.title }).waitFor();
-      await page.getByText(vi.record.simulated).waitFor();
-      await saveScreenshot(page, `record-${scheme}-vi-idle`);
-      await button(page, vi.record.start).click();
-      await page.getByText(vi.record.recording, { exact: true }).waitFor();
-      await waitUntil(async () => (await movingTime(page)) !== '0:00', 15_000);
-      expect(await page.getByText(vi.record.movingTime).isVisible()).toBe(true);
-      await expectAccessible(page);
-      await saveScreenshot(page, `record-${scheme}-vi-live`);
+  const { start } = setUpJourneys(browser, scheme);
 
-      page.on('dialog', (dialog) => void dialog.accept());
-      await button(page, vi.record.finish).click();
-      await page.getByLabel(vi.record.nameLabel).waitFor();
-      expect(await page.getByText(vi.record.tooShort).isVisible()).toBe(true);
-      await expectAccessible(page);
-      await saveScreenshot(page, `record-${scheme}-vi-detail`);
-    } finally {
-      problems = await endJourney(vietnamese);
-    }
-    expect(problems).toEqual([]);
+  it('the idle, live and detail views read in Vietnamese', async () => {
+    const { page } = await start({ clock: 'free', locale: 'vi-VN' });
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: vi.auth.demo }).click();
+    await page.getByRole('tab', { name: vi.tabs.record, exact: true }).click();
+    await page.getByRole('heading', { name: vi.record.title }).waitFor();
+    await page.getByText(vi.record.simulated).waitFor();
+    await saveScreenshot(page, `record-${scheme}-vi-idle`);
+    await button(page, vi.record.start).click();
+    await page.getByText(vi.record.recording, { exact: true }).waitFor();
+    await waitUntil(async () => (await movingTime(page)) !== '0:00', 15_000);
+    expect(await page.getByText(vi.record.movingTime).isVisible()).toBe(true);
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-vi-live`);
+
+    page.on('dialog', (dialog) => void dialog.accept());
+    await button(page, vi.record.finish).click();
+    await page.getByLabel(vi.record.nameLabel).waitFor();
+    expect(await page.getByText(vi.record.tooShort).isVisible()).toBe(true);
+    await expectAccessible(page);
+    await saveScreenshot(page, `record-${scheme}-vi-detail`);
   });
 });

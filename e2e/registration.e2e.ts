@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatVnd } from '@/events/format';
 import { en } from '@/i18n/en';
@@ -12,8 +12,9 @@ import { BINGO_EVENT } from '@/mock/games';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { DEMO_ACCOUNT_NUMBER, vietQrPayload } from '@/mock/vietqr';
 
-import { appUrl, launchChromium, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { endJourney, enterDemo, expectAccessible, follow, type Journey, startJourney } from './support/journey';
+import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
+import { enterDemo, expectAccessible, follow } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
 const EVENT_C_NAME = 'Chạy đón Tết Đinh Mùi 2027';
@@ -23,17 +24,9 @@ const vnd = (n: number) => formatVnd(n, 'en');
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
 
-let browser: Browser;
+const browser = setUpBrowser();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Opens an address inside the running app, as a followed link does, so the demo session carries on. */
+/** Opens a public event from Discover and waits for its register button. */
 async function openDiscovered(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: en.tabs.events, exact: true }).click();
   await page.getByRole('tab', { name: en.events.discover, exact: true }).click();
@@ -54,16 +47,10 @@ async function decodeQr(page: Page, scheme: ColourScheme): Promise<string> {
 }
 
 describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', (scheme) => {
-  let journey: Journey | undefined;
-
-  afterEach(async () => {
-    expect(await endJourney(journey)).toEqual([]);
-    journey = undefined;
-  });
+  const { start } = setUpJourneys(browser, scheme);
 
   it('registers for event C with the join code and a promotion, pays by a scannable code, and shows bibs', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page, context } = journey;
+    const { page, context } = await start();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl('/')).origin });
     await enterDemo(page);
     await openDiscovered(page, EVENT_C_NAME);
@@ -137,8 +124,7 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
   });
 
   it('offers the waiting list of the full bingo category, joins it and leaves it again', async () => {
-    journey = await startJourney(browser, scheme);
-    const { page } = journey;
+    const { page } = await start();
     await enterDemo(page);
     await openDiscovered(page, BINGO_NAME);
     await page.getByRole('button', { name: en.events.registerInApp, exact: true }).click();
@@ -158,8 +144,7 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
   });
 
   it("answers the organiser's questions and reads the terms, signed in through the demo server", async () => {
-    journey = await startJourney(browser, scheme);
-    const { context, page } = journey;
+    const { context, page } = await start();
     const backend = await serveDemoService(context);
     const eventC = backend.data.demoEvents.find((e) => e.id === EVENT_C);
     if (!eventC) throw new Error('event C is missing from the demo data');
@@ -202,8 +187,7 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
   });
 
   it('reads in Vietnamese on the form, the payment screen and the bib', async () => {
-    journey = await startJourney(browser, scheme, { locale: 'vi-VN' });
-    const { page } = journey;
+    const { page } = await start({ locale: 'vi-VN' });
     const vnd = (n: number) => formatVnd(n, 'vi');
     await enterDemo(page, vi);
     await page.getByRole('tab', { name: vi.tabs.events, exact: true }).click();
