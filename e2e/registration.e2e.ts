@@ -209,6 +209,11 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     await page.getByRole('img', { name: vi.pay.qrLabel }).waitFor();
     for (const text of [vi.pay.account, vi.pay.accountName, vi.pay.amount, vi.pay.content, vi.pay.bank, vnd(89100)])
       await page.getByText(text, { exact: true }).waitFor();
+    // The transfer content is typed by hand into some banking apps: it must read on one line, "PN" included.
+    const content = page.getByText(/^PN \S+$/);
+    const lineHeight = await content.evaluate((node) => parseFloat(getComputedStyle(node).lineHeight) || 0);
+    const { height } = (await content.boundingBox())!;
+    expect(height).toBeLessThan(1.5 * (lineHeight || 22));
     await expectAccessible(page);
     await saveScreenshot(page, `${scheme}-vi-pay`);
 
