@@ -74,6 +74,29 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     expect(await only(view.getByText('86,4 km · #12/44')).count()).toBe(1);
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-home-vi-412`);
+
+    // On the narrowest screens the greeting and the week's figures shrink, unit and all, instead of being cut.
+    await view.setViewportSize({ width: 320, height: 640 });
+    const fitted = () =>
+      only(view.getByRole('heading', { name: `${vi.home.greeting}, Hà` }))
+        .or(only(view.getByTestId(/^figure-/)))
+        .evaluateAll((nodes) =>
+          nodes.map((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const fits = range.getBoundingClientRect().width <= node.getBoundingClientRect().width;
+            return { text: (node as HTMLElement).innerText, fits };
+          }),
+        );
+    // The new width reaches the texts with their next layout event.
+    await waitUntil(async () => (await fitted()).every((f) => f.fits)).catch(() => undefined);
+    expect(await fitted()).toEqual([
+      { text: `${vi.home.greeting}, Hà`, fits: true },
+      { text: '32,7 km', fits: true },
+      { text: '5', fits: true },
+      { text: '6', fits: true },
+    ]);
+    await saveScreenshot(view, `${scheme}-home-vi-320`);
   });
 
   it("the leaderboard of event A marks the podium and the member's own row", async () => {

@@ -83,11 +83,10 @@ function renderHome() {
   return { router, client };
 }
 
-const figure = (id: string): unknown =>
-  [screen.getByTestId(id).props.children]
-    .flat()
-    .filter((c) => typeof c === 'string')
-    .join('');
+type Node = ReturnType<typeof screen.getByTestId>;
+const textOf = (node: Node): string =>
+  node.children.map((child: Node | string) => (typeof child === 'string' ? child : textOf(child))).join('');
+const figure = (id: string): string => textOf(screen.getByTestId(id));
 const bell = () => screen.getByRole('button', { name: /^Notifications, \d+ unread$/ });
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type Text } from 'react-native';
 
 import { T, type TProps, variantFontSize } from '@/ui/T';
@@ -15,11 +15,17 @@ export function fitScale(width: number, naturalWidth: number): number {
   return Math.max(MIN_FIT_SCALE, (width * FIT_SLACK) / naturalWidth);
 }
 
+export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit' | 'children'> & {
+  /** Text, or a function of the scale for nested text with sizes of its own (a unit after a figure). */
+  children: ReactNode | ((scale: number) => ReactNode);
+};
+
 /**
- * One line of text that shrinks to fit its box instead of being cut. The phone does this itself; the web has
- * no such option, so there the element's overflow is measured and the font scaled down to match.
+ * One line of text that shrinks to fit its box instead of being cut. The phone does this itself, nested text
+ * included; the web has no such option, so there the element's overflow is measured and the font scaled down
+ * to match.
  */
-export function FitText({ style, children, ...rest }: Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit'>) {
+export function FitText({ style, children, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
   const [scale, setScale] = useState(1);
   const web = Platform.OS === 'web';
@@ -46,7 +52,7 @@ export function FitText({ style, children, ...rest }: Omit<TProps, 'numberOfLine
   if (!web) {
     return (
       <T {...rest} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={MIN_FIT_SCALE}>
-        {children}
+        {typeof children === 'function' ? children(1) : children}
       </T>
     );
   }
@@ -59,7 +65,7 @@ export function FitText({ style, children, ...rest }: Omit<TProps, 'numberOfLine
       onLayout={measure}
       style={[style, scale < 1 ? { fontSize: size * scale } : null]}
     >
-      {children}
+      {typeof children === 'function' ? children(scale) : children}
     </T>
   );
 }

@@ -10,12 +10,14 @@ import { useMe, useSummary, useUnreadCount } from '@/core/queries/me';
 import { formatDate, formatKm } from '@/events/format';
 import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
 import { currentLocale } from '@/i18n';
-import { Card, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { Card, FitText, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
 import { BellIcon, QrIcon } from '@/ui/icons';
 
 /** Wide screens keep a readable column instead of stretching figures and cards across the window. */
 const COLUMN_MAX_WIDTH = 720;
 const ICON_SIZE = 26;
+/** The unit after a figure; it shrinks with the figure when a long week's distance is fitted. */
+const UNIT_SIZE = fontSize.base;
 const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export default function HomeScreen() {
@@ -54,9 +56,9 @@ function Header({ unreadCount }: { unreadCount: number }) {
   return (
     <View style={styles.header}>
       <LogoMark size={36} />
-      <T variant="title" accessibilityRole="header" numberOfLines={1} style={styles.greeting}>
+      <FitText variant="title" accessibilityRole="header" style={styles.greeting}>
         {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
-      </T>
+      </FitText>
       <Pressable
         role="button"
         aria-label={t('checkin.title')}
@@ -127,11 +129,15 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
 function Figure({ value, unit, caption, testID }: { value: string; unit?: string; caption: string; testID: string }) {
   return (
     <View style={styles.figure}>
-      <T variant="stat" testID={testID} numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
-        {value}
-        {unit ? <T style={styles.figureUnit}>{` ${unit}`}</T> : null}
-      </T>
-      <T variant="muted" numberOfLines={1}>
+      <FitText variant="stat" testID={testID} style={styles.figureValue}>
+        {(scale) => (
+          <>
+            {value}
+            {unit ? <T style={[styles.figureUnit, { fontSize: UNIT_SIZE * scale }]}>{` ${unit}`}</T> : null}
+          </>
+        )}
+      </FitText>
+      <T variant="muted" numberOfLines={2}>
         {caption}
       </T>
     </View>
@@ -200,7 +206,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
   figure: { flex: 1, gap: 2 },
   figureValue: { fontSize: fontSize.hero - 4, lineHeight: 34 },
-  figureUnit: { fontSize: fontSize.base, fontWeight: '700' },
+  figureUnit: { fontWeight: '700' },
   chartBlock: { gap: space.sm, marginTop: space.md },
   chart: { height: 64, flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   bar: { flex: 1, borderRadius: 3 },
