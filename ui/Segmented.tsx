@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/ui/FitText';
 import { radius, space, useTheme } from '@/ui/theme';
 
 export type SegmentOption<K extends string> = { key: K; label: string };
@@ -26,9 +27,7 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
             onPress={() => onChange(option.key)}
             style={[styles.segment, selected && { backgroundColor: colors.surface }]}
           >
-            <Text style={[styles.label, { color: selected ? colors.ink : colors.inkMuted }]} numberOfLines={1}>
-              {option.label}
-            </Text>
+            <FitText style={[styles.label, { color: selected ? colors.ink : colors.inkMuted }]}>{option.label}</FitText>
           </Pressable>
         );
       })}
@@ -46,5 +45,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.sm,
   },
-  label: { fontWeight: '700' },
+  // A long label on a narrow phone shrinks instead of losing its end.
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
 });
