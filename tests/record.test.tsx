@@ -48,7 +48,11 @@ jest.mock('@/platform/http', () => ({
       });
     if (path === '/put/1') return new Response(null, { status: 200 });
     if (path === '/v1/activities') return json({ id: `act_${mockService.calls.length}`, status: 'processing' });
-    return json({});
+    // Anything else (the tabs' own reads under a screen opened from a link) is not served here.
+    return new Response(JSON.stringify({ error: { code: 'NOT_FOUND', message: 'not served' } }), {
+      status: 404,
+      headers: { 'content-type': 'application/json' },
+    });
   },
 }));
 
@@ -389,7 +393,7 @@ describe('recording detail', () => {
     const upload = screen.getByRole('button', { name: tr('record.upload') });
     expect(upload).toBeDisabled();
     fireEvent.press(upload);
-    expect(mockService.calls).toEqual([]);
+    expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
   });
 
   test('an emptied name shows the default again; blanks are stored as no name and uploaded under the default', async () => {
@@ -472,11 +476,10 @@ describe('recording detail', () => {
     const router = renderRouter('./app', { initialUrl: '/recordings/rec_gone' });
     await screen.findByText(tr('errors.NOT_FOUND'));
     expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
-    // Going back completes after the press handler returns; an async act keeps the Record tab's first
-    // frame and its effects inside it instead of after the test.
+    // A link opens the screen over the tabs, so back leads to the first tab. Going back completes after the
+    // press handler returns; an async act keeps the tab's first frame and its effects inside it.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: tr('common.back') })));
-    await waitFor(() => expect(router.getPathname()).toBe('/record'));
-    await screen.findByRole('button', { name: tr('record.start') });
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
   });
 
   test('discard asks first (destructive), removes it, goes back, and the list no longer offers it', async () => {

@@ -4,6 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { titledScreen } from '@/core/DocumentTitle';
 import { useTheme } from '@/ui/theme';
 
+// A screen opened straight from a link (a notification, an invite, a reload on the web) gets the tabs under
+// it, so its back arrow leads home instead of nowhere.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 /**
  * Every signed-in screen lives in this folder. The root guards the folder as a whole, so a new screen is
  * protected by where its file is rather than by a list someone has to remember to extend.

@@ -22,7 +22,10 @@ export type Journey = {
 };
 
 export type JourneyOptions = {
-  /** "pinned" (the default) fixes the page clock at DEMO_NOW; "free" lets time run, for recording. */
+  /**
+   * "pinned" (the default) starts the page clock at DEMO_NOW and lets it run from there, so animations and the
+   * lists' deferred rendering work as on a phone; "free" keeps the real time, for recording.
+   */
   clock?: 'pinned' | 'free';
   /** The browser's language (the phone's preferred language), "en-US" unless given. */
   locale?: string;
@@ -38,7 +41,8 @@ export async function startJourney(
   options: JourneyOptions = {},
 ): Promise<Journey> {
   const context = await newContext(browser, scheme, options.locale);
-  if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setFixedTime(DEMO_NOW);
+  // A clock fixed for good would also freeze every animation, and with it the work lists defer until one ends.
+  if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setSystemTime(DEMO_NOW);
   const page = await context.newPage();
   const problems = watchPageErrors(page);
   page.on('console', (message) => {

@@ -102,7 +102,9 @@ function Summary({ recorder }: { recorder: RecorderView }) {
       return;
     }
     if (!outcome.value?.started) return;
-    await queryClient.invalidateQueries({ queryKey: meKeys.all });
+    // The lists reload behind the move: waiting for every "me" read (and a retry of one that fails) would hold
+    // the runner on this screen for nothing.
+    void queryClient.invalidateQueries({ queryKey: meKeys.all });
     // The activities tab of the navigator below; a replace would stack a second tab navigator.
     router.dismissTo('/activities');
   };
