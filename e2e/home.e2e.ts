@@ -125,6 +125,11 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     expect(rankColours[11]?.[0]).toBe('12');
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-leaderboard`);
+
+    // Opened from a link, the screen still has the tabs under it: its back arrow leads home.
+    await only(view.getByRole('link', { name: 'Go back' })).click();
+    await only(view.getByRole('heading', { name: 'Hello, Hà', exact: true })).waitFor();
+    expect(new URL(view.url()).pathname).toBe('/');
   });
 
   it('Prizes: the pending award takes pick-up details, the shipped one shows its tracking code', async () => {
