@@ -133,12 +133,15 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
           const range = document.createRange();
           range.selectNodeContents(figure);
           const fits = range.getBoundingClientRect().width <= figure.getBoundingClientRect().width;
-          return { id, text: figure.innerText, fits };
+          const caption = figure.nextElementSibling?.getBoundingClientRect().top ?? -1;
+          return { id, text: figure.innerText, fits, caption };
         }),
       cards,
     );
     expect(fits.find((f) => f.id === 'moving-time')?.text).toMatch(/^1\d:\d\d:\d\d$/);
     expect(fits.filter((f) => !f.fits)).toEqual([]);
+    // A shrunk figure keeps its line: the captions stay in one row.
+    expect(new Set(fits.map((f) => Math.round(f.caption))).size).toBe(1);
     await saveScreenshot(page, `record-${scheme}-long-detail`);
   });
 

@@ -32,5 +32,6 @@ const styles = StyleSheet.create<Record<TextVariant | 'face', TextStyle>>({
   heading: { fontSize: fontSize.lg, fontWeight: '700' },
   body: { fontSize: fontSize.base, fontWeight: 'normal', lineHeight: 22 },
   muted: { fontSize: fontSize.sm, fontWeight: 'normal', lineHeight: 18 },
-  stat: { fontSize: fontSize.xl, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  // A fixed line height keeps a row of figures aligned when one of them is shrunk to fit.
+  stat: { fontSize: fontSize.xl, lineHeight: 28, fontWeight: '800', fontVariant: ['tabular-nums'] },
 });
