@@ -363,7 +363,10 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const { colors } = useTheme();
+  const { scheme, colors } = useTheme();
+  // The thumb is the lightest tone of the scheme and the off track a mid grey, so the switch reads on a dark
+  // card as well as a light one (the card's own colours made it vanish in the dark).
+  const thumb = scheme === 'dark' ? colors.ink : colors.surface;
   return (
     <View style={styles.switchRow}>
       <Switch
@@ -371,10 +374,10 @@ function SwitchRow({
         onValueChange={onChange}
         aria-label={accessibilityLabel ?? label}
         accessibilityLabel={accessibilityLabel ?? label}
-        trackColor={{ false: colors.line, true: colors.signal }}
-        thumbColor={colors.surface}
+        trackColor={{ false: colors.inkMuted, true: colors.signal }}
+        thumbColor={thumb}
         // The web's switch takes the thumb colour of the on state apart (its default is teal).
-        {...WEB_SWITCH(colors.surface)}
+        {...WEB_SWITCH(thumb)}
       />
       <T style={styles.fill} onPress={() => onChange(!value)}>
         {label}
