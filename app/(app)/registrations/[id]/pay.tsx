@@ -144,7 +144,8 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl },
   // Narrow gaps and no side padding on Copy leave the value room for "PN 12345678" on one line at 360 px.
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 32 },
+  // Every row as tall as one with a Copy, so the five are evenly spaced.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 40 },
   label: { width: 104 },
   value: { flex: 1, fontWeight: '600' },
   copy: { fontWeight: '700', paddingVertical: space.sm },
