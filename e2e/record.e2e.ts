@@ -128,7 +128,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
       (ids) =>
         ids.map((id) => {
           const figure = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild as HTMLElement | null;
-          if (!figure) return { id, text: null, fits: false };
+          if (!figure) return { id, text: null, fits: false, caption: -1 };
           // The text's own width against its box, unrounded: an ellipsis hides an overflow of a fraction.
           const range = document.createRange();
           range.selectNodeContents(figure);
