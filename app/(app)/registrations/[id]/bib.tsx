@@ -81,43 +81,48 @@ function Bib({ registration, bibNumber }: { registration: Registration; bibNumbe
   const [width, setWidth] = useState<number | null>(null);
   const size = bibFontSize(digits.length, width);
   return (
-    <View testID="bib-sheet" style={[styles.sheet, { borderColor: colors.signal }]}>
-      <View style={styles.top}>
-        <LogoMark size={28} ink={INK} />
-        <T numberOfLines={2} style={styles.event}>
-          {registration.eventName}
-        </T>
-      </View>
-      <T
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.3}
-        accessibilityLabel={`BIB ${digits}`}
-        aria-label={`BIB ${digits}`}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * space.lg)}
-        style={[styles.number, { fontSize: size, lineHeight: Math.round((size * NUMBER_LINE) / NUMBER_SIZE) }]}
-      >
-        {digits}
-      </T>
-      <T numberOfLines={1} style={styles.name}>
-        {registration.fullName ?? ''}
-      </T>
-      <View style={[styles.band, { backgroundColor: colors.signal }]}>
-        <T style={[styles.bandText, { color: BAND_INK }]}>{registration.categoryName}</T>
+    // The accent frame is a padded block behind the sheet, and the paper colour stops above the band: where a
+    // rounded edge is smoothed, only accent meets accent. A border round a cream sheet left a pale hairline at
+    // the band's corners.
+    <View style={[styles.frame, { backgroundColor: colors.signal }]}>
+      <View style={styles.sheet}>
+        <View testID="bib-sheet" style={styles.paper}>
+          <View style={styles.top}>
+            <LogoMark size={28} ink={INK} />
+            <T numberOfLines={2} style={styles.event}>
+              {registration.eventName}
+            </T>
+          </View>
+          <T
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.3}
+            accessibilityLabel={`BIB ${digits}`}
+            aria-label={`BIB ${digits}`}
+            onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * space.lg)}
+            style={[styles.number, { fontSize: size, lineHeight: Math.round((size * NUMBER_LINE) / NUMBER_SIZE) }]}
+          >
+            {digits}
+          </T>
+          <T numberOfLines={1} style={styles.name}>
+            {registration.fullName ?? ''}
+          </T>
+        </View>
+        <View style={[styles.band, { backgroundColor: colors.signal }]}>
+          <T style={[styles.bandText, { color: BAND_INK }]}>{registration.categoryName}</T>
+        </View>
       </View>
     </View>
   );
 }
 
+const FRAME = 3;
+
 const styles = StyleSheet.create({
   close: { paddingHorizontal: space.lg, paddingVertical: space.sm },
-  sheet: {
-    backgroundColor: SHEET,
-    borderWidth: 3,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    alignItems: 'center',
-  },
+  frame: { padding: FRAME, borderRadius: radius.card },
+  sheet: { borderRadius: radius.card - FRAME, overflow: 'hidden' },
+  paper: { backgroundColor: SHEET, alignItems: 'center' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
