@@ -153,22 +153,22 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     expect(await detail.getByText('86.4 / 100 km done').count()).toBe(1);
 
     const about = detail.getByText(/^Giải tích lũy/);
-    expect(await about.innerText()).toBe(
-      'Giải tích lũy quãng đường quanh Hồ Tây trong suốt tháng 12.\n' +
-        '• Mỗi km được tính đưa bạn tiến thêm trên hành trình từ Hà Nội lên Sa Pa.\n' +
-        '• Hoàn thành giải nhận e-BIB và giấy chứng nhận.',
-    );
-    // Each rule is a bullet line whose text wraps under its own first word, not under the bullet.
-    const rules = await detail.getByTestId('bullet-line').evaluateAll((lines) =>
+    expect(await about.innerText()).toBe('Giải tích lũy quãng đường quanh Hồ Tây trong suốt tháng 12.');
+    // The description's list and the rules are bullet lines alike, each wrapping under its own first word.
+    const bullets = await detail.getByTestId('bullet-line').evaluateAll((lines) =>
       lines.map((line) => {
         const [bullet, text] = Array.from(line.children) as HTMLElement[];
         return { bullet: bullet.innerText, text: text.innerText, hanging: text.offsetLeft > bullet.offsetLeft };
       }),
     );
-    expect(rules.slice(0, 2)).toEqual([
-      { bullet: '•', text: 'Each activity must be at least 1 km', hanging: true },
-      { bullet: '•', text: 'Pace between 3:00 and 15:00 /km', hanging: true },
-    ]);
+    expect(bullets.slice(0, 4)).toEqual(
+      [
+        'Mỗi km được tính đưa bạn tiến thêm trên hành trình từ Hà Nội lên Sa Pa.',
+        'Hoàn thành giải nhận e-BIB và giấy chứng nhận.',
+        'Each activity must be at least 1 km',
+        'Pace between 3:00 and 15:00 /km',
+      ].map((text) => ({ bullet: '•', text, hanging: true })),
+    );
     expect(await detail.getByText(en.events.free, { exact: true }).count()).toBe(1);
     expect(await detail.getByText('₫150,000', { exact: true }).count()).toBe(1);
     expect(await detail.getByText('86.4 km covered · 27%').count()).toBe(1);

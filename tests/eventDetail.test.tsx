@@ -185,7 +185,8 @@ describe('the event', () => {
     });
     renderDetail();
     await loaded();
-    expect(screen.getByText('Quanh Hồ Tây & phố cổ\n• 5 km\n• 10 km')).toBeTruthy();
+    expect(screen.getByText('Quanh Hồ Tây & phố cổ')).toBeTruthy();
+    expect(bulletLines().slice(0, 2)).toEqual(['• 5 km', '• 10 km']);
     expect(allTexts().some((text) => text.includes('<'))).toBe(false);
 
     screen.unmount();

@@ -135,7 +135,7 @@ function EventBody({ event, code }: { event: EventRecord; code: string | undefin
       {about !== '' ? (
         <Card>
           <T variant="heading">{t('events.about')}</T>
-          <T>{about}</T>
+          <AboutText text={about} />
         </Card>
       ) : null}
       <DatesCard event={event} />
@@ -321,6 +321,23 @@ function RulesCard({ event }: { event: EventRecord }) {
   );
 }
 
+/** The description's lines, its list items drawn as bullet lines like the rules below it. */
+function AboutText({ text }: { text: string }) {
+  return (
+    <View style={styles.about}>
+      {text
+        .split('\n')
+        .map((line, i) =>
+          line.startsWith('• ') ? (
+            <BulletLine key={i} text={line.slice(2)} />
+          ) : line.trim() !== '' ? (
+            <T key={i}>{line}</T>
+          ) : null,
+        )}
+    </View>
+  );
+}
+
 function CategoriesCard({ event }: { event: EventRecord }) {
   const { t } = useTranslation();
   const locale = currentLocale();
@@ -350,6 +367,7 @@ const styles = StyleSheet.create({
   // On a wide window the screen keeps a readable column in the middle, as the other screens do.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
   body: { gap: space.lg },
+  about: { gap: space.xs },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.card },
   coverBlock: { backgroundColor: COVER.background, borderRadius: radius.card, padding: space.lg, gap: space.sm },
   coverBadge: {
