@@ -23,13 +23,18 @@ export function Badge({ label, tone = 'neutral' }: { label: string; tone?: Badge
   );
 }
 
+const LINE = 16;
+const PAD_Y = 2;
+
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderRadius: 999,
+    // Half the height of one line: fully round ends, and a long label that wraps (a narrow phone) gets
+    // rounded corners instead of a lopsided capsule.
+    borderRadius: LINE / 2 + PAD_Y + 1,
     paddingHorizontal: space.sm,
-    paddingVertical: 2,
+    paddingVertical: PAD_Y,
   },
-  text: { fontSize: 12, fontWeight: '700' },
+  text: { fontSize: 12, lineHeight: LINE, fontWeight: '700' },
 });
