@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
     gap: space.md,
     minHeight: 56,
     paddingVertical: space.sm,
-    paddingHorizontal: space.md,
+    // The same inset as a card's content, so figures line up with the cards around the board.
+    paddingHorizontal: space.lg,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     width: '100%',
