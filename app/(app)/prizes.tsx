@@ -194,7 +194,8 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
 function Field({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
     <View style={styles.field}>
-      <T variant="muted" aria-hidden style={styles.caption}>
+      {/* A plain muted caption, as over the registration form's fields. */}
+      <T variant="muted" aria-hidden>
         {caption}
       </T>
       {children}
@@ -209,6 +210,5 @@ const styles = StyleSheet.create({
   method: { fontWeight: '700' },
   form: { gap: space.md, marginTop: space.xs, paddingTop: space.md, borderTopWidth: StyleSheet.hairlineWidth },
   field: { gap: space.xs },
-  caption: { fontWeight: '700' },
   address: { minHeight: 72, paddingTop: space.sm },
 });
