@@ -67,7 +67,8 @@ function formatInstant(iso: string, locale: Locale, withTime: boolean): string {
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return '';
   let out = '';
-  for (const part of dateFormat(locale, withTime).formatToParts(ms)) {
+  const parts = dateFormat(locale, withTime).formatToParts(ms);
+  for (const [i, part] of parts.entries()) {
     switch (part.type) {
       case 'day':
       case 'month':
@@ -79,8 +80,9 @@ function formatInstant(iso: string, locale: Locale, withTime: boolean): string {
         break;
       }
       case 'literal':
-        // Newer ICU puts a narrow no-break space before AM/PM, older a plain one: show a plain one.
-        out += part.value.replace(SPACES, ' ');
+        // ICU versions differ in the spaces they use (a narrow no-break space before AM/PM, or a plain one), so
+        // every phone shows the same: plain spaces, except one no-break space that keeps "12:00 PM" on one line.
+        out += part.value.replace(SPACES, parts[i + 1]?.type === 'dayPeriod' ? '\u00a0' : ' ');
         break;
       default:
         out += part.value;
