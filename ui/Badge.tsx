@@ -12,10 +12,21 @@ const TONE: Record<BadgeTone, keyof Palette> = {
   signal: 'signal',
 };
 
-/** An outlined pill that hugs its text. */
-export function Badge({ label, tone = 'neutral' }: { label: string; tone?: BadgeTone }) {
+/**
+ * An outlined pill that hugs its text. `colour` replaces the tone's for a block that keeps its own fixed colours
+ * in both schemes (an event's cover).
+ */
+export function Badge({
+  label,
+  tone = 'neutral',
+  colour: fixed,
+}: {
+  label: string;
+  tone?: BadgeTone;
+  colour?: string;
+}) {
   const { colors } = useTheme();
-  const colour = colors[TONE[tone]];
+  const colour = fixed ?? colors[TONE[tone]];
   return (
     <View style={[styles.pill, { borderColor: colour }]}>
       <Text style={[styles.text, { color: colour }]}>{label}</Text>

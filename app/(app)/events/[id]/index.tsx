@@ -155,8 +155,8 @@ function CoverBlock({ event, phase }: { event: EventRecord; phase: ReturnType<ty
   return (
     <View style={styles.coverBlock}>
       <Row>
-        <CoverBadge label={t(`events.phase.${phase}`)} colour={phase === 'running' ? COVER.good : COVER.subtitle} />
-        <CoverBadge label={t(`events.format.${event.format}`)} colour={COVER.signal} />
+        <Badge label={t(`events.phase.${phase}`)} colour={phase === 'running' ? COVER.good : COVER.subtitle} />
+        <Badge label={t(`events.format.${event.format}`)} colour={COVER.signal} />
       </Row>
       <T variant="title" accessibilityRole="header" style={{ color: COVER.title }}>
         {event.name}
@@ -164,14 +164,6 @@ function CoverBlock({ event, phase }: { event: EventRecord; phase: ReturnType<ty
       <T style={{ color: COVER.subtitle }}>
         {`${event.teamName} · ${t('events.registrations', { count: event.registrationCount })}`}
       </T>
-    </View>
-  );
-}
-
-function CoverBadge({ label, colour }: { label: string; colour: string }) {
-  return (
-    <View style={[styles.coverBadge, { borderColor: colour }]}>
-      <T style={[styles.coverBadgeText, { color: colour }]}>{label}</T>
     </View>
   );
 }
@@ -370,14 +362,6 @@ const styles = StyleSheet.create({
   about: { gap: space.xs },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.card },
   coverBlock: { backgroundColor: COVER.background, borderRadius: radius.card, padding: space.lg, gap: space.sm },
-  coverBadge: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: space.sm,
-    paddingVertical: 2,
-  },
-  coverBadgeText: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
   actions: { gap: space.sm, marginTop: space.xs },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
