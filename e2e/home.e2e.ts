@@ -6,7 +6,7 @@ import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
 
 import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { backdrop, expectAccessible, follow, waitUntil } from './support/journey';
+import { backdrop, expectAccessible, fittedTexts, follow, waitUntil } from './support/journey';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
 const browser = setUpBrowser();
@@ -78,16 +78,9 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     // On the narrowest screens the greeting and the week's figures shrink, unit and all, instead of being cut.
     await view.setViewportSize({ width: 320, height: 640 });
     const fitted = () =>
-      only(view.getByRole('heading', { name: `${vi.home.greeting}, Hà` }))
-        .or(only(view.getByTestId(/^figure-/)))
-        .evaluateAll((nodes) =>
-          nodes.map((node) => {
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            const fits = range.getBoundingClientRect().width <= node.getBoundingClientRect().width;
-            return { text: (node as HTMLElement).innerText, fits };
-          }),
-        );
+      fittedTexts(
+        only(view.getByRole('heading', { name: `${vi.home.greeting}, Hà` })).or(only(view.getByTestId(/^figure-/))),
+      );
     // The new width reaches the texts with their next layout event.
     await waitUntil(async () => (await fitted()).every((f) => f.fits)).catch(() => undefined);
     expect(await fitted()).toEqual([

@@ -5,7 +5,7 @@ import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
 import { appUrl, saveScreenshot, type ColourScheme } from './support/browser';
-import { enterDemo, expectAccessible, waitUntil } from './support/journey';
+import { enterDemo, expectAccessible, fittedTexts, waitUntil } from './support/journey';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
 const browser = setUpBrowser();
@@ -123,25 +123,19 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await waitUntil(async () => (await movingTime(page)).split(':').length === 3, 15_000);
     await button(page, en.record.finish).click();
     await page.getByLabel(en.record.nameLabel).waitFor();
-    const cards = ['distance', 'moving-time', 'pace'];
-    const fits = await page.evaluate(
-      (ids) =>
-        ids.map((id) => {
-          const figure = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild as HTMLElement | null;
-          if (!figure) return { id, text: null, fits: false, caption: -1 };
-          // The text's own width against its box, unrounded: an ellipsis hides an overflow of a fraction.
-          const range = document.createRange();
-          range.selectNodeContents(figure);
-          const fits = range.getBoundingClientRect().width <= figure.getBoundingClientRect().width;
-          const caption = figure.nextElementSibling?.getBoundingClientRect().top ?? -1;
-          return { id, text: figure.innerText, fits, caption };
-        }),
-      cards,
-    );
-    expect(fits.find((f) => f.id === 'moving-time')?.text).toMatch(/^1\d:\d\d:\d\d$/);
-    expect(fits.filter((f) => !f.fits)).toEqual([]);
+    // Each card: its figure, then its caption.
+    const inCards = (child: string) =>
+      page.locator(['distance', 'moving-time', 'pace'].map((id) => `[data-testid="${id}"] > ${child}`).join(', '));
+    const figures = await fittedTexts(inCards(':first-child'));
+    expect(figures).toHaveLength(3);
+    expect(figures[1]?.text).toMatch(/^1\d:\d\d:\d\d$/);
+    expect(figures.filter((f) => !f.fits)).toEqual([]);
     // A shrunk figure keeps its line: the captions stay in one row.
-    expect(new Set(fits.map((f) => Math.round(f.caption))).size).toBe(1);
+    const captionTops = await inCards(':nth-child(2)').evaluateAll((nodes) =>
+      nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+    );
+    expect(captionTops).toHaveLength(3);
+    expect(new Set(captionTops).size).toBe(1);
     await saveScreenshot(page, `record-${scheme}-long-detail`);
   });
 

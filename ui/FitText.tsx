@@ -4,13 +4,13 @@ import { Platform, StyleSheet, type Text } from 'react-native';
 import { T, type TProps, variantFontSize } from '@/ui/T';
 
 /** Smallest share of its size a fitted text shrinks to, as on the phone. */
-export const MIN_FIT_SCALE = 0.6;
+const MIN_FIT_SCALE = 0.6;
 
 /** Room left beside a fitted text, so rounding in the font's metrics cannot push it over the edge. */
 const FIT_SLACK = 0.98;
 
 /** The font scale that fits text of `naturalWidth` (drawn at scale 1) into `width`, never below MIN_FIT_SCALE. */
-export function fitScale(width: number, naturalWidth: number): number {
+function fitScale(width: number, naturalWidth: number): number {
   if (!(width > 0) || !(naturalWidth > width)) return 1;
   return Math.max(MIN_FIT_SCALE, (width * FIT_SLACK) / naturalWidth);
 }

@@ -167,6 +167,21 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(await clippedTexts(page)).toEqual([]);
 }
 
+/**
+ * For each element of `locator`: its text, and whether that text fits its box. Measured unrounded, with a
+ * range over the contents: an ellipsis also hides an overflow of a fraction of a pixel.
+ */
+export function fittedTexts(locator: Locator): Promise<{ text: string; fits: boolean }[]> {
+  return locator.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const fits = range.getBoundingClientRect().width <= node.getBoundingClientRect().width;
+      return { text: (node as HTMLElement).innerText, fits };
+    }),
+  );
+}
+
 /** Polls `check` until it holds; fails the journey after `timeoutMs`. */
 export async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
