@@ -18,6 +18,7 @@ import { Button, Card, ErrorLine, Screen, T, TextField, fontSize, radius, space,
 // Module-level through the write guard: a QR code seen on many frames in a row is sent once.
 const WRITE_KEY = 'checkin';
 const CHECK_MARK_INK = '#ffffff';
+const NO_BREAK_SPACE = '\u00a0';
 
 function reasonOf(details: unknown): unknown {
   return details !== null && typeof details === 'object' ? (details as { reason?: unknown }).reason : undefined;
@@ -162,9 +163,9 @@ function SuccessCard({ result, onAgain }: { result: CheckinResult; onAgain: () =
   const { t } = useTranslation();
   const { colors } = useTheme();
   const { session } = result;
-  const facts = [result.teamName, formatDateTime(session.startsAt, currentLocale()), session.location ?? '']
-    .filter((part) => part !== '')
-    .join(' · ');
+  // The facts wrap on a phone; the time among them is one unit that never breaks ("12:00" apart from "PM").
+  const time = formatDateTime(session.startsAt, currentLocale()).replace(/ /g, NO_BREAK_SPACE);
+  const facts = [result.teamName, time, session.location ?? ''].filter((part) => part !== '').join(' · ');
   return (
     <>
       <Card>
