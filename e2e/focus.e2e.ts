@@ -49,7 +49,7 @@ describe('keyboard focus', () => {
     expect(await view.getByLabel(en.auth.codeLabel).inputValue()).toBe(MOCK_OTP);
   });
 
-  it('check-in: after a refused Enter and after Scan again the code field has the focus', async () => {
+  it('check-in: after a refused Enter and after Scan again the code field has the focus; the time keeps one line', async () => {
     const { page: view } = await start();
     await enterDemo(view);
     await follow(view, '/checkin');
@@ -74,5 +74,21 @@ describe('keyboard focus', () => {
     await view.keyboard.type('SESSION-7');
     await view.keyboard.press('Enter');
     await view.getByText(en.checkin.success).waitFor();
+
+    // The session's facts take two lines at 360 px; its time stays whole on one of them.
+    const facts = view.getByText(/^CLB Chạy bộ Bình Minh Ba Đình · /);
+    const lines = await facts.evaluate((node) => {
+      const text = node.firstChild;
+      const at = text?.textContent?.indexOf('12/10') ?? -1;
+      if (!text || at < 0) return { facts: 0, time: 0 };
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const tops = (r: Range) => new Set(Array.from(r.getClientRects(), (rect) => Math.round(rect.top))).size;
+      const all = tops(range);
+      range.setStart(text, at);
+      range.setEnd(text, at + '12/10, 12:00 PM'.length);
+      return { facts: all, time: tops(range) };
+    });
+    expect(lines).toEqual({ facts: 2, time: 1 });
   });
 });
