@@ -22,7 +22,12 @@ describe('the demo on 15 March 2027', () => {
     expect(await page.getByTestId('figure-activities').filter({ visible: true }).innerText()).toBe('5');
     expect(await page.getByText('86.4 km · #12/44').filter({ visible: true }).count()).toBe(1);
     // Its races end on 1 April now, as they did on 31 December.
-    expect(await page.getByText(/· 04\/01$/).filter({ visible: true }).count()).toBe(2);
+    expect(
+      await page
+        .getByText(/· 04\/01$/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(2);
     await saveScreenshot(page, 'light-demo-later-home');
 
     await page.getByRole('tab', { name: en.tabs.events, exact: true }).click();
