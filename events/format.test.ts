@@ -63,20 +63,18 @@ describe('formatDate and formatDateTime in Vietnam time', () => {
   });
 
   it.each<[string, string, string]>([
-    ['2026-12-10T05:00:00Z', '12:00 10-12', '12/10, 12:00\u00a0PM'],
-    ['2026-12-09T23:00:00Z', '06:00 10-12', '12/10, 06:00\u00a0AM'],
-    ['2026-12-09T17:00:00Z', '00:00 10-12', '12/10, 12:00\u00a0AM'],
-    ['2026-12-09T16:59:00Z', '23:59 09-12', '12/09, 11:59\u00a0PM'],
-    ['2026-12-10T08:05:00Z', '15:05 10-12', '12/10, 03:05\u00a0PM'],
+    ['2026-12-10T05:00:00Z', '12:00 10-12', '12/10, 12:00 PM'],
+    ['2026-12-09T23:00:00Z', '06:00 10-12', '12/10, 06:00 AM'],
+    ['2026-12-09T17:00:00Z', '00:00 10-12', '12/10, 12:00 AM'],
+    ['2026-12-09T16:59:00Z', '23:59 09-12', '12/09, 11:59 PM'],
+    ['2026-12-10T08:05:00Z', '15:05 10-12', '12/10, 03:05 PM'],
   ])('date and time of %s', (iso, vi, en) => {
     expect(formatDateTime(iso, 'vi')).toBe(vi);
     expect(formatDateTime(iso, 'en')).toBe(en);
   });
 
-  it('keeps the time and its AM/PM together with one no-break space, whatever the ICU version puts there', () => {
-    const text = formatDateTime('2026-12-10T05:00:00Z', 'en');
-    expect(text.replace('12:00\u00a0PM', '')).not.toMatch(/[\u00a0\u202f\u2009]/);
-    expect(text).toContain('12:00\u00a0PM');
+  it('uses only plain spaces, whatever the ICU version puts before AM/PM', () => {
+    expect(formatDateTime('2026-12-10T05:00:00Z', 'en')).not.toMatch(/[\u00a0\u202f\u2009]/);
   });
 
   it.each(['', 'soon', '2026-13-45T99:00:00Z'])('returns "" for the unreadable instant %p', (iso) => {

@@ -67,8 +67,7 @@ function formatInstant(iso: string, locale: Locale, withTime: boolean): string {
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return '';
   let out = '';
-  const parts = dateFormat(locale, withTime).formatToParts(ms);
-  for (const [i, part] of parts.entries()) {
+  for (const part of dateFormat(locale, withTime).formatToParts(ms)) {
     switch (part.type) {
       case 'day':
       case 'month':
@@ -80,9 +79,8 @@ function formatInstant(iso: string, locale: Locale, withTime: boolean): string {
         break;
       }
       case 'literal':
-        // ICU versions differ in the spaces they use (a narrow no-break space before AM/PM, or a plain one), so
-        // every phone shows the same: plain spaces, except one no-break space that keeps "12:00 PM" on one line.
-        out += part.value.replace(SPACES, parts[i + 1]?.type === 'dayPeriod' ? '\u00a0' : ' ');
+        // Newer ICU puts a narrow no-break space before AM/PM, older a plain one: show a plain one.
+        out += part.value.replace(SPACES, ' ');
         break;
       default:
         out += part.value;

@@ -59,11 +59,8 @@ describe('the promotion quote', () => {
   it.each<[string, Partial<RegisterFormState>, boolean]>([
     ['shows its card for a paid category', { categoryId: PAID.id }, true],
     ['hides it for a free category with an empty field', { categoryId: FREE.id }, false],
-    [
-      'keeps it on a free category while the field holds text that will be sent',
-      { categoryId: FREE.id, promoText: 'OLD' },
-      true,
-    ],
+    ['hides it for a free category even while the field holds text', { categoryId: FREE.id, promoText: 'OLD' }, false],
+    ['hides it while no category is chosen', { promoText: 'OLD' }, false],
   ])('%s', (_label, change, visible) => {
     expect(deriveForm(EVENT, state(change)).promoVisible).toBe(visible);
   });

@@ -86,7 +86,7 @@ export type FormDerived = {
   /** The checked quote, only while the promotion text and the chosen category are the ones it was made for. */
   appliedQuote: PromoQuote | null;
   feeShown: number;
-  /** The promotion card shows for a paid category, and also while its field holds text (which is sent). */
+  /** The promotion card shows for a paid category only; text typed there is kept and sent all the same. */
   promoVisible: boolean;
 };
 
@@ -119,7 +119,7 @@ export function deriveForm(event: FormEvent, state: RegisterFormState): FormDeri
       Object.keys(answerErrors).length === 0,
     appliedQuote,
     feeShown: appliedQuote?.feeVnd ?? category?.feeVnd ?? 0,
-    promoVisible: (category?.feeVnd ?? 0) > 0 || state.promoText.trim() !== '',
+    promoVisible: (category?.feeVnd ?? 0) > 0,
   };
 }
 

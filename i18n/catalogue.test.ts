@@ -129,8 +129,9 @@ describe('catalogue structure', () => {
     expect(textAt(vi, key)).toContain('Pacenest');
   });
 
-  // Cards whose English wording the permission and health-import screens are written against.
+  // Texts whose English wording the Me, permission and health-import screens are written against.
   it.each([
+    ['me.referee', 'Referee ({{count}} events)'],
     ['permissions.items.location.title', 'Location'],
     ['permissions.items.backgroundLocation.title', 'Location with screen off'],
     ['permissions.items.notifications.title', 'Notifications'],

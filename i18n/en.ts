@@ -210,7 +210,7 @@ export const en = {
     permissions: 'App permissions',
     passkeys: 'Passkeys',
     prizes: 'Prizes',
-    referee: 'Events I referee ({{count}})',
+    referee: 'Referee ({{count}} events)',
   },
   languages: {
     vi: 'Tiếng Việt',

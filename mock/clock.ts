@@ -30,3 +30,23 @@ export const defaultEnv: MockEnv = { now: () => Date.now(), uuid: randomUuid, de
 export function isoAt(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+/** The moment the demo data was written for (its summary's `generatedAt`). */
+export const DEMO_MOMENT = '2026-12-10T05:00:00Z';
+const WEEK_MS = 7 * 86_400_000;
+
+/**
+ * How far the demo's fixed dates move for data built at `nowMs`: the whole weeks since the demo moment, none
+ * before it. Whole weeks keep Mondays on Mondays, Vietnam midnights at midnight and every span as written,
+ * while the demo's races stay current however long after December 2026 the app runs.
+ */
+export function demoShiftMs(nowMs: number): number {
+  if (!Number.isFinite(nowMs)) return 0;
+  return Math.max(0, Math.floor((nowMs - Date.parse(DEMO_MOMENT)) / WEEK_MS)) * WEEK_MS;
+}
+
+/** A fixed instant of the demo data moved by `shiftMs`, written as the data writes its instants. */
+export function shiftedIso(iso: string, shiftMs: number): string {
+  if (shiftMs === 0) return iso;
+  return new Date(Date.parse(iso) + shiftMs).toISOString().replace('.000Z', 'Z');
+}

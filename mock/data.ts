@@ -25,7 +25,7 @@ import type {
   WaitlistEntry,
 } from '@/api/types';
 
-import { isoAt, type MockEnv } from './clock';
+import { demoShiftMs, isoAt, shiftedIso, type MockEnv } from './clock';
 import { DEMO_ACCOUNT_NUMBER, DEMO_BANK_BIN, vietQrPayload } from './vietqr';
 
 export const DEMO_USER_ID = '01934f6e-0000-7000-8000-000000000001';
@@ -61,6 +61,8 @@ const LEADERBOARD_NAMES = [
 /** Everything the demo backend keeps; one instance per backend, changed in place. */
 export type DemoData = {
   env: MockEnv;
+  /** How far every fixed date of the data was moved when it was built (whole weeks; see `demoShiftMs`). */
+  shiftMs: number;
   demoMe: UserProfile;
   demoSummary: UserSummary;
   demoEvents: EventRecord[];
@@ -104,10 +106,11 @@ const WEEK_COUNTS = [3, 4, 2, 5, 4, 0, 3, 5, 4, 5, 4, 5];
 const FIRST_MONDAY = Date.UTC(2026, 8, 21);
 const DAY_MS = 86_400_000;
 
-function buildSummary(): UserSummary {
+function buildSummary(shiftMs: number): UserSummary {
+  const endsAt = shiftedIso('2026-12-31T16:59:59Z', shiftMs);
   return {
     weeks: WEEK_DISTANCES.map((distanceMeters, i) => ({
-      weekStart: isoAt(FIRST_MONDAY + 7 * i * DAY_MS).slice(0, 10),
+      weekStart: isoAt(FIRST_MONDAY + shiftMs + 7 * i * DAY_MS).slice(0, 10),
       distanceMeters,
       movingSeconds: 0,
       activityCount: WEEK_COUNTS[i],
@@ -119,7 +122,7 @@ function buildSummary(): UserSummary {
         eventId: EVENT_A,
         eventName: 'Chạy vì Hồ Tây 2026',
         teamName: RUNNING_CLUB,
-        endsAt: '2026-12-31T16:59:59Z',
+        endsAt,
         rank: 12,
         rankedCount: 44,
         distanceMeters: 86400,
@@ -129,14 +132,14 @@ function buildSummary(): UserSummary {
         eventId: EVENT_B,
         eventName: 'Tháng 12 đạp 500 km',
         teamName: CYCLING_CLUB,
-        endsAt: '2026-12-31T16:59:59Z',
+        endsAt,
         rank: null,
         rankedCount: 18,
         distanceMeters: 0,
         points: 0,
       },
     ],
-    generatedAt: BOARD_UPDATED_AT,
+    generatedAt: shiftedIso(BOARD_UPDATED_AT, shiftMs),
   };
 }
 
@@ -182,8 +185,21 @@ function event(parts: EventParts): EventRecord {
   };
 }
 
-function buildEvents(): EventRecord[] {
-  return [
+/** The event with its dates moved by `shiftMs`: its run, its registration window and its creation. */
+function shiftEvent(ev: EventRecord, shiftMs: number): EventRecord {
+  const move = (iso: string | null) => (iso === null ? null : shiftedIso(iso, shiftMs));
+  return {
+    ...ev,
+    startsAt: shiftedIso(ev.startsAt, shiftMs),
+    endsAt: shiftedIso(ev.endsAt, shiftMs),
+    registrationOpensAt: move(ev.registrationOpensAt),
+    registrationClosesAt: move(ev.registrationClosesAt),
+    createdAt: shiftedIso(ev.createdAt, shiftMs),
+  };
+}
+
+function buildEvents(shiftMs: number): EventRecord[] {
+  const events = [
     event({
       id: EVENT_A,
       name: 'Chạy vì Hồ Tây 2026',
@@ -218,12 +234,14 @@ function buildEvents(): EventRecord[] {
       joinCodeRequired: true,
     }),
   ];
+  return events.map((ev) => shiftEvent(ev, shiftMs));
 }
 
 function registration(
   me: UserProfile,
   ev: EventRecord,
   cat: EventCategory,
+  shiftMs: number,
   parts: Pick<Registration, 'id' | 'status' | 'bibNumber' | 'feeVnd' | 'answers' | 'progressMeters'>,
 ): Registration {
   return {
@@ -234,15 +252,15 @@ function registration(
     gender: me.gender,
     categoryId: cat.id,
     categoryName: cat.name,
-    createdAt: REGISTERED_AT,
+    createdAt: shiftedIso(REGISTERED_AT, shiftMs),
     ...parts,
   };
 }
 
-function buildRegistrations(me: UserProfile, events: EventRecord[]): Registration[] {
+function buildRegistrations(me: UserProfile, events: EventRecord[], shiftMs: number): Registration[] {
   const [a, b] = events;
   return [
-    registration(me, a, a.categories[1], {
+    registration(me, a, a.categories[1], shiftMs, {
       id: `${ID_PREFIX}r1`,
       status: 'confirmed',
       bibNumber: 128,
@@ -250,7 +268,7 @@ function buildRegistrations(me: UserProfile, events: EventRecord[]): Registratio
       answers: {},
       progressMeters: 86400,
     }),
-    registration(me, b, b.categories[0], {
+    registration(me, b, b.categories[0], shiftMs, {
       id: `${ID_PREFIX}r2`,
       status: 'confirmed',
       bibNumber: 37,
@@ -270,28 +288,31 @@ const ACTIVITY_ROWS: ActivityRow[] = [
   ['a4', 'Chạy nhẹ công viên', 'run', 'accepted', '2026-12-06T22:40:00Z', 6150, 2290],
 ];
 
-function buildActivities(me: UserProfile): ActivityRecord[] {
-  return ACTIVITY_ROWS.map(([suffix, name, sportType, status, startedAt, distanceMeters, movingSeconds]) => ({
-    id: ID_PREFIX + suffix,
-    userId: DEMO_USER_ID,
-    userName: me.fullName ?? '',
-    source: 'upload',
-    sportType,
-    name,
-    status,
-    startedAt,
-    distanceMeters,
-    movingSeconds,
-    elapsedSeconds: movingSeconds,
-    elevationGainMeters: 12,
-    avgHeartRate: null,
-    flags: [],
-    rejectCode: null,
-    rejectReason: null,
-    polyline: null,
-    matches: [],
-    createdAt: startedAt,
-  }));
+function buildActivities(me: UserProfile, shiftMs: number): ActivityRecord[] {
+  return ACTIVITY_ROWS.map(([suffix, name, sportType, status, start, distanceMeters, movingSeconds]) => {
+    const startedAt = shiftedIso(start, shiftMs);
+    return {
+      id: ID_PREFIX + suffix,
+      userId: DEMO_USER_ID,
+      userName: me.fullName ?? '',
+      source: 'upload',
+      sportType,
+      name,
+      status,
+      startedAt,
+      distanceMeters,
+      movingSeconds,
+      elapsedSeconds: movingSeconds,
+      elevationGainMeters: 12,
+      avgHeartRate: null,
+      flags: [],
+      rejectCode: null,
+      rejectReason: null,
+      polyline: null,
+      matches: [],
+      createdAt: startedAt,
+    };
+  });
 }
 
 function buildOwnedTeam(): TeamRef {
@@ -358,15 +379,18 @@ function buildNotifications(startedAt: number, events: EventRecord[], team: Team
 /** The data of the demo user before the games step adds to it. */
 export function buildBaseData(env: MockEnv): BaseDemoData {
   const startedAt = env.now();
+  // Computed once: the data keeps the dates it was built with for the life of the backend.
+  const shiftMs = demoShiftMs(startedAt);
   const demoMe = buildMe(env.demoEmail);
-  const demoSummary = buildSummary();
-  const demoEvents = buildEvents();
-  const demoRegistrations = buildRegistrations(demoMe, demoEvents);
-  const demoActivities = buildActivities(demoMe);
+  const demoSummary = buildSummary(shiftMs);
+  const demoEvents = buildEvents(shiftMs);
+  const demoRegistrations = buildRegistrations(demoMe, demoEvents, shiftMs);
+  const demoActivities = buildActivities(demoMe, shiftMs);
   const demoOwnedTeam = buildOwnedTeam();
   const demoNotifications = buildNotifications(startedAt, demoEvents, demoOwnedTeam);
   return {
     env,
+    shiftMs,
     demoMe,
     demoSummary,
     demoEvents,
@@ -388,7 +412,8 @@ export function findCategory(data: BaseDemoData, eventId: string, categoryId: st
 }
 
 export function demoLeaderboard(data: BaseDemoData, eventId: string): LeaderboardPage {
-  if (eventId !== EVENT_A) return { items: [], nextCursor: null, updatedAt: BOARD_UPDATED_AT };
+  const updatedAt = shiftedIso(BOARD_UPDATED_AT, data.shiftMs);
+  if (eventId !== EVENT_A) return { items: [], nextCursor: null, updatedAt };
   const others: LeaderboardEntry[] = LEADERBOARD_NAMES.map((name, i) => {
     const distanceMeters = 212000 - 11300 * i;
     return {
@@ -419,7 +444,7 @@ export function demoLeaderboard(data: BaseDemoData, eventId: string): Leaderboar
     activityCount: 11,
     streakDays: null,
   };
-  return { items: [...others, mine], nextCursor: null, updatedAt: BOARD_UPDATED_AT };
+  return { items: [...others, mine], nextCursor: null, updatedAt };
 }
 
 export const ALREADY_REGISTERED = 'ALREADY_REGISTERED';
@@ -436,7 +461,7 @@ export function createDemoRegistration(
   if (data.demoRegistrations.some((r) => r.eventId === eventId && r.status !== 'cancelled')) return ALREADY_REGISTERED;
   const n = data.demoRegistrations.length;
   const paid = cat.feeVnd > 0;
-  const created = registration(data.demoMe, ev, cat, {
+  const created = registration(data.demoMe, ev, cat, data.shiftMs, {
     id: `01934f6e-0000-7000-8000-00000000r${n + 1}0`,
     status: paid ? 'pending_payment' : 'confirmed',
     bibNumber: paid ? null : 200 + n,

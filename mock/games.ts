@@ -13,7 +13,7 @@ import type {
 } from '@/api/types';
 import { bingoLines } from '@/events/bingo';
 
-import { isoAt } from './clock';
+import { isoAt, shiftedIso } from './clock';
 import { DEMO_USER_ID, EVENT_A, EVENT_B, findCategory, findEvent, type BaseDemoData, type DemoData } from './data';
 
 export const BINGO_EVENT = '01934f6e-7a1c-7b3e-9a52-3c1d2e4f5a6e';
@@ -85,6 +85,7 @@ function match(
 }
 
 function buildPrizes(data: BaseDemoData): PrizeAward[] {
+  const at = (iso: string) => shiftedIso(iso, data.shiftMs);
   const name = data.demoMe.fullName ?? '';
   const [r1, r2] = data.demoRegistrations;
   return [
@@ -102,7 +103,7 @@ function buildPrizes(data: BaseDemoData): PrizeAward[] {
       delivery: null,
       trackingCode: null,
       note: null,
-      updatedAt: '2026-12-01T03:00:00Z',
+      updatedAt: at('2026-12-01T03:00:00Z'),
     },
     {
       id: 'pa-2',
@@ -123,7 +124,7 @@ function buildPrizes(data: BaseDemoData): PrizeAward[] {
       },
       trackingCode: 'VNP123456789',
       note: null,
-      updatedAt: '2026-11-20T03:00:00Z',
+      updatedAt: at('2026-11-20T03:00:00Z'),
     },
   ];
 }
@@ -179,7 +180,7 @@ export function addGames(base: BaseDemoData): DemoData {
     endsAt: a.endsAt,
     pendingReviewCount: 2,
     openAppealCount: 0,
-    addedAt: '2026-12-01T03:00:00Z',
+    addedAt: shiftedIso('2026-12-01T03:00:00Z', data.shiftMs),
   });
   return data;
 }
@@ -215,12 +216,11 @@ export function demoJourney(data: DemoData, eventId: string): JourneyProgress | 
   };
 }
 
-export function demoBingo(_data: DemoData, eventId: string): BingoProgress | undefined {
+export function demoBingo(data: DemoData, eventId: string): BingoProgress | undefined {
   if (eventId !== BINGO_EVENT) return undefined;
+  const markedAt = shiftedIso(MARK_TIME, data.shiftMs);
   const cells = BOARD.cells.map((_, i) =>
-    MARKED[i]
-      ? { marked: true, markedAt: MARK_TIME, activityId: null }
-      : { marked: false, markedAt: null, activityId: null },
+    MARKED[i] ? { marked: true, markedAt, activityId: null } : { marked: false, markedAt: null, activityId: null },
   );
   const markedCount = cells.filter((c) => c.marked).length;
   const lines = bingoLines(BOARD.size).filter((line) => line.every((i) => MARKED[i])).length;

@@ -354,6 +354,26 @@ describe('the appeal screen', () => {
     expect(sendButton().props.accessibilityState?.disabled).toBe(false);
   });
 
+  it('left while sending and opened again, shows the sent card instead of the form, so nothing goes twice', async () => {
+    let answer: (value: StubAnswer) => void = () => undefined;
+    mockService.on('POST', '/v1/activities/b/appeals', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    await openAppeal('b');
+    fireEvent.changeText(field(), 'It was GPS noise.');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => navigation.back());
+    await waitFor(() => expect(screen.queryByText(i18n.t('appeal.intro'))).toBeNull());
+    await act(async () => answer({ status: 201, body: { id: 'ap' } }));
+    act(() => navigation.push('/activities/b/appeal'));
+    expect(await screen.findByText(i18n.t('appeal.sent'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: i18n.t('appeal.submit') })).toBeNull();
+    // Another activity's appeal is a form of its own.
+    act(() => navigation.back());
+    act(() => navigation.push('/activities/a/appeal'));
+    expect(await screen.findByRole('button', { name: i18n.t('appeal.submit') })).toBeTruthy();
+    expect(sent()).toHaveLength(1);
+  });
+
   it('two presses inside one act() send one request', async () => {
     let answer: (value: StubAnswer) => void = () => undefined;
     mockService.on('POST', '/v1/activities/b/appeals', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import CheckinScreen from '@/app/(app)/checkin';
 import type { CheckinResult } from '@/api/types';
 import { setMockMode } from '@/core/api';
-import { formatDateTime } from '@/events/format';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeCamera } from '@/platform/camera.fake';
@@ -19,6 +18,8 @@ jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useLocalSearchParams: () => mockParams }));
 
 const t = (key: MessageKey) => i18n.t(key);
+// Texts compared exactly as drawn: the default normaliser would read a no-break space as a plain one.
+const asIs = (text: string) => text;
 const sent = () => mockService.calls('POST', '/v1/checkin').map((r) => (r.body as { code: string }).code);
 const field = () => screen.getByLabelText(t('checkin.manualLabel'));
 const typeAndSubmit = (text: string) => {
@@ -75,8 +76,9 @@ describe('the check-in screen', () => {
     await screen.findByText(t('checkin.success'));
     expect(sent()).toEqual(['ABCD-1234']);
     expect(screen.getByText('Interval night')).toBeTruthy();
+    // The time is drawn as one unbreakable unit, so "07:00" and "PM" never land on two lines.
     expect(
-      screen.getByText(`Sông Hồng Runners · ${formatDateTime(RESULT.session.startsAt, 'en')} · Mỹ Đình`),
+      screen.getByText('Sông Hồng Runners · 12/10,\u00a007:00\u00a0PM · Mỹ Đình', { normalizer: asIs }),
     ).toBeTruthy();
     // Only the success card and its button remain.
     expect(screen.queryByLabelText(t('checkin.manualLabel'))).toBeNull();
@@ -91,7 +93,7 @@ describe('the check-in screen', () => {
     renderWithProviders(<CheckinScreen />);
     typeAndSubmit('ABCD');
     await screen.findByText(t('checkin.already'));
-    expect(screen.getByText(`Sông Hồng Runners · ${formatDateTime(RESULT.session.startsAt, 'en')}`)).toBeTruthy();
+    expect(screen.getByText('Sông Hồng Runners · 12/10,\u00a007:00\u00a0PM', { normalizer: asIs })).toBeTruthy();
   });
 
   it.each<[string, string]>([

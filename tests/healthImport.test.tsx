@@ -1,6 +1,7 @@
 import { Stack, router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import HealthImportScreen from '@/app/(app)/health-import';
 import { setMockMode } from '@/core/api';
@@ -11,6 +12,7 @@ import { fakeHealthConnect } from '@/platform/healthConnect.fake';
 import type { HcExerciseSession, HcLocation } from '@/platform/healthConnectTypes';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { T } from '@/ui';
+import { palettes } from '@/ui/theme';
 import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
 
 const mockService = createServiceStub();
@@ -235,13 +237,14 @@ describe('the workout list', () => {
       () => mockService.on('POST', '/v1/uploads/presign', failure(503, 'NOT_A_CODE')),
       t('errors.UNKNOWN'),
     ],
-  ])('%s shows its failure and leaves the button', async (_label, extra, prepare, text) => {
+  ])('%s shows its failure, muted, and leaves the button', async (_label, extra, prepare, text) => {
     hc.sessions = [session('w5', 0, extra)];
     prepare();
     await openList();
     fireEvent.press((await workoutCard('w5')).getByRole('button', { name: t('health.submit') }));
     const card = await workoutCard('w5');
-    await card.findByText(text);
+    const line = await card.findByText(text);
+    expect(StyleSheet.flatten(line.props.style).color).toBe(palettes.light.inkMuted);
     expect(card.getByRole('button', { name: t('health.submit') })).toBeTruthy();
     expect(card.queryByText(t('health.sent'))).toBeNull();
     expect(uploads()).toHaveLength(0);

@@ -306,9 +306,11 @@ describe('promotion codes', () => {
     choose(FREE);
     expect(screen.getByRole('button', { name: t('register.submit') })).toBeTruthy();
     expect(screen.queryByText(applied)).toBeNull();
-    // The card stays while its field holds text, since that text goes with the registration.
-    expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('HOLI5');
+    // A free category has no promotion card, so nothing can be applied there; the text stays in the form.
+    expect(screen.queryByLabelText(t('register.promoCode'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('register.promoApply') })).toBeNull();
     choose(PAID);
+    expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('HOLI5');
     expect(screen.getByText(applied)).toBeTruthy();
 
     choose(FREE);
@@ -394,7 +396,7 @@ describe('refusals of the service', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
-  it('a leftover code on a free category is refused in a card the user can see and clear', async () => {
+  it('a leftover code refused on a free category can be cleared on a paid one, and is then not sent', async () => {
     mockService.on('POST', '/v1/events/e1/registrations', failure(400, 'PROMO_INVALID'));
     await open();
     choose(PAID);
@@ -403,8 +405,13 @@ describe('refusals of the service', () => {
     acceptTerms();
     pressSubmit(0);
     expect(await screen.findByText(t('errors.PROMO_INVALID'))).toBeTruthy();
+    expect(bodyOf(posts()[0])?.promoCode).toBe('OLD');
+    choose(PAID);
     fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), '');
-    expect(screen.queryByLabelText(t('register.promoCode'))).toBeNull();
+    choose(FREE);
+    pressSubmit(0);
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(bodyOf(posts()[1])).not.toHaveProperty('promoCode');
   });
 });
 

@@ -11,11 +11,13 @@ export type ErrorLineProps = {
   values?: Readonly<Record<string, string | number>>;
   /** Centre the text, for forms that are centred themselves (the login screen). */
   centred?: boolean;
+  /** A failure that only says why nothing happened, in muted ink instead of the danger colour. */
+  muted?: boolean;
   testID?: string;
 };
 
-/** The one way a screen shows a failure: its catalogue text in the danger colour, announced politely. */
-export function ErrorLine({ messageKey, values, centred = false, testID }: ErrorLineProps) {
+/** The one way a screen shows a failure: its catalogue text in the danger colour (or muted), announced politely. */
+export function ErrorLine({ messageKey, values, centred = false, muted = false, testID }: ErrorLineProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   if (!messageKey) return null;
@@ -24,7 +26,7 @@ export function ErrorLine({ messageKey, values, centred = false, testID }: Error
       testID={testID}
       aria-live="polite"
       accessibilityLiveRegion="polite"
-      style={[{ color: colors.danger }, centred ? { textAlign: 'center' } : null]}
+      style={[{ color: muted ? colors.inkMuted : colors.danger }, centred ? { textAlign: 'center' } : null]}
     >
       {values ? t(messageKey, values) : t(messageKey)}
     </T>

@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import type { CheckinResult } from '@/api/types';
 import { ApiCallError } from '@/core/api';
@@ -18,6 +18,11 @@ import { Button, Card, ErrorLine, Screen, T, TextField, fontSize, radius, space,
 // Module-level through the write guard: a QR code seen on many frames in a row is sent once.
 const WRITE_KEY = 'checkin';
 const CHECK_MARK_INK = '#ffffff';
+const NO_BREAK_SPACE = '\u00a0';
+// On the web the field keeps the focus through Enter, and takes it back after Scan again (whose button goes
+// away), so the next code can be typed at once instead of the focus falling to the top of the page. Not on the
+// phone, where the keyboard would cover the camera.
+const KEEP_FIELD_FOCUSED = Platform.OS === 'web';
 
 function reasonOf(details: unknown): unknown {
   return details !== null && typeof details === 'object' ? (details as { reason?: unknown }).reason : undefined;
@@ -40,6 +45,9 @@ export default function CheckinScreen() {
   const [notACode, setNotACode] = useState(false);
   // Set the moment a check-in succeeds, before the success card is drawn, so no scan slips in between.
   const succeeded = useRef(false);
+  const field = useRef<TextInput>(null);
+  // Counts the resets, so the field takes the focus after each once it is drawn again.
+  const [resets, setResets] = useState(0);
 
   const busy = checkin.isPending;
   const errorKey = errorKeyOf(checkin.error, notACode);
@@ -73,11 +81,16 @@ export default function CheckinScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routeCode]);
 
+  useEffect(() => {
+    if (KEEP_FIELD_FOCUSED && resets > 0) field.current?.focus();
+  }, [resets]);
+
   const reset = () => {
     succeeded.current = false;
     checkin.reset();
     setNotACode(false);
     setManual('');
+    setResets((n) => n + 1);
   };
 
   return (
@@ -99,6 +112,7 @@ export default function CheckinScreen() {
             <Card>
               <T variant="muted">{t('checkin.manualLabel')}</T>
               <TextField
+                ref={field}
                 label={t('checkin.manualLabel')}
                 placeholder={t('checkin.manualPlaceholder')}
                 value={manual}
@@ -106,6 +120,7 @@ export default function CheckinScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="send"
+                blurOnSubmit={KEEP_FIELD_FOCUSED ? false : undefined}
                 onSubmitEditing={() => submit(manual)}
               />
               <Button
@@ -162,9 +177,9 @@ function SuccessCard({ result, onAgain }: { result: CheckinResult; onAgain: () =
   const { t } = useTranslation();
   const { colors } = useTheme();
   const { session } = result;
-  const facts = [result.teamName, formatDateTime(session.startsAt, currentLocale()), session.location ?? '']
-    .filter((part) => part !== '')
-    .join(' · ');
+  // The facts wrap on a phone; the time among them is one unit that never breaks ("12:00" apart from "PM").
+  const time = formatDateTime(session.startsAt, currentLocale()).replace(/ /g, NO_BREAK_SPACE);
+  const facts = [result.teamName, time, session.location ?? ''].filter((part) => part !== '').join(' · ');
   return (
     <>
       <Card>

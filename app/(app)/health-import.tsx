@@ -135,7 +135,7 @@ function WorkoutCard({ provider, workout, done }: { provider: HealthProvider; wo
         <T>{formatDuration(seconds)}</T>
       </View>
       {noGps ? <T variant="muted">{t('health.noGpsHint')}</T> : null}
-      <ErrorLine messageKey={submit.isError ? failureKey(submit.error) : null} />
+      <ErrorLine messageKey={submit.isError ? failureKey(submit.error) : null} muted />
       {!sent && !noGps ? (
         <Button
           label={submit.busy ? t('health.sending') : t('health.submit')}

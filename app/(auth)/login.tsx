@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { isCompleteCode, isValidEmail, keepCodeDigits, requestCode, signInWithPasskey, verifyCode } from '@/core/login';
@@ -21,8 +21,15 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [errorKey, setErrorKey] = useState<MessageKey | null>(null);
+  const codeField = useRef<TextInput>(null);
   // One guard for the three actions: a second press, or another action, waits until the first has settled.
   const { busy, run: guarded } = useWriteGuard('login');
+
+  // `autoFocus` serves the phone; on the web the field is drawn while the pressed Send code button goes away,
+  // and the focus fell to the page. Focusing it once it is there works on both.
+  useEffect(() => {
+    if (step === 'code') codeField.current?.focus();
+  }, [step]);
 
   const emailValid = isValidEmail(email);
   const codeComplete = isCompleteCode(code);
@@ -96,6 +103,7 @@ export default function LoginScreen() {
             <T variant="muted">{t('auth.codeSent', { email: email.trim() })}</T>
             {/* No native maxLength: it would cut a pasted "123 456" before the digits are picked out. */}
             <TextField
+              ref={codeField}
               label={t('auth.codeLabel')}
               value={code}
               onChangeText={(text) => setCode(keepCodeDigits(text))}

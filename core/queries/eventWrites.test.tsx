@@ -23,19 +23,24 @@ beforeEach(() => mockService.reset());
 
 // What the drawn hook reports, and the call a press would make.
 type Drawn = { status: () => string; start: () => Promise<unknown> };
-type Write = { run: (client: QueryClient) => Drawn; method: string; path: string; key: string[] };
+type Write = { run: (client: QueryClient) => Drawn; method: string; path: string; invalidated: object[] };
 
 const WRITES: [string, Write][] = [
   [
     'cancel',
     {
       run: (client) => {
-        const { result } = hookIn(client, useCancelRegistration);
+        const { result } = hookIn(client, () => useCancelRegistration('e1'));
         return { status: () => result.current.status, start: () => result.current.mutateAsync('r 1') };
       },
       method: 'POST',
       path: '/v1/registrations/r%201/cancel',
-      key: ['me'],
+      // The registration's own record is fetched again at once instead (see below).
+      invalidated: [
+        { queryKey: ['me'] },
+        { queryKey: ['events', 'e1'] },
+        { queryKey: ['registrations', 'r 1'], refetchType: 'none' },
+      ],
     },
   ],
   [
@@ -47,7 +52,7 @@ const WRITES: [string, Write][] = [
       },
       method: 'DELETE',
       path: '/v1/events/e1/waitlist/me',
-      key: ['events', 'e1'],
+      invalidated: [{ queryKey: ['events', 'e1'] }],
     },
   ],
 ];
@@ -57,7 +62,7 @@ describe.each(WRITES)('%s', (_name, write) => {
     ['succeeds', { status: 200, body: {} }, null],
     ['is refused', failure(409, 'CONFLICT'), 'CONFLICT'],
     ['fails on the network', { status: 0 }, 'NETWORK'],
-  ])('invalidates exactly its prefix when it %s', async (_outcome, answer, code) => {
+  ])('invalidates exactly its prefixes when it %s', async (_outcome, answer, code) => {
     const client = createTestQueryClient();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     mockService.on(write.method, write.path, () => {
@@ -72,7 +77,7 @@ describe.each(WRITES)('%s', (_name, write) => {
     // The hook hears of the outcome on the query library's next notification tick, after the promise.
     await waitFor(() => expect(hook.status()).toBe(code === null ? 'success' : 'error'));
     expect(mockService.calls(write.method, write.path)).toHaveLength(1);
-    expect(invalidate.mock.calls).toEqual([[{ queryKey: write.key }]]);
+    expect(invalidate.mock.calls).toEqual(write.invalidated.map((filters) => [filters]));
     expect(error === null ? null : (error as ApiCallError).code).toBe(code);
   });
 });

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api, unwrap } from '@/core/api';
+import { eventKeys } from '@/core/queries/events';
 import { meKeys } from '@/core/queries/me';
 
 export const registrationKeys = {
@@ -48,13 +49,22 @@ export function usePaymentCheck(registrationId: string) {
 
 /**
  * Cancels a registration. Afterwards, whatever the outcome, everything of the user's reloads (the list
- * decides whether the registration is still active); the returned promise settles once that reload has.
+ * decides whether the registration is still active), and so does the event (its game cards show the user's
+ * standing) and the registration itself: its record is fetched again at once, even with no screen showing it,
+ * so an e-BIB or payment screen opened later never draws the old status. The returned promise settles once
+ * those reloads have.
  */
-export function useCancelRegistration() {
+export function useCancelRegistration(eventId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (registrationId: string) =>
       unwrap(api.POST('/v1/registrations/{registrationId}/cancel', { params: { path: { registrationId } } })),
-    onSettled: () => client.invalidateQueries({ queryKey: meKeys.all }),
+    onSettled: (_answer, _failure, registrationId) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: meKeys.all }),
+        client.invalidateQueries({ queryKey: eventKeys.detail(eventId) }),
+        client.invalidateQueries({ queryKey: registrationKeys.detail(registrationId), refetchType: 'none' }),
+        client.refetchQueries({ queryKey: registrationKeys.detail(registrationId), exact: true }),
+      ]),
   });
 }

@@ -27,6 +27,8 @@ export type JourneyOptions = {
    * lists' deferred rendering work as on a phone; "free" keeps the real time, for recording.
    */
   clock?: 'pinned' | 'free';
+  /** Where a pinned clock starts: DEMO_NOW unless given (the demo moves its dates to a later one). */
+  pinnedAt?: string;
   /** The browser's language (the phone's preferred language), "en-US" unless given. */
   locale?: string;
 };
@@ -42,7 +44,7 @@ export async function startJourney(
 ): Promise<Journey> {
   const context = await newContext(browser, scheme, options.locale);
   // A clock fixed for good would also freeze every animation, and with it the work lists defer until one ends.
-  if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setSystemTime(DEMO_NOW);
+  if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setSystemTime(options.pinnedAt ?? DEMO_NOW);
   const page = await context.newPage();
   const problems = watchPageErrors(page);
   page.on('console', (message) => {

@@ -3,6 +3,8 @@ import type { BrowserContext } from 'playwright-core';
 import { config } from '@/core/config';
 import { createMockBackend, type MockBackend } from '@/mock/router';
 
+import { DEMO_NOW } from './journey';
+
 // The page is served from 127.0.0.1 and calls the service on another origin, so answers carry CORS.
 const CORS = {
   'access-control-allow-origin': '*',
@@ -13,10 +15,13 @@ const CORS = {
 
 /**
  * Answers the page's calls to the service (the build's apiUrl) with a fresh demo backend running here in
- * Node, and refuses every other outside request: the journeys never leave the machine.
+ * Node, and refuses every other outside request: the journeys never leave the machine. The backend's clock
+ * starts where the page's pinned clock does (`pinnedAt`, DEMO_NOW unless given) and runs from there, so its
+ * data is dated for the page's moment, not for the day the journeys run.
  */
-export async function serveDemoService(context: BrowserContext): Promise<MockBackend> {
-  const backend = createMockBackend();
+export async function serveDemoService(context: BrowserContext, pinnedAt = DEMO_NOW): Promise<MockBackend> {
+  const offset = Date.parse(pinnedAt) - Date.now();
+  const backend = createMockBackend({ now: () => Date.now() + offset });
   // Routes are tried newest first: this catch-all is registered before the service's route.
   await context.route(
     (url) => url.hostname !== '127.0.0.1',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useMyActivities, useSendAppeal } from '@/core/queries';
+import { useAppealSent, useMyActivities, useSendAppeal } from '@/core/queries';
 import { useWriteGuard } from '@/core/writeGuard';
 import { type AppealTarget, appealTargets } from '@/events/rules';
 import { failureKey } from '@/i18n/errors';
@@ -19,6 +19,8 @@ export default function AppealScreen() {
   const activityId = String(id);
   const activities = useMyActivities();
   const send = useSendAppeal(activityId);
+  // Also an appeal sent by this screen before it was left mid-send: the form never comes back to send twice.
+  const sent = useAppealSent(activityId) || send.isSuccess;
   const guard = useWriteGuard(`appeal:${activityId}`);
   const [chosen, setChosen] = useState<string | null>(null);
   const [message, setMessage] = useState('');
@@ -47,7 +49,7 @@ export default function AppealScreen() {
             {heading}
           </T>
         ) : null}
-        {send.isSuccess ? (
+        {sent ? (
           <Card>
             <T>{t('appeal.sent')}</T>
             <Button kind="secondary" label={t('common.back')} onPress={() => router.back()} />

@@ -180,7 +180,7 @@ function RegistrationCard({
   const { t } = useTranslation();
   const { colors } = useTheme();
   const locale = currentLocale();
-  const cancel = useCancelRegistration();
+  const cancel = useCancelRegistration(event.id);
   const guard = useWriteGuard(cancelKey(registration.id));
   const { bibNumber, status } = registration;
   const target = event.categories.find((c) => c.id === registration.categoryId)?.targetDistanceMeters ?? null;

@@ -1,0 +1,85 @@
+// After a cancel, every view of the registration reads the new status: the event's game cards, and an e-BIB
+// or payment screen opened later. Run against the demo backend, whose first event has a journey and a
+// confirmed registration with bib 128.
+import { Stack, router as navigation } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import BibScreen from '@/app/(app)/registrations/[id]/bib';
+import PayScreen from '@/app/(app)/registrations/[id]/pay';
+import EventDetailScreen from '@/app/(app)/events/[id]/index';
+import { setMockMode } from '@/core/api';
+import { changeLocale, i18n } from '@/i18n';
+import type { MessageKey } from '@/i18n/keys';
+import { EVENT_A } from '@/mock';
+import { fakeDialog } from '@/platform/dialog.fake';
+import { createTestQueryClient, Providers } from '@/tests/support/render';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
+jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
+jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
+jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
+
+const t = (key: MessageKey) => i18n.t(key);
+const R1 = '01934f6e-0000-7000-8000-0000000000r1';
+const BIB = '000128';
+
+function renderApp() {
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers client={client}>{children}</Providers>;
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      'events/[id]/index': EventDetailScreen,
+      'registrations/[id]/bib': BibScreen,
+      'registrations/[id]/pay': PayScreen,
+    },
+    { initialUrl: `/events/${EVENT_A}`, wrapper },
+  );
+  // The demo backend answers through real promises; the router's fake timers would hold them back.
+  jest.useRealTimers();
+  return client;
+}
+
+/** Opens a screen over the event and gives what it drew first, before any reload could land. */
+function openOver(path: string): string[] {
+  act(() => navigation.push(path));
+  return screen.queryAllByText(/./).map((node) => String(node.props.children));
+}
+
+beforeEach(async () => {
+  fakeDialog.reset();
+  setMockMode(true);
+  await changeLocale('en');
+});
+
+afterEach(() => setMockMode(false));
+
+it('a cancelled registration shows no e-BIB, no paid fee and no journey standing', async () => {
+  const client = renderApp();
+  await screen.findByTestId('my-registration');
+  await screen.findByText(i18n.t('games.journey.next', { km: '68.6', name: 'Yên Bái' }));
+
+  // Both screens once seen before the cancel, so their answers sit in the cache.
+  openOver(`/registrations/${R1}/bib`);
+  await screen.findByText(BIB);
+  act(() => navigation.back());
+  openOver(`/registrations/${R1}/pay`);
+  await screen.findByText(t('pay.done'));
+  act(() => navigation.back());
+
+  fireEvent.press(await screen.findByRole('button', { name: t('events.cancel') }));
+  await screen.findByRole('button', { name: t('events.registerInApp') });
+  await screen.findByText(t('games.journey.joinHint'));
+  await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0));
+
+  expect(openOver(`/registrations/${R1}/bib`)).not.toContain(BIB);
+  expect(await screen.findByText(t('bib.notReady'))).toBeTruthy();
+  act(() => navigation.back());
+  expect(openOver(`/registrations/${R1}/pay`)).not.toContain(t('pay.done'));
+  expect(await screen.findByText(t('pay.notNeeded'))).toBeTruthy();
+});
