@@ -4,6 +4,7 @@ import {
   api,
   currentOwner,
   isDemoSession,
+  isMockMode,
   setMockMode,
   setSessionAccount,
   setUnauthenticatedHandler,
@@ -52,7 +53,8 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       setMockMode(false);
       await sessionStore.set(token);
       await sessionStore.setOwner(accountId);
-      await runLocalData('adopt', accountId);
+      // A build that forces the demo backend signs in to the demo's data: nothing of the phone's is adopted.
+      if (!isMockMode()) await runLocalData('adopt', accountId);
       setSessionAccount(accountId);
       setStatus('signedIn');
     },
@@ -126,7 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!live) return;
         if (token) setSessionAccount(owner);
         setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current));
-        if (token && !owner) learnAccount(token);
+        if (token && !owner && !isMockMode()) learnAccount(token);
       },
       () => live && setStatus((current) => (current === 'loading' ? 'signedOut' : current)),
     );
