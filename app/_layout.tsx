@@ -1,7 +1,9 @@
 // Order matters: the catalogue first, then the tracking module so the background location task is
-// defined before the system can deliver to a freshly started app.
+// defined before the system can deliver to a freshly started app. Tracking and the imported-workouts store
+// also take their part in the session's turns (sign-in, sign-out, deletion) from their first load.
 import '@/core/startCatalogue';
 import '@/recording/tracking';
+import '@/health/importedStore';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';

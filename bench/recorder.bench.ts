@@ -13,6 +13,8 @@ import type { TrackPoint } from '@/recording/types';
 
 const SIZES = [1000, 5000, 20_000, 50_000];
 const RUNS = 40;
+// Whose recording the screen follows; any account id will do.
+const OWNER = 'bench-account';
 const T0 = 1_750_000_000_000;
 
 // A loop around the lake at a fix every 2 s, with a pause every 5,000 fixes.
@@ -40,7 +42,7 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'pacenest-recorder-'));
   try {
     const store = createSqliteStore(() => openNodeDatabase(join(dir, 'pacenest.db')));
-    const rec = await store.create('run');
+    const rec = await store.create('run', OWNER);
     let stored = 0;
     const append = async (upTo: number) => {
       for (let from = stored; from < upTo; from += 500) {
@@ -70,7 +72,7 @@ export async function run(): Promise<void> {
 
       for (let i = 0; i < RUNS; i++) {
         const t0 = process.hrtime.bigint();
-        const active = await store.active();
+        const active = await store.active(OWNER);
         const points = await store.points(active?.id ?? rec.id);
         trackStats(points);
         points.some((p) => p.mocked);
@@ -78,14 +80,14 @@ export async function run(): Promise<void> {
       }
 
       // The screen's state once it has read everything so far.
-      let shown: Snapshot = await readRecorder(store, undefined, NOTHING, 0);
+      let shown: Snapshot = await readRecorder(store, { owner: OWNER }, NOTHING, 0);
       for (let i = 0; i < RUNS; i++) {
         await append(stored + 1); // one fix arrives between two ticks, untimed
         const t0 = process.hrtime.bigint();
-        shown = await readRecorder(store, undefined, shown, i);
+        shown = await readRecorder(store, { owner: OWNER }, shown, i);
         fresh.push(since(t0));
         const t1 = process.hrtime.bigint();
-        const same = await readRecorder(store, undefined, shown, i);
+        const same = await readRecorder(store, { owner: OWNER }, shown, i);
         idle.push(since(t1));
         if (same !== shown) throw new Error('an idle tick changed the snapshot');
       }

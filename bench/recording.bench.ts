@@ -11,6 +11,7 @@ import type { TrackPoint } from '@/recording/types';
 import { SCHEMA, SQL, createSqliteStore } from '@/recording/storeCore';
 
 const TOTAL = 20_000;
+const OWNER = 'bench-account';
 
 function track(count: number): TrackPoint[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -39,7 +40,7 @@ const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
 
 async function appendThroughStore(file: string, points: TrackPoint[], batch: number): Promise<number> {
   const store = createSqliteStore(() => openNodeDatabase(file));
-  const rec = await store.create('run');
+  const rec = await store.create('run', OWNER);
   const start = process.hrtime.bigint();
   for (const part of chunks(points, batch)) await store.appendPoints(rec.id, part);
   return ms(start);
@@ -81,7 +82,7 @@ async function liveReadings(dir: string): Promise<void> {
   console.log('points | active ms | points ms | trackStats ms | total ms | raw SELECT ms');
   const file = join(dir, 'live.db');
   const store = createSqliteStore(() => openNodeDatabase(file));
-  const rec = await store.create('run');
+  const rec = await store.create('run', OWNER);
   const all = track(TOTAL);
   let stored = 0;
   for (const size of [1000, 5000, 20000]) {
@@ -98,7 +99,7 @@ async function liveReadings(dir: string): Promise<void> {
     const select = raw.prepare(SQL.points);
     for (let i = 0; i < 30; i++) {
       const t0 = process.hrtime.bigint();
-      const active = await store.active();
+      const active = await store.active(OWNER);
       const t1 = process.hrtime.bigint();
       const points = await store.points(active?.id ?? rec.id);
       const t2 = process.hrtime.bigint();

@@ -2,6 +2,7 @@ import createClient, { type Client } from 'openapi-fetch';
 
 import type { paths } from '@/api/schema';
 import { config } from '@/core/config';
+import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { sessionStore } from '@/core/session';
 import { currentLocale } from '@/i18n';
 import { mockFetch, startDemoBackend } from '@/mock';
@@ -91,6 +92,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 const state = {
   mock: config.useMocks,
   demoAsked: false,
+  account: null as string | null,
   onUnauthenticated: (() => {}) as () => void,
 };
 
@@ -122,6 +124,16 @@ export function isDemoSession(): boolean {
 
 export function isMockMode(): boolean {
   return state.mock;
+}
+
+/** The signed-in account's id as the session knows it (null when unknown or signed out); set by the session. */
+export function setSessionAccount(id: string | null): void {
+  state.account = id;
+}
+
+/** Whose local data this session sees and makes: the demo's while mock mode is on, else the account's. */
+export function currentOwner(): Owner {
+  return state.mock ? DEMO_OWNER : state.account;
 }
 
 export function setUnauthenticatedHandler(handler: () => void): void {

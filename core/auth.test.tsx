@@ -57,7 +57,14 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it.each([
-    ['a stored token', 'signedIn', () => fakeSecureStore.values.set('pn_session', 'tok')],
+    [
+      'a stored token and account',
+      'signedIn',
+      () => {
+        fakeSecureStore.values.set('pn_session', 'tok');
+        fakeSecureStore.values.set('pn_session_owner', 'u1');
+      },
+    ],
     ['no token', 'signedOut', () => undefined],
     ['an unreadable store', 'signedOut', () => (fakeSecureStore.failReads = true)],
   ])('with %s ends %s without asking the service', async (_name, expected, arrange) => {
@@ -70,7 +77,7 @@ describe('start-up', () => {
   it('keeps the same actions while the status changes', async () => {
     const view = await mount(load());
     const { signIn, signOut, startDemo } = view.result.current;
-    await act(() => view.result.current.signIn('tok'));
+    await act(() => view.result.current.signIn('tok', 'u1'));
     expect(view.result.current.status).toBe('signedIn');
     expect(view.result.current).toMatchObject({ signIn, signOut, startDemo });
   });
@@ -82,8 +89,11 @@ describe('signIn and startDemo', () => {
     const view = await mount(mods);
     act(() => view.result.current.startDemo());
     mods.queryClient.setQueryData(['me'], { id: 'seeded' });
-    await act(() => view.result.current.signIn('tok-2'));
+    await act(() => view.result.current.signIn('tok-2', 'u2'));
     expect(fakeSecureStore.values.get('pn_session')).toBe('tok-2');
+    // The account's id beside the token, so a cold start offline still knows whose data to show.
+    expect(fakeSecureStore.values.get('pn_session_owner')).toBe('u2');
+    expect(mods.api.currentOwner()).toBe('u2');
     expect(mods.api.isMockMode()).toBe(false);
     expect(mods.queryClient.getQueryData(['me'])).toEqual({ id: 'seeded' });
   });
@@ -112,9 +122,39 @@ describe('signIn and startDemo', () => {
   });
 });
 
+describe('a session stored before the account id was kept beside it', () => {
+  it('learns the id from the profile once, keeps it, and a later start asks nothing', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    reply = (path) => (path === '/v1/me' ? json(200, { id: 'u7', email: 'a@b.vn' }) : { status: 204 });
+    const mods = load();
+    const view = await mount(mods);
+    expect(view.result.current.status).toBe('signedIn');
+    await waitFor(() => expect(fakeSecureStore.values.get('pn_session_owner')).toBe('u7'));
+    expect(mods.api.currentOwner()).toBe('u7');
+    expect(server.received.map((r) => r.url)).toEqual(['/v1/me']);
+    // The profile it fetched is the one Home shows: no second request for it.
+    expect(mods.queryClient.getQueryData(['me'])).toEqual({ id: 'u7', email: 'a@b.vn' });
+    view.unmount();
+    await mount(mods);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('offline it stays signed in, knowing no account, and asks again at the next start', async () => {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    mockNet.origin = await closedPortUrl();
+    const mods = load();
+    const view = await mount(mods);
+    expect(view.result.current.status).toBe('signedIn');
+    await act(async () => undefined);
+    expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
+    expect(mods.api.currentOwner()).toBeNull();
+  });
+});
+
 describe('signOut', () => {
   it('unregisters push and logs out while still authenticated, then forgets everything', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     fakeSecureStore.values.set('pn_push_token', 'push 1');
     const mods = load();
     const view = await mount(mods);
@@ -132,6 +172,7 @@ describe('signOut', () => {
 
   it('still ends signed out without a network', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     fakeSecureStore.values.set('pn_push_token', 'push');
     mockNet.origin = await closedPortUrl();
     const mods = load();
@@ -148,6 +189,7 @@ describe('signOut', () => {
     ['with skipServer after account deletion', true],
   ])('%s makes no server call and forgets the push token', async (_name, skipServer) => {
     if (skipServer) fakeSecureStore.values.set('pn_session', 'tok');
+    if (skipServer) fakeSecureStore.values.set('pn_session_owner', 'u1');
     fakeSecureStore.values.set('pn_push_token', 'push');
     const mods = load();
     const view = await mount(mods);
@@ -175,6 +217,7 @@ describe('signOut', () => {
 describe('a 401 answer', () => {
   it('ends the session once per response, harmlessly when several arrive', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     reply = () => json(401, { error: { code: 'UNAUTHENTICATED', message: 'expired' } });
     const mods = load();
     const view = await mount(mods);
@@ -184,11 +227,14 @@ describe('a 401 answer', () => {
     });
     await waitFor(() => expect(view.result.current.status).toBe('signedOut'));
     expect(fakeSecureStore.values.has('pn_session')).toBe(false);
+    expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
+    expect(mods.api.currentOwner()).toBeNull();
     expect(mods.queryClient.getQueryData(['me'])).toBeUndefined();
   });
 
   it('on the logout call itself still ends signed out', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     reply = (path) =>
       path === '/v1/auth/logout' ? json(401, { error: { code: 'UNAUTHENTICATED', message: 'x' } }) : { status: 204 };
     const mods = load();
@@ -200,6 +246,7 @@ describe('a 401 answer', () => {
 
   it('does not touch mock mode or the push token', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     fakeSecureStore.values.set('pn_push_token', 'push');
     reply = () => json(401, { error: { code: 'UNAUTHENTICATED', message: 'x' } });
     const mods = load();
@@ -216,6 +263,7 @@ describe('a 401 answer', () => {
 describe('the app client', () => {
   it('follows the catalogue language and reads the token per request', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     await changeLocale('vi');
     await apiModule.api.GET('/v1/me');
     await changeLocale('en');
@@ -229,6 +277,7 @@ describe('the app client', () => {
 
   it('in demo mode sends nothing to the network and no token', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     apiModule.setMockMode(true);
     const answer = await apiModule.api.GET('/v1/me');
     expect(answer.response.ok).toBe(true);
@@ -240,6 +289,7 @@ describe('the app client', () => {
 
   it('rawFetch outside demo mode adds no headers of its own', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', 'u1');
     await apiModule.rawFetch('https://api.test/upload/slot', {
       method: 'PUT',
       headers: { 'content-type': 'application/gpx+xml' },

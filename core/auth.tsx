@@ -1,17 +1,34 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { api, isDemoSession, setMockMode, setUnauthenticatedHandler } from '@/core/api';
+import {
+  api,
+  currentOwner,
+  isDemoSession,
+  isMockMode,
+  setMockMode,
+  setSessionAccount,
+  setUnauthenticatedHandler,
+  unwrap,
+} from '@/core/api';
+import { runLocalData } from '@/core/localData';
+import { isAccount } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
+import { meKeys } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { sessionStore } from '@/core/session';
 
 export type AuthStatus = 'loading' | 'signedIn' | 'signedOut' | 'demo';
 
-export type SignOutOptions = { skipServer?: boolean };
+export type SignOutOptions = {
+  skipServer?: boolean;
+  /** The service deleted the account: its recordings and imported workouts leave this phone too. */
+  removeLocalData?: boolean;
+};
 
 export type AuthState = {
   status: AuthStatus;
-  signIn: (token: string) => Promise<void>;
+  /** `accountId` is the signed-in user's id from the sign-in answer's profile. */
+  signIn: (token: string, accountId: string) => Promise<void>;
   signOut: (options?: SignOutOptions) => Promise<void>;
   startDemo: () => void;
 };
@@ -30,12 +47,23 @@ async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
 
 function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
   return {
-    async signIn(token) {
+    async signIn(token, accountId) {
+      // Another owner's recording stops first, so the new account can start its own at once.
+      await runLocalData('beforeSignIn', accountId);
       setMockMode(false);
       await sessionStore.set(token);
+      await sessionStore.setOwner(accountId);
+      // A build that forces the demo backend signs in to the demo's data: nothing of the phone's is adopted.
+      if (!isMockMode()) await runLocalData('adopt', accountId);
+      setSessionAccount(accountId);
       setStatus('signedIn');
     },
     async signOut(options = {}) {
+      // Taken before anything of the session ends: the recording it runs stops first, and a deletion's rows
+      // are found by this id after the session no longer knows it.
+      const owner = currentOwner();
+      await runLocalData('beforeSignOut', owner);
+      if (options.removeLocalData && isAccount(owner)) await runLocalData('remove', owner);
       const token = await sessionStore.get().catch(() => null);
       if (options.skipServer || !token) {
         await ignoreFailure(forgetPushToken);
@@ -45,6 +73,7 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
         await ignoreFailure(() => api.POST('/v1/auth/logout'));
       }
       await sessionStore.clear();
+      setSessionAccount(null);
       setMockMode(false);
       queryClient.clear();
       setStatus('signedOut');
@@ -57,6 +86,23 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
   };
 }
 
+/**
+ * A session stored by a version of the app that kept no account id: the profile tells whose it is, once the
+ * network allows. Until then the session sees the rows that name no owner, as it did before.
+ */
+function learnAccount(token: string): void {
+  void queryClient
+    .fetchQuery({ queryKey: meKeys.all, queryFn: () => unwrap(api.GET('/v1/me')) })
+    .then(async (profile) => {
+      // Signed out, or signed in again, meanwhile: that session's id is not this one's.
+      if ((await sessionStore.get()) !== token || typeof profile.id !== 'string' || profile.id === '') return;
+      await sessionStore.setOwner(profile.id);
+      await runLocalData('adopt', profile.id);
+      setSessionAccount(profile.id);
+    })
+    .catch(() => undefined); // offline or refused: asked again at the next start
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
   // build does so when the browser history jumps to an entry it does not know), the demo goes on.
@@ -64,19 +110,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [actions] = useState(() => createActions(setStatus));
 
   useEffect(() => {
+    // A running recording is left running: a token that expires mid-run must not cost the run.
     setUnauthenticatedHandler(() => {
       void sessionStore
         .clear()
         .catch(() => undefined)
         .then(() => {
+          setSessionAccount(null);
           queryClient.clear();
           setStatus('signedOut');
         });
     });
     let live = true;
     if (isDemoSession()) return;
-    sessionStore.get().then(
-      (token) => live && setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current)),
+    Promise.all([sessionStore.get(), sessionStore.owner()]).then(
+      ([token, owner]) => {
+        if (!live) return;
+        if (token) setSessionAccount(owner);
+        setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current));
+        if (token && !owner && !isMockMode()) learnAccount(token);
+      },
       () => live && setStatus((current) => (current === 'loading' ? 'signedOut' : current)),
     );
     return () => {

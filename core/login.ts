@@ -23,14 +23,18 @@ export function isCompleteCode(code: string): boolean {
   return code.length === OTP_CODE_LENGTH && /^\d+$/.test(code);
 }
 
-export type SignIn = (token: string) => Promise<void>;
+export type SignIn = (token: string, accountId: string) => Promise<void>;
 
-/** Stores the session from a sign-in answer; the profile goes into the cache so Home needs no request. */
+/**
+ * Stores the session from a sign-in answer; the profile goes into the cache so Home needs no request, and its id
+ * names the account that the phone's recordings and imports of this session belong to.
+ */
 export async function completeSignIn(grant: SessionGrant, client: QueryClient, signIn: SignIn): Promise<void> {
   const { token, ...profile } = grant;
   if (typeof token !== 'string' || token === '') throw new ApiCallError('UNKNOWN');
+  if (typeof profile.id !== 'string' || profile.id === '') throw new ApiCallError('UNKNOWN');
   client.setQueryData(meKeys.all, profile);
-  await signIn(token);
+  await signIn(token, profile.id);
 }
 
 export async function requestCode(email: string): Promise<void> {

@@ -2,6 +2,7 @@
 // submission of one workout, with the keys they refresh.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { currentOwner } from '@/core/api';
 import { meKeys } from '@/core/queries';
 import { useWriteGuard } from '@/core/writeGuard';
 import { importedStore } from '@/health/importedStore';
@@ -36,7 +37,7 @@ export function useHealthWorkouts(provider: HealthProvider, enabled: boolean) {
     queryFn: async (): Promise<WorkoutListing> => {
       const [workouts, imported] = await Promise.all([
         provider.listWorkouts(Date.now() - IMPORT_DAYS * DAY_MS),
-        importedStore().all(),
+        importedStore().all(currentOwner()),
       ]);
       return { workouts, imported };
     },
@@ -55,7 +56,12 @@ export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkou
       // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
       // workout as done, and never offers Submit for it again.
       const run = await guard.run(async () => {
-        const result = await submitWorkout(workout, { provider, store: importedStore, uploadTrack });
+        const result = await submitWorkout(workout, {
+          provider,
+          owner: currentOwner(),
+          store: importedStore,
+          uploadTrack,
+        });
         if (result.kind === 'sent') {
           await Promise.all([
             client.invalidateQueries({ queryKey: healthKeys.workouts }),

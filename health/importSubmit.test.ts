@@ -25,14 +25,20 @@ describe('submitWorkout', () => {
   const NOW = Date.parse('2026-12-10T05:00:00Z');
   const provider = createDemoProvider('health_connect', () => NOW);
   let workouts: HealthWorkout[];
+  // Pairs by owner and workout, as the store keeps them.
   const pairs = new Map<string, string>();
-  const store: ImportedStore = { all: async () => new Map(pairs), add: async (w, a) => void pairs.set(w, a) };
+  const store: ImportedStore = {
+    all: async () => new Map(pairs),
+    add: async (owner, w, a) => void pairs.set(`${owner}/${w}`, a),
+    adopt: async () => undefined,
+    removeOwner: async () => undefined,
+  };
   const uploads: UploadTrack[] = [];
   const uploadTrack = jest.fn(async (track: UploadTrack) => {
     uploads.push(track);
     return `act_${uploads.length}`;
   });
-  const deps = { provider, store: () => store, uploadTrack };
+  const deps = { provider, owner: 'acct-a', store: () => store, uploadTrack };
 
   beforeAll(async () => {
     workouts = await provider.listWorkouts(0);
@@ -54,7 +60,7 @@ describe('submitWorkout', () => {
     });
     expect(uploads[0].name).toBe(defaultName('run', run.startedAt));
     expect(uploads[0].points.length).toBeGreaterThan(100);
-    expect(pairs).toEqual(new Map([['demo-health-1', 'act_1']]));
+    expect(pairs).toEqual(new Map([['acct-a/demo-health-1', 'act_1']]));
   });
 
   it('a workout with fewer than two points is without GPS: nothing sent or stored', async () => {
@@ -79,7 +85,19 @@ describe('submitWorkout', () => {
     expect(pairs.size).toBe(0);
     await expect(submitWorkout(workouts[4], deps)).resolves.toEqual({ kind: 'sent', activityId: 'act_1' });
     expect(uploads).toHaveLength(1);
-    expect(pairs).toEqual(new Map([['demo-health-5', 'act_1']]));
+    expect(pairs).toEqual(new Map([['acct-a/demo-health-5', 'act_1']]));
+    add.mockRestore();
+  });
+
+  it('an upload whose pair was not stored is retried as upload for another account, never given to it', async () => {
+    const add = jest.spyOn(store, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await expect(submitWorkout(workouts[0], deps)).rejects.toThrow('disk full');
+    await expect(submitWorkout(workouts[0], { ...deps, owner: 'acct-b' })).resolves.toEqual({
+      kind: 'sent',
+      activityId: 'act_2',
+    });
+    expect(uploads).toHaveLength(2);
+    expect(pairs).toEqual(new Map([['acct-b/demo-health-1', 'act_2']]));
     add.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 // Submitting one health workout: its route through the same upload as recordings, then the pair remembered.
+import type { Owner } from '@/core/owner';
 import type { HealthProvider, HealthWorkout } from '@/health/providers';
 import type { ImportedStore } from '@/health/importedStore';
 import type { UploadTrack } from '@/recording/upload';
@@ -15,16 +16,19 @@ export type SubmitResult = { kind: 'noGps' } | { kind: 'sent'; activityId: strin
 
 export type SubmitDeps = {
   provider: HealthProvider;
+  /** Whose session submits: the pair is remembered as theirs. */
+  owner: Owner;
   store: () => ImportedStore;
   uploadTrack: (track: UploadTrack) => Promise<string>;
 };
 
-// Uploaded workouts whose pair could not be stored yet. A retry then only stores the pair: uploading again
-// would give the service the same workout twice.
+// Uploaded workouts whose pair could not be stored yet, by owner and workout. A retry then only stores the pair:
+// uploading again would give the service the same workout twice.
 const uploadedNotStored = new Map<string, string>();
 
 export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): Promise<SubmitResult> {
-  let activityId = uploadedNotStored.get(workout.id);
+  const key = JSON.stringify([deps.owner, workout.id]);
+  let activityId = uploadedNotStored.get(key);
   if (activityId === undefined) {
     const points = await deps.provider.loadPoints(workout);
     if (points.length < 2) return { kind: 'noGps' };
@@ -35,9 +39,9 @@ export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): P
       sport: workout.sport,
       source: workout.source,
     });
-    uploadedNotStored.set(workout.id, activityId);
+    uploadedNotStored.set(key, activityId);
   }
-  await deps.store().add(workout.id, activityId);
-  uploadedNotStored.delete(workout.id);
+  await deps.store().add(deps.owner, workout.id, activityId);
+  uploadedNotStored.delete(key);
   return { kind: 'sent', activityId };
 }

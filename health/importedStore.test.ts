@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO_OWNER } from '@/core/owner';
 import { createImportedStore, importedStore } from '@/health/importedStore';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { openNodeDatabase, openThreadedDatabase } from '@/platform/sqlite.node';
@@ -11,6 +12,10 @@ import { createSqliteStore } from '@/recording/storeCore';
 import type { TrackPoint } from '@/recording/types';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
+
+// Two accounts on one phone.
+const A = 'acct-a';
+const B = 'acct-b';
 
 let dir = '';
 const connections: Db[] = [];
@@ -47,12 +52,12 @@ describe('imported store', () => {
       () => tracked(openNodeDatabase(file())),
       () => clock,
     );
-    expect(await store.all()).toEqual(new Map());
-    await store.add('demo-health-1', 'act_1');
+    expect(await store.all(A)).toEqual(new Map());
+    await store.add(A, 'demo-health-1', 'act_1');
     clock = 2000;
-    await store.add('demo-health-2', 'act_2');
-    await store.add('demo-health-1', 'act_3');
-    expect(await store.all()).toEqual(
+    await store.add(A, 'demo-health-2', 'act_2');
+    await store.add(A, 'demo-health-1', 'act_3');
+    expect(await store.all(A)).toEqual(
       new Map([
         ['demo-health-1', 'act_3'],
         ['demo-health-2', 'act_2'],
@@ -65,6 +70,56 @@ describe('imported store', () => {
     ]);
   });
 
+  it('keeps each account its own pairs: a workout one sent is still open to the other', async () => {
+    const store = createImportedStore(() => tracked(openNodeDatabase(file())));
+    await store.add(A, 'w1', 'act_a1');
+    await store.add(B, 'w2', 'act_b2');
+    await store.add(B, 'w1', 'act_b1');
+    await store.add(DEMO_OWNER, 'w1', 'act_demo');
+    expect(await store.all(A)).toEqual(new Map([['w1', 'act_a1']]));
+    expect(await store.all(B)).toEqual(
+      new Map([
+        ['w2', 'act_b2'],
+        ['w1', 'act_b1'],
+      ]),
+    );
+    await store.removeOwner(B);
+    expect(await store.all(B)).toEqual(new Map());
+    expect(await store.all(A)).toEqual(new Map([['w1', 'act_a1']]));
+    expect(await store.all(DEMO_OWNER)).toEqual(new Map([['w1', 'act_demo']]));
+  });
+
+  it('a file keyed by the workout alone keeps its rows, which the first account signed in adopts', async () => {
+    const old = await tracked(openNodeDatabase(file()));
+    await old.exec(`CREATE TABLE health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL,
+      created_at INTEGER NOT NULL);
+      INSERT INTO health_imports VALUES ('w1', 'act_1', 10), ('w2', 'act_2', 20);`);
+    const store = createImportedStore(() => tracked(openNodeDatabase(file())));
+    // Before any account claims them, only a session that does not know its account yet sees them.
+    expect(await store.all(A)).toEqual(new Map());
+    expect(await store.all(null)).toEqual(
+      new Map([
+        ['w1', 'act_1'],
+        ['w2', 'act_2'],
+      ]),
+    );
+    await store.add(null, 'w1', 'act_1b'); // an unowned pair is replaced, not doubled
+    await store.add(A, 'w2', 'act_a2'); // the account's own pair wins over the unowned copy
+    await store.adopt(A);
+    await store.adopt(B);
+    expect(await store.all(A)).toEqual(
+      new Map([
+        ['w1', 'act_1b'],
+        ['w2', 'act_a2'],
+      ]),
+    );
+    expect(await store.all(B)).toEqual(new Map());
+    const key = await old.all<{ name: string; pk: number }>('PRAGMA table_info(health_imports)');
+    expect(key.filter((c) => c.pk > 0).map((c) => c.name)).toEqual(['owner', 'workout_id']);
+    // Opening it again changes nothing more.
+    expect(await createImportedStore(() => tracked(openNodeDatabase(file()))).all(A)).toHaveProperty('size', 2);
+  });
+
   it('a failed opening is tried again by the next operation', async () => {
     let attempts = 0;
     const store = createImportedStore(async () => {
@@ -72,28 +127,28 @@ describe('imported store', () => {
       if (attempts === 1) throw new Error('disk not ready');
       return tracked(openNodeDatabase(file()));
     });
-    await expect(store.all()).rejects.toThrow('disk not ready');
-    await store.add('w', 'a');
-    expect(await store.all()).toEqual(new Map([['w', 'a']]));
+    await expect(store.all(A)).rejects.toThrow('disk not ready');
+    await store.add(A, 'w', 'a');
+    expect(await store.all(A)).toEqual(new Map([['w', 'a']]));
     expect(attempts).toBe(2);
   });
 
   it('writes on its own connection while a recording appends a large batch, and both land', async () => {
     // Each connection on its own thread, as the phone's native connections are.
     const recordings = createSqliteStore(() => tracked(openThreadedDatabase(file())));
-    const rec = await recordings.create('run');
+    const rec = await recordings.create('run', A);
     const imports = createImportedStore(() => tracked(openThreadedDatabase(file())));
     const batch = Array.from({ length: 20000 }, (_, i) => point(i + 1));
 
     await Promise.all([
       recordings.appendPoints(rec.id, batch),
-      imports.add('w1', 'act_1'),
-      imports.add('w2', 'act_2'),
+      imports.add(A, 'w1', 'act_1'),
+      imports.add(A, 'w2', 'act_2'),
       recordings.appendPoints(rec.id, [point(30000)]),
     ]);
 
     expect((await recordings.points(rec.id)).length).toBe(20001);
-    expect(await imports.all()).toEqual(
+    expect(await imports.all(A)).toEqual(
       new Map([
         ['w1', 'act_1'],
         ['w2', 'act_2'],
@@ -105,8 +160,8 @@ describe('imported store', () => {
     fakeSqlite.reset();
     const store = importedStore();
     expect(importedStore()).toBe(store);
-    await store.add('w', 'a');
-    await store.all();
+    await store.add(A, 'w', 'a');
+    await store.all(A);
     expect(fakeSqlite.opened).toEqual([{ name: 'pacenest.db', options: { newConnection: true } }]);
   });
 });

@@ -1,37 +1,87 @@
-// Which health workouts were already submitted, and as which activity. Lives in the recordings' database file
-// on a connection of its own: a shared native connection would let these writes join (and roll back with) a
-// transaction of point batches.
+// Which health workouts were already submitted, and as which activity, per owner: a workout one account sent is
+// still open to another. Lives in the recordings' database file on a connection of its own: a shared native
+// connection would let these writes join (and roll back with) a transaction of point batches.
+import { registerLocalData } from '@/core/localData';
+import type { Owner } from '@/core/owner';
 import { type Db, openDatabase } from '@/platform/sqlite';
 import { lazyDatabase } from '@/platform/sqliteCore';
 import { DB_NAME } from '@/recording/storeCore';
 
+// A NULL owner is a row from before rows named their owner, until a sign-in adopts it.
 const SCHEMA =
-  'CREATE TABLE IF NOT EXISTS health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL)';
-const SELECT_ALL = 'SELECT workout_id, activity_id FROM health_imports';
-const UPSERT = 'INSERT OR REPLACE INTO health_imports (workout_id, activity_id, created_at) VALUES (?, ?, ?)';
+  'CREATE TABLE IF NOT EXISTS health_imports (owner TEXT, workout_id TEXT NOT NULL, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (owner, workout_id))';
+// "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
+const SELECT_ALL = 'SELECT workout_id, activity_id FROM health_imports WHERE owner IS ?';
+const DELETE_ONE = 'DELETE FROM health_imports WHERE owner IS ? AND workout_id = ?';
+const INSERT = 'INSERT OR REPLACE INTO health_imports (owner, workout_id, activity_id, created_at) VALUES (?, ?, ?, ?)';
+// A pair the account already has wins over the unowned copy of the same workout.
+const DROP_ADOPTED_TWINS =
+  'DELETE FROM health_imports WHERE owner IS NULL AND workout_id IN (SELECT workout_id FROM health_imports WHERE owner = ?)';
+const ADOPT = 'UPDATE health_imports SET owner = ? WHERE owner IS NULL';
+const REMOVE_OWNER = 'DELETE FROM health_imports WHERE owner = ?';
 
 export interface ImportedStore {
-  /** Workout id → activity id of every submitted workout. */
-  all(): Promise<Map<string, string>>;
-  add(workoutId: string, activityId: string): Promise<void>;
+  /** Workout id → activity id of every workout the owner submitted. */
+  all(owner: Owner): Promise<Map<string, string>>;
+  add(owner: Owner, workoutId: string, activityId: string): Promise<void>;
+  /** Rows that name no owner become `owner`'s. */
+  adopt(owner: string): Promise<void>;
+  removeOwner(owner: string): Promise<void>;
 }
 
 /**
- * The store over `open`, which starts at once; both operations wait for it. A failed opening is forgotten, so
+ * Files made while the table was keyed by the workout alone: SQLite cannot change a primary key in place, so the
+ * table is built anew with its rows (owning none) inside one write transaction, checked inside it too, so two
+ * connections on the same old file cannot both rebuild it.
+ */
+export async function migrateImports(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    const columns = await tx.all<{ name: string }>('PRAGMA table_info(health_imports)');
+    if (columns.some((c) => c.name === 'owner')) return;
+    await tx.run('ALTER TABLE health_imports RENAME TO health_imports_old');
+    await tx.run(SCHEMA);
+    await tx.run(
+      'INSERT INTO health_imports (owner, workout_id, activity_id, created_at) SELECT NULL, workout_id, activity_id, created_at FROM health_imports_old',
+    );
+    await tx.run('DROP TABLE health_imports_old');
+  });
+}
+
+/**
+ * The store over `open`, which starts at once; every operation waits for it. A failed opening is forgotten, so
  * the next operation tries again instead of failing for the rest of the process.
  */
 export function createImportedStore(open: () => Promise<Db>, now: () => number = Date.now): ImportedStore {
-  const database = lazyDatabase(open, (db) => db.exec(SCHEMA));
+  const database = lazyDatabase(open, async (db) => {
+    await db.exec(SCHEMA);
+    await migrateImports(db);
+  });
 
   void database().catch(() => undefined); // opened eagerly; a failure shows on the first operation instead
 
   return {
-    async all() {
-      const rows = await (await database()).all<{ workout_id: string; activity_id: string }>(SELECT_ALL);
+    async all(owner) {
+      const rows = await (await database()).all<{ workout_id: string; activity_id: string }>(SELECT_ALL, [owner]);
       return new Map(rows.map((row) => [row.workout_id, row.activity_id]));
     },
-    async add(workoutId, activityId) {
-      await (await database()).run(UPSERT, [workoutId, activityId, now()]);
+    async add(owner, workoutId, activityId) {
+      const db = await database();
+      // NULLs never collide in a key, so an unowned pair is replaced by hand.
+      await db.transaction(async (tx) => {
+        if (owner === null) await tx.run(DELETE_ONE, [owner, workoutId]);
+        await tx.run(INSERT, [owner, workoutId, activityId, now()]);
+      });
+    },
+    async adopt(owner) {
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.run(DROP_ADOPTED_TWINS, [owner]);
+        await tx.run(ADOPT, [owner]);
+      });
+    },
+    async removeOwner(owner) {
+      await (await database()).run(REMOVE_OWNER, [owner]);
     },
   };
 }
@@ -43,3 +93,10 @@ export function importedStore(): ImportedStore {
   shared ??= createImportedStore(() => openDatabase(DB_NAME, { newConnection: true }));
   return shared;
 }
+
+// The store's own rows follow the session: adopted by the first account signed in after the upgrade, removed
+// with a deleted account.
+registerLocalData({
+  adopt: (owner) => importedStore().adopt(owner),
+  remove: (owner) => importedStore().removeOwner(owner),
+});

@@ -102,9 +102,8 @@ export const en = {
     gapTitle: 'Recording stopped for {{duration}}',
     gapBody:
       'At {{time}} the phone stopped giving Pacenest its location in the background, so that stretch is a straight line and its distance is short. To keep recording with the screen off, open the app settings and set battery use to "Unrestricted".',
-    otherModeDemo:
-      "Recorded in demo mode with simulated GPS, so it can't be uploaded to an account. You can discard it.",
-    otherModeReal: "Recorded with an account's GPS. Sign in to that account to upload it; demo mode can't.",
+    otherModeDemo: "Recorded in demo mode with simulated GPS, so it can't be uploaded to an account.",
+    otherModeReal: 'Recorded by another account on this phone. Sign in to that account to see and upload it.',
     stillRunning: 'This recording is still running. Finish it on the Record tab, then upload it.',
     goToRecord: 'Go to Record',
     defaultName: {

@@ -104,10 +104,9 @@ export const vi: Catalogue = {
     gapTitle: 'Việc ghi bị gián đoạn trong {{duration}}',
     gapBody:
       'Lúc {{time}}, điện thoại đã ngừng cung cấp vị trí cho Pacenest khi chạy nền, nên đoạn đó chỉ là một đường thẳng và quãng đường bị hụt. Để tiếp tục ghi khi tắt màn hình, hãy mở cài đặt ứng dụng và đặt mức dùng pin thành "Không hạn chế".',
-    otherModeDemo:
-      'Bản ghi này được tạo ở chế độ demo với GPS mô phỏng nên không thể tải lên tài khoản. Bạn có thể xoá nó.',
+    otherModeDemo: 'Bản ghi này được tạo ở chế độ demo với GPS mô phỏng nên không thể tải lên tài khoản.',
     otherModeReal:
-      'Bản ghi này dùng GPS thật của một tài khoản. Hãy đăng nhập tài khoản đó để tải lên; chế độ demo không tải được.',
+      'Bản ghi này thuộc một tài khoản khác trên điện thoại này. Hãy đăng nhập tài khoản đó để xem và tải lên.',
     stillRunning: 'Bản ghi này vẫn đang chạy. Hãy kết thúc ở tab Ghi rồi tải lên.',
     goToRecord: 'Đến tab Ghi',
     defaultName: {

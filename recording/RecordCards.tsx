@@ -1,12 +1,13 @@
-// Pieces both record screens show: a figure card, the stopped-location warning and the other-mode note.
+// Pieces both record screens show: a figure card, the stopped-location warning and the other-owner note.
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { currentOwner } from '@/core/api';
+import { DEMO_OWNER } from '@/core/owner';
 import { formatDateTime, formatDuration } from '@/events/format';
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
 import { type TrackGap, longestGap } from '@/recording/liveTrack';
-import { currentRecordingMode } from '@/recording/mode';
 import type { Recording } from '@/recording/store';
 import { Button, Card, FitText, T, space, useTheme } from '@/ui';
 
@@ -40,18 +41,18 @@ export function GapWarning({ gaps }: { gaps: readonly TrackGap[] }) {
   );
 }
 
-/** Whether this session may upload or resume the recording: only in the mode it was made in. */
-export function isOtherMode(recording: Pick<Recording, 'mode'>): boolean {
-  return recording.mode !== currentRecordingMode();
+/** Whether the recording is another owner's: this session may neither see, resume nor upload it. */
+export function isOtherOwner(recording: Pick<Recording, 'owner'>): boolean {
+  return recording.owner !== currentOwner();
 }
 
-/** The plain explanation for a recording of the other mode; nothing for one of this mode. */
-export function OtherModeNote({ recording }: { recording: Pick<Recording, 'mode'> }) {
+/** The plain explanation for another owner's recording; nothing for one of this session's. */
+export function OtherOwnerNote({ recording }: { recording: Pick<Recording, 'owner'> }) {
   const { t } = useTranslation();
-  if (!isOtherMode(recording)) return null;
+  if (!isOtherOwner(recording)) return null;
   return (
-    <T variant="muted" testID="other-mode">
-      {t(recording.mode === 'demo' ? 'record.otherModeDemo' : 'record.otherModeReal')}
+    <T variant="muted" testID="other-owner">
+      {t(recording.owner === DEMO_OWNER ? 'record.otherModeDemo' : 'record.otherModeReal')}
     </T>
   );
 }

@@ -1,7 +1,7 @@
 // One reading of the live view against the last one: only the points after the last held one are fetched and
 // added to the running sums. Free of React and device libraries, so the benchmark times exactly this.
 import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack, liveStats } from '@/recording/liveTrack';
-import type { Recording, RecordingStore } from '@/recording/storeCore';
+import type { Owner, Recording, RecordingStore } from '@/recording/storeCore';
 import type { TrackStats } from '@/recording/types';
 
 // The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
@@ -45,23 +45,32 @@ function sameRecording(a: Recording | null, b: Recording | null): boolean {
     a.uploadError === b.uploadError &&
     a.startedAt === b.startedAt &&
     a.sport === b.sport &&
-    a.mode === b.mode
+    a.owner === b.owner
   );
 }
+
+/** What a reading follows: the session owner's active recording, or the recording `id` (when it is theirs). */
+export type ReadingTarget = { owner: Owner; id?: string };
 
 /**
  * One reading against what the last one left: the next snapshot, or the same object when nothing changed (so
  * React skips the render). Exported for the benchmark, which times exactly what the screen runs each second.
+ * A recording of another owner comes back without its points: the screen says whose it is and shows nothing of it.
  */
 export async function readRecorder(
   store: RecordingStore,
-  id: string | undefined,
+  { owner, id }: ReadingTarget,
   prev: Snapshot,
   now: number,
 ): Promise<Snapshot> {
-  const recording = id ? await store.get(id) : await store.active();
+  const recording = id ? await store.get(id) : await store.active(owner);
   if (!recording) {
     return prev.loaded && prev.recording === null ? prev : snapshotOf(true, null, emptyLiveTrack(), now);
+  }
+  if (recording.owner !== owner) {
+    return prev.loaded && prev.count === 0 && sameRecording(prev.recording, recording)
+      ? prev
+      : snapshotOf(true, recording, emptyLiveTrack(), now);
   }
   const same = prev.recording?.id === recording.id;
   const live = same ? prev.live : emptyLiveTrack();

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import type { TrackPoint } from '@/recording/types';
 import { type Connection, type Db, serialDb } from '@/platform/sqliteCore';
 import { nodeConnection, openNodeDatabase, openThreadedDatabase } from '@/platform/sqlite.node';
+import { DEMO_OWNER } from '@/core/owner';
 import { type RecordingStore, createSqliteStore, memoryStore, updateStatement } from '@/recording/storeCore';
+
+// Two accounts on one phone.
+const A = 'acct-a';
+const B = 'acct-b';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -51,7 +56,7 @@ describe.each([
   test('create gives a fresh recording that get and active read back', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
     const store = makeStore();
-    const created = await store.create('ride');
+    const created = await store.create('ride', A);
     expect(created).toEqual({
       id: expect.stringMatching(/^rec_[0-9a-z]+_[0-9a-z]{6}$/),
       sport: 'ride',
@@ -61,17 +66,17 @@ describe.each([
       seg: 0,
       activityId: null,
       uploadError: null,
-      mode: 'real',
+      owner: A,
     });
     expect(created.id.split('_')[1]).toBe((1_750_000_000_000).toString(36));
     expect(await store.get(created.id)).toEqual(created);
-    expect(await store.active()).toEqual(created);
+    expect(await store.active(A)).toEqual(created);
     expect(await store.get('rec_missing')).toBeNull();
   });
 
   test('update changes the known fields, stores null, and ignores id and unknown fields', async () => {
     const store = makeStore();
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     await store.update(rec.id, { name: 'Hồ Tây', status: 'finished', seg: 3, uploadError: 'NETWORK' });
     await store.update(rec.id, { name: null, id: 'rec_other', bogus: 1 } as Partial<typeof rec>);
     expect(await store.get(rec.id)).toEqual({ ...rec, name: null, status: 'finished', seg: 3, uploadError: 'NETWORK' });
@@ -82,7 +87,7 @@ describe.each([
 
   test('points keep every column, mocked flags and missing values included', async () => {
     const store = makeStore();
-    const rec = await store.create('walk');
+    const rec = await store.create('walk', A);
     expect(await store.lastPoint(rec.id)).toBeNull();
     expect(await store.points(rec.id)).toEqual([]);
     const batch = [point(1000), point(2000, { ele: null, acc: null, mocked: true, seg: 1 }), point(3000, { seg: 1 })];
@@ -96,11 +101,11 @@ describe.each([
     const store = makeStore();
     const ids: string[] = [];
     for (const status of ['finished', 'uploaded', 'finished', 'paused'] as const) {
-      const rec = await store.create('run');
+      const rec = await store.create('run', A);
       await store.update(rec.id, { status, startedAt: 1000 + ids.length });
       ids.push(rec.id);
     }
-    const pending = (await store.pending()).map((r) => r.id);
+    const pending = (await store.pending(A)).map((r) => r.id);
     expect(pending.sort()).toEqual([ids[0], ids[2]].sort());
     await store.appendPoints(ids[0], [point(1)]);
     await store.remove('rec_missing');
@@ -108,13 +113,13 @@ describe.each([
     await store.remove(ids[0]);
     expect(await store.get(ids[0])).toBeNull();
     expect(await store.points(ids[0])).toEqual([]);
-    expect((await store.pending()).map((r) => r.id)).toEqual([ids[2]]);
+    expect((await store.pending(A)).map((r) => r.id)).toEqual([ids[2]]);
   });
 
   test('pointsAfter gives only the points later than the given time, in time order', async () => {
     const store = makeStore();
-    const rec = await store.create('run');
-    const other = await store.create('run');
+    const rec = await store.create('run', A);
+    const other = await store.create('run', A);
     await store.appendPoints(rec.id, [point(1000), point(2000, { seg: 1 })]);
     await store.appendPoints(other.id, [point(2500)]);
     await store.appendPoints(rec.id, [point(3000, { mocked: true, seg: 1 })]);
@@ -125,19 +130,72 @@ describe.each([
     expect(await store.pointsAfter('rec_missing', 0)).toEqual([]);
   });
 
-  test('a recording keeps the mode it was made in; update cannot change it', async () => {
+  test('a recording keeps the owner it was made for; update cannot change it', async () => {
     const store = makeStore();
-    const demo = await store.create('walk', 'demo');
-    const real = await store.create('run');
-    await store.update(demo.id, { mode: 'real', status: 'finished' });
-    expect(await store.get(demo.id)).toMatchObject({ mode: 'demo', status: 'finished' });
-    expect((await store.get(real.id))?.mode).toBe('real');
-    expect((await store.pending()).map((r) => r.mode)).toEqual(['demo']);
+    const demo = await store.create('walk', DEMO_OWNER);
+    const real = await store.create('run', A);
+    await store.update(demo.id, { owner: A, status: 'finished' });
+    expect(await store.get(demo.id)).toMatchObject({ owner: DEMO_OWNER, status: 'finished' });
+    expect((await store.get(real.id))?.owner).toBe(A);
+    expect((await store.pending(DEMO_OWNER)).map((r) => r.id)).toEqual([demo.id]);
+    expect(await store.pending(A)).toEqual([]);
+  });
+
+  test('two accounts on one store: each sees only its own active and pending recordings', async () => {
+    const store = makeStore();
+    const aDone = await store.create('run', A);
+    await store.update(aDone.id, { status: 'finished' });
+    const aLive = await store.create('ride', A);
+    await store.update(aLive.id, { status: 'paused' });
+    const bDone = await store.create('walk', B);
+    await store.update(bDone.id, { status: 'finished' });
+    expect((await store.pending(A)).map((r) => r.id)).toEqual([aDone.id]);
+    expect((await store.pending(B)).map((r) => r.id)).toEqual([bDone.id]);
+    expect((await store.active(A))?.id).toBe(aLive.id);
+    expect(await store.active(B)).toBeNull();
+    expect(await store.pending(null)).toEqual([]);
+    // Paused is not running: nothing feeds it until its owner resumes it.
+    expect(await store.running()).toBeNull();
+    const bLive = await store.create('run', B);
+    expect((await store.running())?.id).toBe(bLive.id);
+  });
+
+  test('removeOwner takes every recording of that owner with its points and nothing of another', async () => {
+    const store = makeStore();
+    const a1 = await store.create('run', A);
+    const a2 = await store.create('walk', A);
+    const b1 = await store.create('run', B);
+    for (const id of [a1.id, a2.id, b1.id]) await store.appendPoints(id, [point(1), point(2)]);
+    await store.update(a1.id, { status: 'uploaded' });
+    await store.removeOwner(A);
+    expect(await store.get(a1.id)).toBeNull();
+    expect(await store.get(a2.id)).toBeNull();
+    expect(await store.points(a1.id)).toEqual([]);
+    expect(await store.points(a2.id)).toEqual([]);
+    expect(await store.get(b1.id)).toEqual(b1);
+    expect(await store.points(b1.id)).toHaveLength(2);
+  });
+
+  test('adopt gives the rows that name no owner to the account, and leaves owned rows alone', async () => {
+    const store = makeStore();
+    const orphan = await store.create('run', null);
+    await store.update(orphan.id, { status: 'finished' });
+    const demo = await store.create('walk', DEMO_OWNER);
+    await store.update(demo.id, { status: 'finished' });
+    const mine = await store.create('ride', B);
+    await store.update(mine.id, { status: 'finished' });
+    expect((await store.pending(null)).map((r) => r.id)).toEqual([orphan.id]);
+    await store.adopt(A);
+    expect((await store.pending(A)).map((r) => r.id)).toEqual([orphan.id]);
+    expect((await store.pending(DEMO_OWNER)).map((r) => r.id)).toEqual([demo.id]);
+    expect((await store.pending(B)).map((r) => r.id)).toEqual([mine.id]);
+    await store.adopt(B); // a later account finds nothing left to adopt
+    expect((await store.get(orphan.id))?.owner).toBe(A);
   });
 
   test('records handed out are copies', async () => {
     const store = makeStore();
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     await store.appendPoints(rec.id, [point(5)]);
     const read = await store.get(rec.id);
     if (read) read.status = 'uploaded';
@@ -153,7 +211,7 @@ describe('orders where the two stores differ', () => {
     const ids: string[] = [];
     // Created in this order, started at these times: creation order and time order disagree.
     for (const startedAt of [3000, 1000, 2000]) {
-      const rec = await store.create('run');
+      const rec = await store.create('run', A);
       await store.update(rec.id, { startedAt });
       ids.push(rec.id);
     }
@@ -163,9 +221,9 @@ describe('orders where the two stores differ', () => {
   test('SQLite: the active one started last, pending newest first, last point by time', async () => {
     const store = sqliteStore();
     const [a, b, c] = await seed(store);
-    expect((await store.active())?.id).toBe(a);
+    expect((await store.active(A))?.id).toBe(a);
     for (const id of [a, b, c]) await store.update(id, { status: 'finished' });
-    expect((await store.pending()).map((r) => r.id)).toEqual([a, c, b]);
+    expect((await store.pending(A)).map((r) => r.id)).toEqual([a, c, b]);
     await store.appendPoints(a, [point(9000), point(4000)]);
     expect((await store.lastPoint(a))?.t).toBe(9000);
     expect((await store.points(a)).map((p) => p.t)).toEqual([4000, 9000]);
@@ -175,9 +233,9 @@ describe('orders where the two stores differ', () => {
     const store = memoryStore();
     const [a, b, c] = await seed(store);
     await store.update(a, { status: 'finished' });
-    expect((await store.active())?.id).toBe(b);
+    expect((await store.active(A))?.id).toBe(b);
     for (const id of [b, c]) await store.update(id, { status: 'finished' });
-    expect((await store.pending()).map((r) => r.id)).toEqual([a, b, c]);
+    expect((await store.pending(A)).map((r) => r.id)).toEqual([a, b, c]);
     await store.appendPoints(a, [point(9000), point(4000)]);
     expect((await store.lastPoint(a))?.t).toBe(4000);
   });
@@ -216,7 +274,7 @@ describe('update statement', () => {
       const db = await tracked(openNodeDatabase(dbFile()));
       return { ...db, run: (sql, params) => (seen.push(sql), db.run(sql, params)) };
     });
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     seen.length = 0;
     await store.update(rec.id, { id: 'other' });
     expect(seen).toEqual([]);
@@ -233,7 +291,7 @@ describe('opening', () => {
       const db = await tracked(openNodeDatabase(dbFile()));
       return { ...db, exec: (script) => (scripts.push(script), db.exec(script)) };
     });
-    const [rec, active, pending] = await Promise.all([store.create('run'), store.active(), store.pending()]);
+    const [rec, active, pending] = await Promise.all([store.create('run', A), store.active(A), store.pending(A)]);
     expect(rec.sport).toBe('run');
     expect(active === null || active.id === rec.id).toBe(true);
     expect(pending).toEqual([]);
@@ -245,7 +303,7 @@ describe('opening', () => {
 
   test('the file is in WAL mode and an existing file opens again with its data', async () => {
     const first = sqliteStore();
-    const rec = await first.create('ride');
+    const rec = await first.create('ride', A);
     await first.appendPoints(rec.id, [point(1), point(2)]);
     const again = sqliteStore();
     expect(await again.get(rec.id)).toEqual(rec);
@@ -254,29 +312,59 @@ describe('opening', () => {
     expect(await probe.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
 
-  // The table as files were made before recordings had a mode.
-  const OLD_RECORDINGS = `CREATE TABLE recordings (id TEXT PRIMARY KEY, sport TEXT NOT NULL, status TEXT NOT NULL,
+  // The table as files were made before recordings had a mode, and then before they named their owner.
+  const OLDEST_RECORDINGS = `CREATE TABLE recordings (id TEXT PRIMARY KEY, sport TEXT NOT NULL, status TEXT NOT NULL,
     name TEXT, started_at INTEGER NOT NULL, seg INTEGER NOT NULL DEFAULT 0, activity_id TEXT, upload_error TEXT);
     INSERT INTO recordings (id, sport, status, started_at, seg) VALUES ('rec_old', 'run', 'finished', 5, 0);`;
+  const MODE_RECORDINGS = `CREATE TABLE recordings (id TEXT PRIMARY KEY, sport TEXT NOT NULL, status TEXT NOT NULL,
+    name TEXT, started_at INTEGER NOT NULL, seg INTEGER NOT NULL DEFAULT 0, activity_id TEXT, upload_error TEXT,
+    mode TEXT NOT NULL DEFAULT 'real');
+    CREATE TABLE points (recording_id TEXT NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL, ele REAL, t INTEGER NOT NULL,
+    acc REAL, mocked INTEGER NOT NULL DEFAULT 0, seg INTEGER NOT NULL);
+    INSERT INTO recordings (id, sport, status, name, started_at, seg, mode) VALUES
+      ('rec_real', 'run', 'finished', 'Hồ Tây', 5, 0, 'real'),
+      ('rec_demo', 'walk', 'finished', NULL, 6, 0, 'demo'),
+      ('rec_live', 'ride', 'paused', NULL, 7, 1, 'real');
+    INSERT INTO points (recording_id, lat, lon, ele, t, acc, mocked, seg) VALUES ('rec_real', 21, 105.8, NULL, 1, 5, 0, 0);`;
 
-  test('a file from before the mode column gains it; its rows read as real and new rows keep their mode', async () => {
+  test("a file from before owners keeps its rows: demo rows become the demo's, the others wait unowned", async () => {
     const old = await tracked(openNodeDatabase(dbFile()));
-    await old.exec(OLD_RECORDINGS);
+    await old.exec(MODE_RECORDINGS);
     const store = sqliteStore();
-    expect(await store.get('rec_old')).toMatchObject({ id: 'rec_old', status: 'finished', mode: 'real' });
-    const demo = await store.create('ride', 'demo');
-    expect((await sqliteStore().get(demo.id))?.mode).toBe('demo');
+    expect(await store.get('rec_real')).toMatchObject({ name: 'Hồ Tây', status: 'finished', owner: null });
+    expect((await store.pending(DEMO_OWNER)).map((r) => r.id)).toEqual(['rec_demo']);
+    expect((await store.active(null))?.id).toBe('rec_live');
+    expect(await store.pending(A)).toEqual([]);
+    // The first account signed in after the upgrade adopts them, points and all; a later one finds none.
+    await store.adopt(A);
+    expect((await store.pending(A)).map((r) => r.id)).toEqual(['rec_real']);
+    expect((await store.active(A))?.id).toBe('rec_live');
+    expect(await store.points('rec_real')).toHaveLength(1);
+    await store.adopt(B);
+    expect(await store.pending(B)).toEqual([]);
+    expect((await store.pending(DEMO_OWNER)).map((r) => r.id)).toEqual(['rec_demo']);
     const columns = await old.all<{ name: string }>('PRAGMA table_info(recordings)');
-    expect(columns.filter((c) => c.name === 'mode')).toHaveLength(1);
+    expect(columns.filter((c) => c.name === 'owner')).toHaveLength(1);
+  });
+
+  test('a file from before the mode column gains the owner column; its rows wait for an account', async () => {
+    const old = await tracked(openNodeDatabase(dbFile()));
+    await old.exec(OLDEST_RECORDINGS);
+    const store = sqliteStore();
+    expect(await store.get('rec_old')).toMatchObject({ id: 'rec_old', status: 'finished', owner: null });
+    const demo = await store.create('ride', DEMO_OWNER);
+    expect((await sqliteStore().get(demo.id))?.owner).toBe(DEMO_OWNER);
   });
 
   test('two stores opening the same old file at once add the column once', async () => {
     const old = await tracked(openNodeDatabase(dbFile()));
-    await old.exec(OLD_RECORDINGS);
+    await old.exec(MODE_RECORDINGS);
     // Each on its own thread, as two connections of the phone would be; a same-thread pair would only deadlock.
     const threaded = () => createSqliteStore(() => tracked(openThreadedDatabase(dbFile())));
-    const [a, b] = await Promise.all([threaded().get('rec_old'), threaded().get('rec_old')]);
-    expect([a?.mode, b?.mode]).toEqual(['real', 'real']);
+    const [a, b] = await Promise.all([threaded().get('rec_demo'), threaded().get('rec_demo')]);
+    expect([a?.owner, b?.owner]).toEqual([DEMO_OWNER, DEMO_OWNER]);
+    const columns = await old.all<{ name: string }>('PRAGMA table_info(recordings)');
+    expect(columns.filter((c) => c.name === 'owner')).toHaveLength(1);
   });
 
   test('a failed open is tried again by the next operation', async () => {
@@ -286,8 +374,8 @@ describe('opening', () => {
       if (attempts === 1) throw new Error('disk not ready');
       return tracked(openNodeDatabase(dbFile()));
     });
-    await expect(store.active()).rejects.toThrow('disk not ready');
-    expect(await store.active()).toBeNull();
+    await expect(store.active(A)).rejects.toThrow('disk not ready');
+    expect(await store.active(A)).toBeNull();
     expect(attempts).toBe(2);
   });
 });
@@ -295,7 +383,7 @@ describe('opening', () => {
 describe('point batches', () => {
   test('a batch whose transaction fails stores none of its points', async () => {
     const store = sqliteStore();
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     await store.appendPoints(rec.id, [point(1)]);
     // NaN is stored as NULL, which the NOT NULL latitude refuses half-way through the batch.
     await expect(store.appendPoints(rec.id, [point(2), point(3), point(4, { lat: Number.NaN })])).rejects.toThrow(
@@ -323,7 +411,7 @@ describe('point batches', () => {
       connections.push(db);
       return db;
     });
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     const batch = store.appendPoints(rec.id, [point(10), point(11, { lat: Number.NaN })]);
     await inBatch;
     const pause = store.update(rec.id, { status: 'paused' });
@@ -336,7 +424,7 @@ describe('point batches', () => {
 
   test('the imported-workouts connection writes while a batch is appended, and both succeed', async () => {
     const store = createSqliteStore(() => tracked(openThreadedDatabase(dbFile())));
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     const health = await tracked(openThreadedDatabase(dbFile()));
     await health.exec(
       'CREATE TABLE IF NOT EXISTS health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL)',

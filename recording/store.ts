@@ -1,4 +1,5 @@
 // The one recording store of the process, on the phone's SQLite (see storeCore.ts for the operations).
+import { registerLocalData } from '@/core/localData';
 import { openDatabase } from '@/platform/sqlite';
 import { DB_NAME, type RecordingStore, createSqliteStore } from '@/recording/storeCore';
 
@@ -6,6 +7,8 @@ export {
   DB_NAME,
   createSqliteStore,
   memoryStore,
+  modeOf,
+  type Owner,
   type Recording,
   type RecordingChanges,
   type RecordingMode,
@@ -19,3 +22,10 @@ export function recordingStore(): RecordingStore {
   if (!shared) shared = createSqliteStore(() => openDatabase(DB_NAME));
   return shared;
 }
+
+// The store's own rows follow the session: adopted by the first account signed in after the upgrade, removed
+// with a deleted account.
+registerLocalData({
+  adopt: (owner) => recordingStore().adopt(owner),
+  remove: (owner) => recordingStore().removeOwner(owner),
+});

@@ -1,11 +1,14 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
+import { DEMO_OWNER, type Owner } from '@/core/owner';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { lazyDatabase, type Db, type SqlValue } from '@/platform/sqliteCore';
 
+export type { Owner } from '@/core/owner';
+
 export type RecordingStatus = 'recording' | 'paused' | 'finished' | 'uploaded';
 
-/** Which world a recording belongs to: a real account's GPS, or the demo's simulated loop. */
+/** What feeds a recording: the phone's GPS (an account's recording), or the demo's simulated loop. */
 export type RecordingMode = 'real' | 'demo';
 
 export type Recording = {
@@ -17,16 +20,27 @@ export type Recording = {
   seg: number;
   activityId: string | null;
   uploadError: string | null;
-  /** Fixed at creation: a recording is uploaded, simulated or tracked only in its own mode. */
-  mode: RecordingMode;
+  /**
+   * Fixed at creation: the account that made it, DEMO_OWNER, or null for a row from before rows named their
+   * owner. Only its owner's session lists, resumes or uploads it.
+   */
+  owner: Owner;
 };
+
+/** The demo's recordings are fed by the simulator, every other one by the phone's GPS. */
+export function modeOf(recording: Pick<Recording, 'owner'>): RecordingMode {
+  return recording.owner === DEMO_OWNER ? 'demo' : 'real';
+}
 
 /** Some fields of a recording; `id` and anything unknown are ignored. */
 export type RecordingChanges = Partial<Recording>;
 
 export interface RecordingStore {
-  create(sport: Sport, mode?: RecordingMode): Promise<Recording>;
-  active(): Promise<Recording | null>;
+  create(sport: Sport, owner: Owner): Promise<Recording>;
+  /** The owner's active (recording or paused) recording, the latest if there are several. */
+  active(owner: Owner): Promise<Recording | null>;
+  /** The recording whose updates run ("recording"), whoever owns it: what the background task feeds. */
+  running(): Promise<Recording | null>;
   get(id: string): Promise<Recording | null>;
   update(id: string, changes: RecordingChanges): Promise<void>;
   appendPoints(id: string, points: readonly TrackPoint[]): Promise<void>;
@@ -34,8 +48,13 @@ export interface RecordingStore {
   points(id: string): Promise<TrackPoint[]>;
   /** The points later than `t`, in ascending `t`: what arrived since a reading that ended at `t`. */
   pointsAfter(id: string, t: number): Promise<TrackPoint[]>;
-  pending(): Promise<Recording[]>;
+  /** The owner's finished recordings, newest first. */
+  pending(owner: Owner): Promise<Recording[]>;
   remove(id: string): Promise<void>;
+  /** Rows that name no owner become `owner`'s. */
+  adopt(owner: string): Promise<void>;
+  /** Every recording of `owner` with its points (points first), in one transaction. */
+  removeOwner(owner: string): Promise<void>;
 }
 
 export const DB_NAME = 'pacenest.db';
@@ -50,7 +69,7 @@ CREATE TABLE IF NOT EXISTS recordings (
   seg INTEGER NOT NULL DEFAULT 0,
   activity_id TEXT,
   upload_error TEXT,
-  mode TEXT NOT NULL DEFAULT 'real'
+  owner TEXT
 );
 CREATE TABLE IF NOT EXISTS points (
   recording_id TEXT NOT NULL,
@@ -66,16 +85,22 @@ CREATE INDEX IF NOT EXISTS points_rec ON points (recording_id, t);
 `;
 
 export const SQL = {
-  insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, mode) VALUES (?, ?, ?, ?, 0, ?)',
-  active: "SELECT * FROM recordings WHERE status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
+  insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES (?, ?, ?, ?, 0, ?)',
+  // "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
+  active:
+    "SELECT * FROM recordings WHERE owner IS ? AND status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
+  running: "SELECT * FROM recordings WHERE status = 'recording' ORDER BY started_at DESC LIMIT 1",
   get: 'SELECT * FROM recordings WHERE id = ?',
   insertPoint: 'INSERT INTO points (recording_id, lat, lon, ele, t, acc, mocked, seg) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   lastPoint: 'SELECT lat, lon, ele, t, acc, mocked, seg FROM points WHERE recording_id = ? ORDER BY t DESC LIMIT 1',
   points: 'SELECT lat, lon, ele, t, acc, mocked, seg FROM points WHERE recording_id = ? ORDER BY t',
   pointsAfter: 'SELECT lat, lon, ele, t, acc, mocked, seg FROM points WHERE recording_id = ? AND t > ? ORDER BY t',
-  pending: "SELECT * FROM recordings WHERE status = 'finished' ORDER BY started_at DESC",
+  pending: "SELECT * FROM recordings WHERE owner IS ? AND status = 'finished' ORDER BY started_at DESC",
   deletePoints: 'DELETE FROM points WHERE recording_id = ?',
   deleteRecording: 'DELETE FROM recordings WHERE id = ?',
+  adopt: 'UPDATE recordings SET owner = ? WHERE owner IS NULL',
+  deleteOwnerPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner = ?)',
+  deleteOwnerRecordings: 'DELETE FROM recordings WHERE owner = ?',
 } as const;
 
 // Fields `update` may change, with their columns, in no particular order: the change record decides the order.
@@ -98,7 +123,7 @@ type RecordingRow = {
   seg: number;
   activity_id: string | null;
   upload_error: string | null;
-  mode: string | null;
+  owner: string | null;
 };
 
 type PointRow = {
@@ -129,7 +154,7 @@ function toRecording(row: RecordingRow): Recording {
     seg: row.seg,
     activityId: row.activity_id,
     uploadError: row.upload_error,
-    mode: row.mode === 'demo' ? 'demo' : 'real',
+    owner: row.owner,
   };
 }
 
@@ -137,7 +162,7 @@ function toPoint(row: PointRow): TrackPoint {
   return { lat: row.lat, lon: row.lon, ele: row.ele, t: row.t, acc: row.acc, mocked: row.mocked === 1, seg: row.seg };
 }
 
-function freshRecording(sport: Sport, mode: RecordingMode): Recording {
+function freshRecording(sport: Sport, owner: Owner): Recording {
   const startedAt = Date.now();
   return {
     id: newRecordingId(startedAt),
@@ -148,20 +173,24 @@ function freshRecording(sport: Sport, mode: RecordingMode): Recording {
     seg: 0,
     activityId: null,
     uploadError: null,
-    mode,
+    owner,
   };
 }
 
 /**
- * Files made before recordings knew their mode lack the column, and CREATE TABLE IF NOT EXISTS adds none.
- * Their rows were made on the phone by a real account, so they become "real". The check and the ALTER share one
- * write transaction, so two connections opening the same old file cannot both add the column.
+ * Files made before recordings named their owner lack the column, and CREATE TABLE IF NOT EXISTS adds none.
+ * Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was made
+ * by an account the file never named, so it stays without an owner until the first account signed in after the
+ * upgrade adopts it. The check and the change share one write transaction, so two connections opening the same
+ * old file cannot both add the column.
  */
 export async function migrate(db: Db): Promise<void> {
   await db.transaction(async (tx) => {
     const columns = await tx.all<{ name: string }>('PRAGMA table_info(recordings)');
-    if (!columns.some((c) => c.name === 'mode')) {
-      await tx.run("ALTER TABLE recordings ADD COLUMN mode TEXT NOT NULL DEFAULT 'real'");
+    if (columns.some((c) => c.name === 'owner')) return;
+    await tx.run('ALTER TABLE recordings ADD COLUMN owner TEXT');
+    if (columns.some((c) => c.name === 'mode')) {
+      await tx.run("UPDATE recordings SET owner = ? WHERE mode = 'demo'", [DEMO_OWNER]);
     }
   });
 }
@@ -195,14 +224,18 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
   });
 
   return {
-    async create(sport, mode = 'real') {
+    async create(sport, owner) {
       const db = await database();
-      const recording = freshRecording(sport, mode);
-      await db.run(SQL.insertRecording, [recording.id, sport, recording.status, recording.startedAt, mode]);
+      const recording = freshRecording(sport, owner);
+      await db.run(SQL.insertRecording, [recording.id, sport, recording.status, recording.startedAt, owner]);
       return recording;
     },
-    async active() {
-      const row = await (await database()).first<RecordingRow>(SQL.active);
+    async active(owner) {
+      const row = await (await database()).first<RecordingRow>(SQL.active, [owner]);
+      return row ? toRecording(row) : null;
+    },
+    async running() {
+      const row = await (await database()).first<RecordingRow>(SQL.running);
       return row ? toRecording(row) : null;
     },
     async get(id) {
@@ -229,13 +262,24 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
     async pointsAfter(id, t) {
       return (await (await database()).all<PointRow>(SQL.pointsAfter, [id, t])).map(toPoint);
     },
-    async pending() {
-      return (await (await database()).all<RecordingRow>(SQL.pending)).map(toRecording);
+    async pending(owner) {
+      return (await (await database()).all<RecordingRow>(SQL.pending, [owner])).map(toRecording);
     },
     async remove(id) {
       const db = await database();
       await db.run(SQL.deletePoints, [id]);
       await db.run(SQL.deleteRecording, [id]);
+    },
+    async adopt(owner) {
+      await (await database()).run(SQL.adopt, [owner]);
+    },
+    async removeOwner(owner) {
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.run(SQL.deleteOwnerPoints, [owner]);
+        await tx.run(SQL.deleteOwnerRecordings, [owner]);
+      });
     },
   };
 }
@@ -247,14 +291,18 @@ export function memoryStore(): RecordingStore {
   const isActive = (r: Recording) => r.status === 'recording' || r.status === 'paused';
 
   return {
-    async create(sport, mode = 'real') {
-      const recording = freshRecording(sport, mode);
+    async create(sport, owner) {
+      const recording = freshRecording(sport, owner);
       recordings.set(recording.id, recording);
       tracks.set(recording.id, []);
       return { ...recording };
     },
-    async active() {
-      const found = [...recordings.values()].find(isActive);
+    async active(owner) {
+      const found = [...recordings.values()].find((r) => r.owner === owner && isActive(r));
+      return found ? { ...found } : null;
+    },
+    async running() {
+      const found = [...recordings.values()].find((r) => r.status === 'recording');
       return found ? { ...found } : null;
     },
     async get(id) {
@@ -288,12 +336,24 @@ export function memoryStore(): RecordingStore {
     async pointsAfter(id, t) {
       return (tracks.get(id) ?? []).filter((p) => p.t > t).map((p) => ({ ...p }));
     },
-    async pending() {
-      return [...recordings.values()].filter((r) => r.status === 'finished').map((r) => ({ ...r }));
+    async pending(owner) {
+      return [...recordings.values()]
+        .filter((r) => r.owner === owner && r.status === 'finished')
+        .map((r) => ({ ...r }));
     },
     async remove(id) {
       tracks.delete(id);
       recordings.delete(id);
+    },
+    async adopt(owner) {
+      for (const [id, r] of recordings) if (r.owner === null) recordings.set(id, { ...r, owner });
+    },
+    async removeOwner(owner) {
+      for (const [id, r] of [...recordings]) {
+        if (r.owner !== owner) continue;
+        tracks.delete(id);
+        recordings.delete(id);
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 // Recording control through the fake location service, on a real SQLite file. Batches reach `ingest` through
 // the background task the module defines at load, as on the phone.
-import { setMockMode } from '@/core/api';
+import { currentOwner, setMockMode, setSessionAccount } from '@/core/api';
+import { DEMO_OWNER } from '@/core/owner';
 import { changeLocale, i18n, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
@@ -28,6 +29,7 @@ jest.mock('@/platform/localization', () => jest.requireActual('@/platform/locali
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 const T0 = 1_750_000_000_000;
+const A = 'acct-a';
 // About 11 m per 1e-4 degrees of latitude: 1e-4 per 2 s is a steady jog.
 const fix = (t: number, extra: Partial<LocationFix['coords']> & { mocked?: boolean } = {}): LocationFix => {
   const { mocked, ...coords } = extra;
@@ -52,7 +54,7 @@ const starts = () => fakeLocation.calls.filter((c) => c.op === 'start');
 const stops = () => fakeLocation.calls.filter((c) => c.op === 'stop');
 
 async function activeId(): Promise<string> {
-  const active = await store().active();
+  const active = await store().active(currentOwner());
   if (!active) throw new Error('no active recording');
   return active.id;
 }
@@ -60,13 +62,14 @@ async function activeId(): Promise<string> {
 beforeAll(async () => {
   setupI18n(['vi-VN']);
   fakeSqlite.reset();
-  await store().pending(); // opens the file and creates the tables
+  await store().pending(currentOwner()); // opens the file and creates the tables
 });
 
 afterAll(() => fakeSqlite.cleanup());
 
 beforeEach(async () => {
   setMockMode(false);
+  setSessionAccount(A);
   fakeLocation.reset();
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
   await db.exec('DELETE FROM points; DELETE FROM recordings;');
@@ -100,14 +103,14 @@ describe('startRecording', () => {
   ])('when %s it answers and creates nothing', async (_label, setup, result, requests) => {
     Object.assign(fakeLocation, setup);
     expect(await startRecording('run')).toBe(result);
-    expect(await store().active()).toBeNull();
+    expect(await store().active(currentOwner())).toBeNull();
     expect(fakeLocation.calls.filter((c) => c.op.startsWith('request'))).toHaveLength(requests);
     expect(starts()).toEqual([]);
   });
 
   test('creates a recording and starts updates with the recording settings', async () => {
     expect(await startRecording('ride')).toBe('ok');
-    const active = await store().active();
+    const active = await store().active(currentOwner());
     expect(active).toMatchObject({ sport: 'ride', status: 'recording', seg: 0 });
     expect(starts()).toEqual([
       {
@@ -147,11 +150,11 @@ describe('startRecording', () => {
 
   test('while a recording is active it answers ok and leaves that recording alone', async () => {
     await startRecording('run');
-    const first = await store().active();
+    const first = await store().active(currentOwner());
     await pauseRecording();
     expect(await startRecording('ride')).toBe('ok');
-    expect(await store().active()).toEqual({ ...first, status: 'paused' });
-    expect(await store().pending()).toEqual([]);
+    expect(await store().active(currentOwner())).toEqual({ ...first, status: 'paused' });
+    expect(await store().pending(currentOwner())).toEqual([]);
     expect(starts()).toHaveLength(1);
   });
 
@@ -281,11 +284,11 @@ describe('pause, resume and finish', () => {
     await startRecording('run');
     await resumeRecording();
     expect(starts()).toHaveLength(1);
-    expect((await store().active())?.seg).toBe(0);
+    expect((await store().active(currentOwner()))?.seg).toBe(0);
     await pauseRecording();
     await pauseRecording();
     expect(stops()).toHaveLength(1);
-    expect((await store().active())?.status).toBe('paused');
+    expect((await store().active(currentOwner()))?.status).toBe('paused');
   });
 
   test('with nothing active, pause and resume do nothing and finish answers null but stops updates', async () => {
@@ -302,8 +305,8 @@ describe('pause, resume and finish', () => {
     await pauseRecording();
     const id = await activeId();
     expect(await finishRecording()).toBe(id);
-    expect(await store().active()).toBeNull();
-    expect((await store().pending()).map((r) => r.id)).toEqual([id]);
+    expect(await store().active(currentOwner())).toBeNull();
+    expect((await store().pending(currentOwner())).map((r) => r.id)).toEqual([id]);
     expect(await store().get(id)).toMatchObject({ status: 'finished' });
   });
 
@@ -312,6 +315,46 @@ describe('pause, resume and finish', () => {
     fakeLocation.calls = [];
     await restoreRecording();
     expect(fakeLocation.calls).toEqual([]);
+  });
+});
+
+describe('two accounts on one phone', () => {
+  const B = 'acct-b';
+
+  test('the task feeds the running recording whoever the session knows, also none after a 401', async () => {
+    await startRecording('run');
+    const id = await activeId();
+    setSessionAccount(null); // what a 401 leaves
+    await deliver([fix(T0), fix(T0 + 2000)]);
+    setSessionAccount(B);
+    await deliver([fix(T0 + 4000)]);
+    expect((await store().points(id)).map((p) => p.t)).toEqual([T0, T0 + 2000, T0 + 4000]);
+  });
+
+  test("each account controls only its own: B starts its own at once, A's pauses and stays A's", async () => {
+    await startRecording('run');
+    const a = await activeId();
+    setSessionAccount(B);
+    // B sees no active recording of its own, and pause, resume and finish leave A's alone.
+    expect(await store().active(B)).toBeNull();
+    expect(await finishRecording()).toBeNull();
+    await pauseRecording();
+    expect((await store().get(a))?.status).toBe('recording');
+    expect(stops()).toEqual([]); // updates feeding A's run are not B's to stop
+    expect(await startRecording('walk')).toBe('ok');
+    const b = await activeId();
+    expect(b).not.toBe(a);
+    expect(await store().get(a)).toMatchObject({ status: 'paused', owner: A });
+    await deliver([fix(T0)]);
+    expect(await store().points(a)).toEqual([]);
+    expect(await store().points(b)).toHaveLength(1);
+    await finishRecording();
+    expect((await store().pending(B)).map((r) => r.id)).toEqual([b]);
+    // Back to A: its run is there to resume, and B's is not A's.
+    setSessionAccount(A);
+    expect(await store().pending(A)).toEqual([]);
+    await resumeRecording();
+    expect(await store().get(a)).toMatchObject({ status: 'recording', seg: 1 });
   });
 });
 
@@ -385,7 +428,7 @@ describe('demo simulator', () => {
   test('a recording belongs to its mode: the simulator and the phone each feed only their own', async () => {
     await startRecording('run');
     const demo = await activeId();
-    expect((await store().get(demo))?.mode).toBe('demo');
+    expect((await store().get(demo))?.owner).toBe(DEMO_OWNER);
     // The phone's task delivering while a demo recording runs stores nothing in it.
     await deliver([fix(T0 + 500_000)]);
     await ticks(2);
@@ -395,7 +438,7 @@ describe('demo simulator', () => {
     setMockMode(false);
     await startRecording('run');
     const real = await activeId();
-    expect((await store().get(real))?.mode).toBe('real');
+    expect((await store().get(real))?.owner).toBe(A);
     expect(await ingest([fix(T0)], 'demo')).toBe(0);
     expect(await store().points(real)).toEqual([]);
   });

@@ -1,14 +1,15 @@
 // Recording control: start, pause, resume, finish and restore, the background location task that feeds the
 // store, and the demo simulator that stands in for GPS in mock mode. Loaded at start-up so the task is defined
 // before the location service delivers to a freshly started app.
-import { isMockMode, onModeChange } from '@/core/api';
+import { currentOwner, isMockMode, onModeChange } from '@/core/api';
+import { registerLocalData } from '@/core/localData';
+import type { Owner } from '@/core/owner';
 import { i18n } from '@/i18n';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { acceptPoint } from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { currentRecordingMode } from '@/recording/mode';
-import { type Recording, type RecordingMode, recordingStore } from '@/recording/store';
+import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
 
 export type { LocationFix } from '@/platform/location';
 
@@ -49,6 +50,21 @@ onModeChange((now, before) => {
   }
 });
 
+// The session's turns: a sign-out stops the recording of the account leaving before anything of the session
+// ends, and a sign-in stops another owner's running recording, so the new account can start its own at once.
+// A 401 is no turn here: a token that expires mid-run must not cost the run.
+registerLocalData({
+  beforeSignOut: async (owner) => {
+    const recording = await recordingStore().active(owner);
+    if (recording?.status === 'recording') await pause(recording);
+  },
+  beforeSignIn: async (owner) => {
+    const running = await recordingStore().running();
+    // A row naming no owner is adopted by this very sign-in; it goes on.
+    if (running && running.owner !== null && running.owner !== owner) await pause(running);
+  },
+});
+
 function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
   return {
     lat: fix.coords.latitude,
@@ -68,8 +84,9 @@ let ingesting: Promise<unknown> = Promise.resolve();
 
 /**
  * Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. Fixes go
- * only into an active recording of their own source: the phone's GPS never feeds a demo recording, and the
- * simulator never a real one.
+ * into the recording whose updates run, whoever is signed in at that moment (the task also runs with no screen
+ * and after a 401), and only when it is of their own source: the phone's GPS never feeds a demo recording, and
+ * the simulator never a real one.
  */
 export function ingest(fixes: readonly LocationFix[], source: RecordingMode = 'real'): Promise<number> {
   const turn = ingesting.then(() => ingestNow(fixes, source));
@@ -79,8 +96,8 @@ export function ingest(fixes: readonly LocationFix[], source: RecordingMode = 'r
 
 async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): Promise<number> {
   const store = recordingStore();
-  const recording = await store.active();
-  if (!recording || recording.status !== 'recording' || recording.mode !== source) return 0;
+  const recording = await store.running();
+  if (!recording || modeOf(recording) !== source) return 0;
   let previous = await store.lastPoint(recording.id);
   const kept: TrackPoint[] = [];
   for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
@@ -137,10 +154,10 @@ export function isSimulating(): boolean {
   return simulator !== null;
 }
 
-// What feeds a recording follows the recording's own mode, not the session's.
-async function startUpdates(recording: Pick<Recording, 'id' | 'sport' | 'mode'>): Promise<void> {
+// What feeds a recording follows the recording's own owner, not the session's.
+async function startUpdates(recording: Pick<Recording, 'id' | 'sport' | 'owner'>): Promise<void> {
   const { sport } = recording;
-  if (recording.mode === 'demo') {
+  if (modeOf(recording) === 'demo') {
     if (simulated !== recording.id) {
       tick = 0;
       simulated = recording.id;
@@ -163,6 +180,27 @@ async function stopUpdates(mode: RecordingMode): Promise<void> {
   if (await location.hasStartedLocationUpdates(LOCATION_TASK)) await location.stopLocationUpdates(LOCATION_TASK);
 }
 
+/**
+ * Pauses a running recording. The status changes in the ingest's own queue, taken at once: a batch delivered
+ * once the pause began waits behind it, finds "paused" and is dropped, while the updates are being stopped.
+ */
+async function pause(recording: Recording): Promise<void> {
+  stopSimulator();
+  const store = recordingStore();
+  const paused = ingesting.then(() => store.update(recording.id, { status: 'paused' }));
+  ingesting = paused.catch(() => undefined);
+  try {
+    await paused;
+  } finally {
+    await stopUpdates(modeOf(recording)); // a row that could not be written still stops being fed
+  }
+}
+
+// The mode of the session's own recordings.
+function ownMode(owner: Owner): RecordingMode {
+  return modeOf({ owner });
+}
+
 export async function startRecording(sport: Sport): Promise<StartResult> {
   if (!isMockMode()) {
     if (!(await location.locationServicesEnabled())) return 'servicesOff';
@@ -170,26 +208,28 @@ export async function startRecording(sport: Sport): Promise<StartResult> {
     if ((await location.requestBackgroundPermission()).status !== 'granted') return 'backgroundDenied';
   }
   const store = recordingStore();
-  if (await store.active()) return 'ok';
-  const recording = await store.create(sport, currentRecordingMode());
+  const owner = currentOwner();
+  if (await store.active(owner)) return 'ok';
+  // One recording runs at a time: another owner's (left running by a 401) pauses for this one.
+  const running = await store.running();
+  if (running) await pause(running);
+  const recording = await store.create(sport, owner);
   await startUpdates(recording);
   return 'ok';
 }
 
 export async function pauseRecording(): Promise<void> {
-  const store = recordingStore();
-  const recording = await store.active();
+  const recording = await recordingStore().active(currentOwner());
   if (!recording || recording.status !== 'recording') return;
-  // Updates stop first, so a late batch finds the status "paused" and is dropped.
-  await stopUpdates(recording.mode);
-  await store.update(recording.id, { status: 'paused' });
+  await pause(recording);
 }
 
 export async function resumeRecording(): Promise<void> {
   const store = recordingStore();
-  const recording = await store.active();
-  // A demo recording has no simulator outside demo mode, and a real one is resumed only by its own account.
-  if (!recording || recording.status !== 'paused' || recording.mode !== currentRecordingMode()) return;
+  const recording = await store.active(currentOwner());
+  if (!recording || recording.status !== 'paused') return;
+  const running = await store.running();
+  if (running) await pause(running);
   // The new segment is stored before updates start, so the first new fixes already carry it.
   await store.update(recording.id, { status: 'recording', seg: recording.seg + 1 });
   await startUpdates(recording);
@@ -197,8 +237,14 @@ export async function resumeRecording(): Promise<void> {
 
 export async function finishRecording(): Promise<string | null> {
   const store = recordingStore();
-  const recording = await store.active();
-  await stopUpdates(recording?.mode ?? currentRecordingMode());
+  const owner = currentOwner();
+  const recording = await store.active(owner);
+  const mode = recording ? modeOf(recording) : ownMode(owner);
+  // Updates stop in any case (also ones an earlier run of the app left without a recording), unless they feed
+  // another owner's recording that a 401 left running.
+  const running = await store.running();
+  const othersRunning = running !== null && running.id !== recording?.id && modeOf(running) === mode;
+  if (!othersRunning) await stopUpdates(mode);
   if (!recording) return null;
   await store.update(recording.id, { status: 'finished' });
   return recording.id;
@@ -206,8 +252,8 @@ export async function finishRecording(): Promise<string | null> {
 
 /** Picks a demo recording up again after a restart; on the phone the location service never stopped. */
 export async function restoreRecording(): Promise<void> {
-  const recording = await recordingStore().active();
-  if (recording?.status === 'recording' && recording.mode === 'demo' && isMockMode() && simulator === null) {
+  const recording = await recordingStore().active(currentOwner());
+  if (recording?.status === 'recording' && modeOf(recording) === 'demo' && isMockMode() && simulator === null) {
     await startUpdates(recording);
   }
 }
@@ -219,8 +265,6 @@ export async function restoreRecording(): Promise<void> {
  */
 export async function endDemoRecording(): Promise<void> {
   stopSimulator();
-  const store = recordingStore();
-  const recording = await store.active();
-  if (recording?.mode === 'demo' && recording.status === 'recording')
-    await store.update(recording.id, { status: 'paused' });
+  const recording = await recordingStore().running();
+  if (recording && modeOf(recording) === 'demo') await pause(recording);
 }

@@ -1,6 +1,7 @@
 // Upload against a real local HTTP server playing both the service and the storage host, with the app's own
 // client in non-mock mode. Assertions are on what the server received.
-import { ApiCallError, createApiClient, rawFetch } from '@/core/api';
+import { ApiCallError, createApiClient, rawFetch, setSessionAccount } from '@/core/api';
+import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { changeLocale, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
@@ -8,7 +9,7 @@ import { type LocationFix, fakeLocation } from '@/platform/location.fake';
 import { haversine, trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { type RecordingMode, type RecordingStore, recordingStore } from '@/recording/store';
+import { type RecordingStore, recordingStore } from '@/recording/store';
 import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
 import { HANG_UP, json, startServer, type Received, type Reply } from '@/tests/support/httpServer';
@@ -65,7 +66,10 @@ afterAll(async () => {
 });
 
 let version: string;
-let mode: RecordingMode;
+// Whose session uploads.
+const A = 'acct-a';
+const B = 'acct-b';
+let owner: Owner;
 // What the uploader handed to rawFetch, before the runtime's fetch added anything.
 let transfers: RequestInit[] = [];
 const store = (): RecordingStore => recordingStore();
@@ -80,7 +84,7 @@ const uploader = () =>
     rawFetch: (url, init) => (transfers.push(init), rawFetch(url, init)),
     store,
     appVersion: () => version,
-    mode: () => mode,
+    owner: () => owner,
   });
 
 beforeEach(async () => {
@@ -88,9 +92,10 @@ beforeEach(async () => {
   transfers = [];
   answers = { presign: [], put: [], activity: [] };
   version = '1.4.2';
-  mode = 'real';
+  owner = A;
+  setSessionAccount(A);
   fakeLocation.reset();
-  await store().pending();
+  await store().pending(A);
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
   await db.exec('DELETE FROM points; DELETE FROM recordings;');
   await db.close();
@@ -113,8 +118,12 @@ function line(metres: number, count = 2, extra: (i: number) => Partial<TrackPoin
   }));
 }
 
-async function finished(points: TrackPoint[], changes: Parameters<RecordingStore['update']>[1] = {}): Promise<string> {
-  const rec = await store().create('run');
+async function finished(
+  points: TrackPoint[],
+  changes: Parameters<RecordingStore['update']>[1] = {},
+  by: Owner = A,
+): Promise<string> {
+  const rec = await store().create('run', by);
   await store().appendPoints(rec.id, points);
   await store().update(rec.id, { status: 'finished', ...changes });
   return rec.id;
@@ -169,7 +178,7 @@ describe('uploadRecording', () => {
       mockLocationDetected: true,
     });
     expect(await store().get(id)).toMatchObject({ status: 'uploaded', activityId: 'act_1', uploadError: null });
-    expect(await store().pending()).toEqual([]);
+    expect(await store().pending(A)).toEqual([]);
     expect(await store().points(id)).toHaveLength(20);
   });
 
@@ -198,14 +207,19 @@ describe('uploadRecording', () => {
     expect(received).toEqual([]);
   });
 
-  test.each<[string, Parameters<RecordingStore['update']>[1], RecordingMode, string]>([
-    ['still recording (a link to the live recording)', { status: 'recording' }, 'real', 'RECORDING_ACTIVE'],
-    ['paused', { status: 'paused' }, 'real', 'RECORDING_ACTIVE'],
-    ['made by a real account, uploaded in demo mode', {}, 'demo', 'WRONG_MODE'],
-  ])('a recording %s sends nothing and stays as it was', async (_, changes, session, code) => {
-    const id = await finished(line(500), changes);
+  test.each<[string, Parameters<RecordingStore['update']>[1], Owner, Owner, string]>([
+    ['still recording (a link to the live recording)', { status: 'recording' }, A, A, 'RECORDING_ACTIVE'],
+    ['paused', { status: 'paused' }, A, A, 'RECORDING_ACTIVE'],
+    // Another owner's recording is as missing to this session: A's run never goes out with B's token.
+    ["of account A, uploaded by B's session", {}, A, B, 'NOT_FOUND'],
+    ['of account A, uploaded in demo mode', {}, A, DEMO_OWNER, 'NOT_FOUND'],
+    ["of the demo, uploaded by an account's session", {}, DEMO_OWNER, A, 'NOT_FOUND'],
+    ['from before owners (not adopted yet), uploaded by an account', {}, null, A, 'NOT_FOUND'],
+    ["of account A with B's error note left alone", { uploadError: 'NETWORK' }, A, B, 'NOT_FOUND'],
+  ])('a recording %s sends nothing and stays as it was', async (_, changes, by, session, code) => {
+    const id = await finished(line(500), changes, by);
     const before = await store().get(id);
-    mode = session;
+    owner = session;
     const err = await failure(uploader().uploadRecording(id));
     expect((err as ApiCallError).code).toBe(code);
     expect(received).toEqual([]);
@@ -258,7 +272,7 @@ describe('uploadRecording', () => {
       expect(received.map((r) => r.method)).toEqual(methods);
       expect(await store().get(id)).toMatchObject({ status: 'finished', activityId: null, uploadError: code });
       expect(await store().points(id)).toEqual(points);
-      expect((await store().pending()).map((r) => r.id)).toEqual([id]);
+      expect((await store().pending(A)).map((r) => r.id)).toEqual([id]);
     },
   );
 

@@ -1,14 +1,13 @@
 // Uploads a track as an activity: an upload slot from the service, the GPX text straight to storage, then the
 // activity made from the stored file. Recordings also get the outcome written back to the store.
-import { type ApiClient, ApiCallError, api, rawFetch, unwrap } from '@/core/api';
+import { type ApiClient, ApiCallError, api, currentOwner, rawFetch, unwrap } from '@/core/api';
 import { i18n } from '@/i18n';
 import { MIN_DISTANCE_M } from '@/core/limits';
 import { appVersion } from '@/platform/appInfo';
 import { trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { currentRecordingMode } from '@/recording/mode';
-import { type RecordingMode, type RecordingStore, recordingStore } from '@/recording/store';
+import { type Owner, type RecordingStore, recordingStore } from '@/recording/store';
 
 // Shortest track the service takes; the same constant states it in the catalogue's texts.
 export { MIN_DISTANCE_M };
@@ -63,8 +62,8 @@ export type UploadDeps = {
   rawFetch: (url: string, init: RequestInit) => Promise<Response>;
   store: () => RecordingStore;
   appVersion: () => string;
-  /** The mode of the session uploading: a recording goes only to the service of its own mode. */
-  mode: () => RecordingMode;
+  /** Whose session uploads: a recording goes only to its own owner's account (or the demo's backend). */
+  owner: () => Owner;
 };
 
 export function createUploader(deps: UploadDeps) {
@@ -105,13 +104,12 @@ export function createUploader(deps: UploadDeps) {
   async function uploadRecording(id: string): Promise<string> {
     const store = deps.store();
     const recording = await store.get(id);
-    if (!recording) throw new ApiCallError('NOT_FOUND');
+    // Another owner's recording is not this session's to see: as missing, before any request and any write. This
+    // also keeps a simulated run from a real account and a real run from the demo backend.
+    if (!recording || recording.owner !== deps.owner()) throw new ApiCallError('NOT_FOUND');
     if (recording.activityId) return recording.activityId;
     // A running recording would be marked uploaded while the location service goes on recording it.
     if (recording.status === 'recording' || recording.status === 'paused') throw new ApiCallError('RECORDING_ACTIVE');
-    // A real run sent to the demo backend would be marked uploaded though the service never got it, and a
-    // simulated one must never reach a real account.
-    if (recording.mode !== deps.mode()) throw new ApiCallError('WRONG_MODE');
     const points = await store.points(id);
     if (trackStats(points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const name = recording.name ?? defaultName(recording.sport, recording.startedAt);
@@ -139,7 +137,7 @@ export function createUploader(deps: UploadDeps) {
   return { uploadTrack, uploadRecording };
 }
 
-const uploader = createUploader({ api, rawFetch, store: recordingStore, appVersion, mode: currentRecordingMode });
+const uploader = createUploader({ api, rawFetch, store: recordingStore, appVersion, owner: currentOwner });
 
 export const uploadTrack = uploader.uploadTrack;
 export const uploadRecording = uploader.uploadRecording;

@@ -17,47 +17,60 @@ const at = (t: number, seg = 0): TrackPoint => ({
   seg,
 });
 
+const A = 'acct-a';
+const MINE = { owner: A };
+
 describe('readRecorder', () => {
   test('an idle poll gives the same snapshot; new points, a status or segment change give a new one', async () => {
     const store = memoryStore();
-    const rec = await store.create('run');
+    const rec = await store.create('run', A);
     await store.appendPoints(rec.id, [at(1000), at(4000)]);
-    let shown = await readRecorder(store, undefined, NOTHING, 1);
+    let shown = await readRecorder(store, MINE, NOTHING, 1);
     expect(shown.count).toBe(2);
 
-    expect(await readRecorder(store, undefined, shown, 2)).toBe(shown);
+    expect(await readRecorder(store, MINE, shown, 2)).toBe(shown);
 
     await store.appendPoints(rec.id, [at(7000)]);
-    const grown = await readRecorder(store, undefined, shown, 3);
+    const grown = await readRecorder(store, MINE, shown, 3);
     expect(grown).not.toBe(shown);
     expect(grown.count).toBe(3);
     expect(grown.stats).toEqual(trackStats([at(1000), at(4000), at(7000)]));
     shown = grown;
 
     await store.update(rec.id, { status: 'paused' });
-    const paused = await readRecorder(store, undefined, shown, 4);
+    const paused = await readRecorder(store, MINE, shown, 4);
     expect(paused).not.toBe(shown);
     expect(paused.recording?.status).toBe('paused');
-    expect(await readRecorder(store, undefined, paused, 5)).toBe(paused);
+    expect(await readRecorder(store, MINE, paused, 5)).toBe(paused);
 
     await store.update(rec.id, { status: 'recording', seg: 1 });
-    expect((await readRecorder(store, undefined, paused, 6)).recording?.seg).toBe(1);
+    expect((await readRecorder(store, MINE, paused, 6)).recording?.seg).toBe(1);
   });
 
   test('another recording starts from nothing; a removed one reads as none', async () => {
     const store = memoryStore();
-    const a = await store.create('run');
+    const a = await store.create('run', A);
     await store.appendPoints(a.id, [at(1000), at(4000)]);
-    const onA = await readRecorder(store, a.id, NOTHING, 1);
-    const b = await store.create('walk');
+    const onA = await readRecorder(store, { owner: A, id: a.id }, NOTHING, 1);
+    const b = await store.create('walk', A);
     await store.appendPoints(b.id, [at(500)]);
-    const onB = await readRecorder(store, b.id, onA, 2);
+    const onB = await readRecorder(store, { owner: A, id: b.id }, onA, 2);
     expect(onB.live.points).toEqual([at(500)]);
     expect(onB.stats).toEqual({ distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 });
 
     await store.remove(b.id);
-    const gone = await readRecorder(store, b.id, onB, 3);
+    const gone = await readRecorder(store, { owner: A, id: b.id }, onB, 3);
     expect(gone).toMatchObject({ loaded: true, recording: null, count: 0 });
-    expect(await readRecorder(store, b.id, gone, 4)).toBe(gone);
+    expect(await readRecorder(store, { owner: A, id: b.id }, gone, 4)).toBe(gone);
+  });
+
+  test("another owner's recording reads without its points, and the owner's active one is only its own", async () => {
+    const store = memoryStore();
+    const theirs = await store.create('run', 'acct-b');
+    await store.appendPoints(theirs.id, [at(1000), at(4000)]);
+    const seen = await readRecorder(store, { owner: A, id: theirs.id }, NOTHING, 1);
+    expect(seen).toMatchObject({ loaded: true, recording: { id: theirs.id, owner: 'acct-b' }, count: 0 });
+    expect(await readRecorder(store, { owner: A, id: theirs.id }, seen, 2)).toBe(seen);
+    expect(await readRecorder(store, MINE, NOTHING, 3)).toMatchObject({ loaded: true, recording: null });
   });
 });

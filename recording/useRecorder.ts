@@ -5,12 +5,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { currentOwner } from '@/core/api';
 import type { TrackGap } from '@/recording/liveTrack';
 import { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
 import { type Recording, recordingStore } from '@/recording/store';
 import type { TrackPoint, TrackStats } from '@/recording/types';
 
-export { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
+export { NOTHING, type ReadingTarget, type Snapshot, readRecorder } from '@/recording/recorderReading';
 
 export type RecorderView = {
   /** False until the first reading ended; then `recording` null means there is none (or no such id). */
@@ -43,7 +44,7 @@ export function useRecorder(id?: string, intervalMs = 1000): RecorderView {
       // Another recording than the last reading's: nothing of that one may carry over.
       const prev = latest.current.forId === id ? latest.current.snapshot : NOTHING;
       try {
-        const next = await readRecorder(recordingStore(), id, prev, Date.now());
+        const next = await readRecorder(recordingStore(), { owner: currentOwner(), id }, prev, Date.now());
         if (next === prev && latest.current.forId === id) return;
         latest.current = { forId: id, snapshot: next };
         setShown(latest.current);

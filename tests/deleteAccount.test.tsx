@@ -3,12 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DeleteAccountScreen from '@/app/(app)/account/delete';
 import type { UserProfile } from '@/api/types';
 import { setMockMode } from '@/core/api';
+import { DEMO_OWNER } from '@/core/owner';
+import { PASSKEY_PROMPT_KEY } from '@/core/passkeys';
 import { PUSH_TOKEN_KEY } from '@/core/push';
+import { importedStore } from '@/health/importedStore';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { DEMO_EMAIL } from '@/mock';
 import { fakeBrowser } from '@/platform/browser.fake';
+import { fakeLocation } from '@/platform/location.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { openNodeDatabase } from '@/platform/sqlite.node';
+import { fakeSqlite } from '@/platform/sqlite.fake';
+import { recordingStore } from '@/recording/store';
+import { LOCATION_TASK, startRecording } from '@/recording/tracking';
+import type { TrackPoint } from '@/recording/types';
 import { bulletLines, createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 
 const mockService = createServiceStub();
@@ -17,6 +26,8 @@ jest.mock('@/platform/http', () => ({
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
@@ -29,12 +40,21 @@ const deletes = () => mockService.calls('DELETE', '/v1/me').map((r) => r.body);
 
 let answer: StubAnswer | (() => Promise<StubAnswer>);
 
-beforeEach(() => {
+beforeAll(() => fakeSqlite.reset());
+afterAll(() => fakeSqlite.cleanup());
+
+beforeEach(async () => {
   mockService.reset();
   fakeSecureStore.reset();
   fakeBrowser.reset();
+  fakeLocation.reset();
   setMockMode(false);
+  await recordingStore().pending(null); // the tables exist before a test fills them
+  const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+  await db.exec('DELETE FROM points; DELETE FROM recordings;');
+  await db.close();
   fakeSecureStore.values.set('pn_session', 'tok');
+  fakeSecureStore.values.set('pn_session_owner', PROFILE.id);
   fakeSecureStore.values.set(PUSH_TOKEN_KEY, 'push-tok');
   answer = { status: 204 };
   mockService.on('GET', '/v1/me', { status: 200, body: PROFILE });
@@ -88,6 +108,71 @@ describe('the delete account screen', () => {
     expect(deletes()).toEqual([{ confirmEmail: 'HA.nguyen@example.vn' }]);
     expect(fakeSecureStore.values.has(PUSH_TOKEN_KEY)).toBe(false);
     expect(mockService.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['DELETE /v1/me', 'GET /v1/me']);
+  });
+
+  const point = (i: number): TrackPoint => ({
+    lat: 21 + i * 1e-4,
+    lon: 105.8,
+    ele: null,
+    t: 1_750_000_000_000 + i * 2000,
+    acc: 5,
+    mocked: false,
+    seg: 0,
+  });
+
+  /** A finished recording with points, and a submitted workout, for each owner on this phone. */
+  async function seedPhone(owners: string[]) {
+    const ids: Record<string, string> = {};
+    for (const owner of owners) {
+      const rec = await recordingStore().create('run', owner);
+      await recordingStore().appendPoints(rec.id, [point(0), point(1), point(2)]);
+      await recordingStore().update(rec.id, { status: 'finished' });
+      await importedStore().add(owner, 'workout-1', `act_${owner}`);
+      ids[owner] = rec.id;
+    }
+    return ids;
+  }
+
+  it("once confirmed removes that account's recordings, points and imports, and nothing of another owner", async () => {
+    const ids = await seedPhone([PROFILE.id, 'u2', DEMO_OWNER]);
+    fakeSecureStore.values.set(PASSKEY_PROMPT_KEY, '1');
+    // A run still going when the account is deleted: stopped first, then removed with the rest.
+    const running = await recordingStore().create('walk', PROFILE.id);
+    await recordingStore().appendPoints(running.id, [point(0)]);
+    fakeLocation.started.set(LOCATION_TASK, {} as never);
+    await renderLoaded();
+    fireEvent.changeText(field(), EMAIL);
+    await act(async () => fireEvent.press(submit()));
+    await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
+    expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
+    expect(fakeSecureStore.values.get(PASSKEY_PROMPT_KEY)).toBe('1');
+    expect(fakeLocation.started.has(LOCATION_TASK)).toBe(false);
+    for (const id of [ids[PROFILE.id], running.id]) {
+      expect(await recordingStore().get(id)).toBeNull();
+      expect(await recordingStore().points(id)).toEqual([]);
+    }
+    expect(await importedStore().all(PROFILE.id)).toEqual(new Map());
+    for (const other of ['u2', DEMO_OWNER]) {
+      expect(await recordingStore().get(ids[other])).toMatchObject({ owner: other, status: 'finished' });
+      expect(await recordingStore().points(ids[other])).toHaveLength(3);
+      expect(await importedStore().all(other)).toEqual(new Map([['workout-1', `act_${other}`]]));
+    }
+  });
+
+  it('a refused or failed deletion removes nothing and stops nothing', async () => {
+    const ids = await seedPhone([PROFILE.id]);
+    answer = failure(409, 'ACCOUNT_DELETE_BLOCKED', { reason: 'system_role' });
+    await renderLoaded();
+    await act(async () => {
+      await startRecording('run');
+    });
+    fireEvent.changeText(field(), EMAIL);
+    await act(async () => fireEvent.press(submit()));
+    await screen.findByText(t('deleteAccount.blockedSystemRole'));
+    expect(await recordingStore().get(ids[PROFILE.id])).not.toBeNull();
+    expect((await recordingStore().active(PROFILE.id))?.status).toBe('recording');
+    expect(fakeLocation.started.has(LOCATION_TASK)).toBe(true);
+    expect(await importedStore().all(PROFILE.id)).toHaveProperty('size', 1);
   });
 
   it('reads Deleting… while the request runs', async () => {

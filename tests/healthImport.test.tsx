@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import HealthImportScreen from '@/app/(app)/health-import';
-import { setMockMode } from '@/core/api';
+import { setMockMode, setSessionAccount } from '@/core/api';
 import { importedStore } from '@/health/importedStore';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
@@ -35,6 +35,9 @@ const hc = fakeHealthConnect;
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
 const iso = (ms: number) => new Date(ms).toISOString();
 const START = Date.now() - 2 * 86_400_000;
+// Two accounts on one phone; A is signed in unless a test says otherwise.
+const A = 'acct-a';
+const B = 'acct-b';
 
 /** A route of `n` points 100 m apart heading north. */
 const route = (n: number): HcLocation[] =>
@@ -93,6 +96,7 @@ afterAll(async () => {
   await fakeSqlite.cleanup();
 });
 beforeEach(() => {
+  setSessionAccount(A);
   hc.reset();
   mockService.reset();
   mockStorage.puts.length = 0;
@@ -161,7 +165,7 @@ describe('the workout list', () => {
   it('shows sport, name, start and source, km and duration; a stored workout is Submitted with no button', async () => {
     hc.sessions = [session('w1', 0), session('w2', 5, { exerciseType: 8 })];
     hc.distances.set(session('w1', 0).startTime, 5230);
-    await importedStore().add('w2', 'act_old');
+    await importedStore().add(A, 'w2', 'act_old');
     await openList();
     const w1 = await workoutCard('w1');
     expect(w1.getByText(t('sport.run'))).toBeTruthy();
@@ -173,6 +177,17 @@ describe('the workout list', () => {
     expect(w2.getByText(t('health.sent'))).toBeTruthy();
     expect(w2.queryByText(/km$/)).toBeNull(); // no distance recorded
     expect(w2.queryByRole('button')).toBeNull();
+  });
+
+  it("another account's submitted workouts are open to this one, and its own stay Submitted", async () => {
+    hc.sessions = [session('w1', 0), session('w2', 5)];
+    await importedStore().add(B, 'w1', 'act_b');
+    await importedStore().add(A, 'w2', 'act_a');
+    await openList();
+    const w1 = await workoutCard('w1');
+    expect(w1.queryByText(t('health.sent'))).toBeNull();
+    expect(w1.getByRole('button', { name: t('health.submit') })).toBeTruthy();
+    expect((await workoutCard('w2')).getByText(t('health.sent'))).toBeTruthy();
   });
 
   it('submits a workout: uploads once, stores the pair, shows Submitted and refreshes the activities', async () => {
@@ -193,7 +208,7 @@ describe('the workout list', () => {
       fileName: 'health_connect_w3.gpx',
     });
     expect(uploads()[0].body).toMatchObject({ source: 'health_connect', sportType: 'run' });
-    expect((await importedStore().all()).get('w3')).toBe('act_new');
+    expect((await importedStore().all(A)).get('w3')).toBe('act_new');
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['health', 'workouts'] });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['me', 'activities'] });
     expect((await workoutCard('w3')).queryByRole('button')).toBeNull();
@@ -261,7 +276,7 @@ describe('the workout list', () => {
     fireEvent.press((await workoutCard('w6')).getByRole('button', { name: t('health.submit') }));
     await (await workoutCard('w6')).findByText(t('health.sent'));
     expect(uploads()).toHaveLength(1);
-    expect((await importedStore().all()).get('w6')).toBe('act_new');
+    expect((await importedStore().all(A)).get('w6')).toBe('act_new');
     add.mockRestore();
   });
 
@@ -310,7 +325,7 @@ describe('the workout list', () => {
     });
     await act(async () => answer({ status: 202, body: { id: 'act_w8', status: 'processing' } }));
     await waitFor(() => expect(read).toHaveBeenCalled());
-    expect((await importedStore().all()).get('w8')).toBe('act_w8');
+    expect((await importedStore().all(A)).get('w8')).toBe('act_w8');
     expect((await workoutCard('w8')).queryByRole('button', { name: t('health.submit') })).toBeNull();
 
     await act(async () => release());

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import MeScreen from '@/app/(app)/(tabs)/me';
 import type { RefereeingEntry, UserProfile } from '@/api/types';
-import { setMockMode } from '@/core/api';
+import { api, currentOwner, setMockMode } from '@/core/api';
+import { DEMO_OWNER } from '@/core/owner';
 import { meKeys } from '@/core/queries/me';
 import { changeLocale, i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
@@ -11,9 +12,11 @@ import { fakeAppInfo } from '@/platform/appInfo.fake';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeLocation } from '@/platform/location.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
-import { finishRecording, isSimulating, startRecording } from '@/recording/tracking';
+import { LOCATION_TASK, finishRecording, isSimulating, startRecording } from '@/recording/tracking';
+import type { LocationFix } from '@/platform/location.fake';
 import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
 
 const mockService = createServiceStub();
@@ -49,7 +52,10 @@ let profile: UserProfile = PROFILE;
  */
 async function renderAs(who: 'user' | 'demo') {
   if (who === 'demo') setMockMode(true);
-  else fakeSecureStore.values.set('pn_session', 'tok');
+  else {
+    fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', PROFILE.id);
+  }
   const view = renderWithProviders(<MeScreen />, { auth: true });
   await screen.findByText(t('me.title'));
   await waitFor(() => {
@@ -72,6 +78,10 @@ beforeEach(async () => {
   fakeBrowser.reset();
   fakeAppInfo.reset();
   fakeLocation.reset();
+  await recordingStore().pending(null); // the tables exist before a test fills them
+  const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+  await db.exec('DELETE FROM points; DELETE FROM recordings;');
+  await db.close();
   (router.push as jest.Mock).mockClear();
   mockBuild.passkeys = true;
   setMockMode(false);
@@ -160,17 +170,84 @@ describe('the Me screen', () => {
     expect(screen.getByText(`© ${new Date().getFullYear()} Pacenest`)).toBeTruthy();
   });
 
-  it('Sign out ends the demo simulator and pauses its recording', async () => {
+  it('Sign out ends the demo simulator and pauses its recording, which stays on the phone', async () => {
     await renderAs('demo');
+    const done = await recordingStore().create('walk', DEMO_OWNER);
+    await recordingStore().update(done.id, { status: 'finished' });
     await startRecording('run');
-    const recording = await recordingStore().active();
-    expect(recording?.mode).toBe('demo');
+    const recording = await recordingStore().active(DEMO_OWNER);
+    expect(recording?.owner).toBe(DEMO_OWNER);
     expect(isSimulating()).toBe(true);
     await act(async () => fireEvent.press(button(t('me.signOut'))));
     await waitFor(() => expect(isSimulating()).toBe(false));
     await waitFor(async () => expect((await recordingStore().get(recording?.id ?? ''))?.status).toBe('paused'));
-    // The demo never spoke to the service, and signing out does not either.
+    // The demo never spoke to the service, and signing out does not either; its rows belong to the demo.
     expect(mockService.requests).toEqual([]);
+    expect((await recordingStore().pending(DEMO_OWNER)).map((r) => r.id)).toEqual([done.id]);
+  });
+
+  const fixAt = (i: number): LocationFix => ({
+    coords: {
+      latitude: 21 + i * 1e-4,
+      longitude: 105.8,
+      altitude: 10,
+      accuracy: 5,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: 1_750_000_000_000 + i * 2000,
+  });
+  const deliver = (from: number, count: number) =>
+    act(() =>
+      fakeLocation.deliver(
+        LOCATION_TASK,
+        Array.from({ length: count }, (_, i) => fixAt(from + i)),
+      ),
+    );
+
+  it('Sign out while recording pauses the run and stops its updates first; no fix after it is stored', async () => {
+    await renderAs('user');
+    await act(async () => {
+      await startRecording('run');
+    });
+    const recording = await recordingStore().active(PROFILE.id);
+    await deliver(0, 3);
+    let atLogout: unknown[] = [];
+    mockService.on('POST', '/v1/auth/logout', async () => {
+      atLogout = [(await recordingStore().get(recording?.id ?? ''))?.status, fakeLocation.started.has(LOCATION_TASK)];
+      return { status: 204 };
+    });
+    await act(async () => fireEvent.press(button(t('me.signOut'))));
+    await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
+    expect(atLogout).toEqual(['paused', false]);
+    expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
+    // The location service may still hand over a late batch: it is not stored.
+    await deliver(3, 20);
+    expect(await recordingStore().points(recording?.id ?? '')).toHaveLength(3);
+    // Sign-out is not deletion: the run stays on the phone, its owner's, to resume after signing in again.
+    expect(await recordingStore().get(recording?.id ?? '')).toMatchObject({ status: 'paused', owner: PROFILE.id });
+  });
+
+  it("a 401 mid-run ends the session but leaves the run running, its owner's, fed by the task", async () => {
+    await renderAs('user');
+    await act(async () => {
+      await startRecording('ride');
+    });
+    await deliver(0, 2);
+    // The token expires mid-run: the next request of any screen is answered 401.
+    mockService.on('GET', '/v1/me/summary', failure(401, 'UNAUTHENTICATED'));
+    await act(async () => {
+      await api.GET('/v1/me/summary');
+    });
+    const recording = await recordingStore().active(PROFILE.id);
+    await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
+    expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
+    expect(currentOwner()).toBeNull();
+    await deliver(2, 4);
+    expect(await recordingStore().points(recording?.id ?? '')).toHaveLength(6);
+    expect(await recordingStore().get(recording?.id ?? '')).toMatchObject({ status: 'recording', owner: PROFILE.id });
+    expect(fakeLocation.started.has(LOCATION_TASK)).toBe(true);
   });
 
   it('Sign out of a real account logs out on the service and forgets the session', async () => {

@@ -12,7 +12,8 @@ import { fakeKeepAwake } from '@/platform/keepAwake.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
-import { type RecordingMode, recordingStore } from '@/recording/store';
+import { DEMO_OWNER, type Owner } from '@/core/owner';
+import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracking';
 import * as geometry from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
@@ -59,6 +60,9 @@ jest.mock('@/platform/http', () => ({
 const tr = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const store = () => recordingStore();
 const T0 = Date.UTC(2026, 11, 10, 0, 30); // 07:30 in Vietnam: a morning run
+// Two accounts on one phone; A is signed in unless a test says otherwise.
+const A = 'acct-a';
+const B = 'acct-b';
 
 /** Points due north, `step` metres and 3 s apart, in one segment unless given. */
 function track(count: number, step = 10, extra: (i: number) => Partial<TrackPoint> = () => ({})): TrackPoint[] {
@@ -78,13 +82,13 @@ async function recordingWith(
   points: TrackPoint[],
   options: {
     sport?: Sport;
-    mode?: RecordingMode;
+    owner?: Owner;
     status?: 'recording' | 'paused' | 'finished' | 'uploaded';
     name?: string | null;
     activityId?: string;
   } = {},
 ): Promise<string> {
-  const rec = await store().create(options.sport ?? 'run', options.mode ?? 'real');
+  const rec = await store().create(options.sport ?? 'run', options.owner === undefined ? A : options.owner);
   await store().appendPoints(rec.id, points);
   await store().update(rec.id, {
     status: options.status ?? 'finished',
@@ -95,13 +99,15 @@ async function recordingWith(
   return rec.id;
 }
 
-function signedIn(mode: RecordingMode) {
-  if (mode === 'demo') setMockMode(true);
+/** A demo session, or the stored session of an account, as the app finds it at start. */
+function signedIn(who: 'demo' | 'real', account = A) {
+  if (who === 'demo') setMockMode(true);
   else {
     setMockMode(false);
     const { fakeSecureStore } =
       jest.requireMock<typeof import('@/platform/secureStore.fake')>('@/platform/secureStore');
     fakeSecureStore.values.set('pn_session', 'tok');
+    fakeSecureStore.values.set('pn_session_owner', account);
   }
 }
 
@@ -116,7 +122,7 @@ const startButton = () => screen.getByRole('button', { name: tr('record.start') 
 
 beforeAll(async () => {
   fakeSqlite.reset();
-  await store().pending();
+  await store().pending(A);
 });
 afterAll(() => fakeSqlite.cleanup());
 
@@ -165,7 +171,7 @@ function routesNamed(state: NavState, name: string): number {
 }
 
 async function pendingCount(): Promise<number> {
-  return (await store().pending()).length;
+  return (await store().pending(DEMO_OWNER)).length;
 }
 
 describe('record tab, idle (more)', () => {
@@ -188,25 +194,29 @@ describe('record tab, idle (more)', () => {
       cancel: tr('common.cancel'),
     });
     await waitFor(() => expect(fakeAppSettings.opened).toBe(1));
-    expect(await store().active()).toBeNull();
+    expect(await store().active(A)).toBeNull();
     expect(screen.queryByText(tr('record.simulated'))).toBeNull();
   });
 
-  test('lists recordings waiting for upload by name or sport; one of the other mode says why it stays', async () => {
-    signedIn('real');
-    await recordingWith(track(50), { name: 'Hồ Gươm' });
-    const demo = await recordingWith(track(50), { sport: 'walk', mode: 'demo' });
-    await recordingWith(track(50), { status: 'uploaded', name: 'Sent already', activityId: 'act_1' });
+  test.each<[string, 'real' | 'demo', Owner]>([
+    ['account A', 'real', A],
+    ['account B', 'real', B],
+    ['the demo', 'demo', DEMO_OWNER],
+  ])('%s lists only its own recordings waiting for upload, by name or sport', async (_, who, owner) => {
+    signedIn(who, owner ?? A);
+    const own = await recordingWith(track(50), { name: 'Hồ Gươm', owner });
+    const ownWalk = await recordingWith(track(50), { sport: 'walk', owner });
+    await recordingWith(track(50), { status: 'uploaded', name: 'Sent already', activityId: 'act_1', owner });
+    const others = [A, B, DEMO_OWNER].filter((o) => o !== owner);
+    for (const other of others) await recordingWith(track(50), { name: `Of ${other}`, owner: other });
+    await recordingWith(track(50), { name: 'From before owners', owner: null });
     renderRouter('./app', { initialUrl: '/record' });
     await screen.findByText(tr('record.pendingTitle'));
-    expect(screen.getByText('Hồ Gươm')).toBeTruthy();
-    expect(within(screen.getByTestId(`pending-${demo}`)).getByText(tr('sport.walk'))).toBeTruthy();
+    expect(within(screen.getByTestId(`pending-${own}`)).getByText('Hồ Gươm')).toBeTruthy();
+    expect(within(screen.getByTestId(`pending-${ownWalk}`)).getByText(tr('sport.walk'))).toBeTruthy();
     expect(screen.queryByText('Sent already')).toBeNull();
-    expect(screen.getAllByTestId('other-mode')).toHaveLength(1);
-    expect(screen.getByText(tr('record.otherModeDemo'))).toBeTruthy();
-    fireEvent.press(screen.getByTestId(`pending-${demo}`));
-    await screen.findByText(tr('record.discard'));
-    expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
+    for (const other of others) expect(screen.queryByText(`Of ${other}`)).toBeNull();
+    expect(screen.queryByText('From before owners')).toBeNull();
   });
 });
 
@@ -311,14 +321,23 @@ describe('record tab, live view', () => {
     await screen.findByText(tr('record.pendingTitle'));
   });
 
-  test('a paused real recording seen in demo mode says why and can only be finished', async () => {
-    signedIn('demo');
-    await recordingWith(track(5), { status: 'paused' });
-    renderRouter('./app', { initialUrl: '/record' });
-    await screen.findByText(tr('record.otherModeReal'));
-    expect(screen.queryByRole('button', { name: tr('record.resume') })).toBeNull();
-    expect(screen.getByRole('button', { name: tr('record.finish') })).toBeTruthy();
-  });
+  test.each<[string, 'real' | 'demo', string]>([
+    ['account B', 'real', B],
+    ['the demo', 'demo', DEMO_OWNER],
+  ])(
+    "A's paused recording is not %s's to resume: it starts its own, and A's stays as it was",
+    async (_, who, owner) => {
+      signedIn(who, owner);
+      const theirs = await recordingWith(track(5), { status: 'paused' });
+      renderRouter('./app', { initialUrl: '/record' });
+      fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
+      await screen.findByText(tr('record.recording'));
+      expect(screen.queryByText(tr('record.paused'))).toBeNull();
+      expect((await store().active(owner))?.id).not.toBe(theirs);
+      expect(await store().get(theirs)).toMatchObject({ status: 'paused', owner: A });
+      expect(await store().points(theirs)).toHaveLength(5);
+    },
+  );
 
   test('finish cancelled keeps recording', async () => {
     signedIn('real');
@@ -328,7 +347,7 @@ describe('record tab, live view', () => {
     fireEvent.press(await screen.findByRole('button', { name: tr('record.finish') }));
     await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
     expect(router.getPathname()).toBe('/record');
-    expect((await store().active())?.status).toBe('recording');
+    expect((await store().active(A))?.status).toBe('recording');
   });
 
   test('polls that find nothing new draw no new route; a new fix does', async () => {
@@ -471,6 +490,28 @@ describe('recording detail', () => {
     expect((await store().get(id))?.status).toBe(status);
   });
 
+  test.each<[string, 'real' | 'demo', string, Owner, MessageKey]>([
+    ["A's, opened by B", 'real', B, A, 'record.otherModeReal'],
+    ["A's, opened in the demo", 'demo', DEMO_OWNER, A, 'record.otherModeReal'],
+    ["the demo's, opened by A", 'real', A, DEMO_OWNER, 'record.otherModeDemo'],
+  ])(
+    'a link to a recording of another owner (%s) says whose it is and shows nothing of it',
+    async (_, who, account, owner, note) => {
+      signedIn(who, account);
+      const id = await recordingWith(track(40, 10), { owner, name: 'Not yours' });
+      const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+      await screen.findByText(tr(note));
+      expect(screen.queryByDisplayValue('Not yours')).toBeNull();
+      expect(screen.queryByTestId('distance')).toBeNull();
+      expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
+      expect(screen.queryByRole('button', { name: tr('record.discard') })).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: tr('common.back') })));
+      await waitFor(() => expect(router.getPathname()).toBe('/'));
+      expect(await store().get(id)).toMatchObject({ status: 'finished', name: 'Not yours', owner });
+      expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
+    },
+  );
+
   test('an unknown id says it is not found, with a way back', async () => {
     signedIn('real');
     const router = renderRouter('./app', { initialUrl: '/recordings/rec_gone' });
@@ -484,7 +525,7 @@ describe('recording detail', () => {
 
   test('discard asks first (destructive), removes it, goes back, and the list no longer offers it', async () => {
     signedIn('demo');
-    const id = await recordingWith(track(20, 10), { mode: 'demo' });
+    const id = await recordingWith(track(20, 10), { owner: DEMO_OWNER });
     const router = renderRouter('./app', { initialUrl: '/record' });
     fireEvent.press(await screen.findByTestId(`pending-${id}`));
     fakeDialog.answer = 'cancel';

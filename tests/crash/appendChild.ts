@@ -7,6 +7,8 @@ import { createSqliteStore } from '@/recording/storeCore';
 import { MAX_BATCH_POINTS } from '@/tests/crash/checkFile';
 import { randomFrom } from '@/tests/crash/random';
 
+const OWNER = 'crash-account';
+
 // The parent went away (its end of stdin or stdout closed): nothing is left to report to, so stop writing.
 process.stdout.on('error', () => process.exit(0));
 process.stdin.on('end', () => process.exit(0));
@@ -18,7 +20,7 @@ async function main(): Promise<void> {
   const random = randomFrom(Number(seedText) || 1);
   const maxBatches = Number(maxBatchesText) || 500;
   const store = createSqliteStore(() => openNodeDatabase(file));
-  const recording = (await store.active()) ?? (await store.create('run'));
+  const recording = (await store.active(OWNER)) ?? (await store.create('run', OWNER));
   const last = await store.lastPoint(recording.id);
   let t = last ? last.t : 1_750_000_000_000;
   let batch = last && last.ele !== null ? last.ele + 1 : 0;

@@ -3,14 +3,14 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { isMockMode } from '@/core/api';
+import { currentOwner, isMockMode } from '@/core/api';
 import { useWriteGuard } from '@/core/writeGuard';
 import { formatDateTime, formatDuration, formatKm, formatPace } from '@/events/format';
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
 import { confirm } from '@/platform/dialog';
 import { useScreenAwake } from '@/platform/keepAwake';
-import { GapWarning, OtherModeNote, StatCard, isOtherMode } from '@/recording/RecordCards';
+import { GapWarning, StatCard } from '@/recording/RecordCards';
 import { RouteSvg } from '@/recording/RouteSvg';
 import { type Recording, recordingStore } from '@/recording/store';
 import {
@@ -72,12 +72,12 @@ function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
   const start = useWriteGuard('record:start');
 
   // Tabs stay mounted: the list is read again whenever the tab comes back, so an upload or a discard made on the
-  // detail screen is never offered again here.
+  // detail screen is never offered again here. Only this session's own: other accounts' stay on the phone unseen.
   useFocusEffect(
     useCallback(() => {
       let current = true;
       recordingStore()
-        .pending()
+        .pending(currentOwner())
         .then((list) => current && setPending(list))
         .catch(() => undefined); // keep the last list; the next visit reads again
       return () => {
@@ -133,7 +133,6 @@ function PendingCard({ recording }: { recording: Recording }) {
     >
       <T style={styles.cardTitle}>{recording.name ?? t(`sport.${recording.sport}`)}</T>
       <T variant="muted">{formatDateTime(new Date(recording.startedAt).toISOString(), currentLocale())}</T>
-      <OtherModeNote recording={recording} />
     </PressableCard>
   );
 }
@@ -152,8 +151,6 @@ function LiveView({ recorder }: { recorder: RecorderView }) {
   if (!recording) return null;
   const paused = recording.status === 'paused';
   const ride = recording.sport === 'ride';
-  // A paused recording of the other mode cannot go on here; it can only be finished.
-  const canResume = !isOtherMode(recording);
 
   const onToggle = () =>
     void control
@@ -210,14 +207,11 @@ function LiveView({ recorder }: { recorder: RecorderView }) {
       </View>
       <RouteSvg points={points} />
       <GapWarning gaps={recorder.gaps} />
-      <OtherModeNote recording={recording} />
       <View style={styles.pair}>
         {paused ? (
-          canResume ? (
-            <View style={styles.flex}>
-              <Button label={t('record.resume')} disabled={control.busy} onPress={onToggle} />
-            </View>
-          ) : null
+          <View style={styles.flex}>
+            <Button label={t('record.resume')} disabled={control.busy} onPress={onToggle} />
+          </View>
         ) : (
           <View style={styles.flex}>
             <Button kind="secondary" label={t('record.pause')} disabled={control.busy} onPress={onToggle} />

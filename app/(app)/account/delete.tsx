@@ -51,8 +51,9 @@ export default function DeleteAccountScreen() {
     void guard
       .run(async () => {
         await deletion.mutateAsync(typed.trim());
-        // The account is gone: there is no session left to log out of, nor a device entry to remove.
-        await signOut({ skipServer: true });
+        // The account is gone: there is no session left to log out of, nor a device entry to remove; its
+        // recordings and imported workouts leave the phone with it.
+        await signOut({ skipServer: true, removeLocalData: true });
       })
       .catch(() => undefined);
   };

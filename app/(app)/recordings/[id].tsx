@@ -11,9 +11,9 @@ import { currentLocale } from '@/i18n';
 import { failureKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { confirm } from '@/platform/dialog';
-import { GapWarning, OtherModeNote, StatCard, isOtherMode } from '@/recording/RecordCards';
+import { GapWarning, OtherOwnerNote, StatCard, isOtherOwner } from '@/recording/RecordCards';
 import { RouteSvg } from '@/recording/RouteSvg';
-import { recordingStore } from '@/recording/store';
+import { type Recording, recordingStore } from '@/recording/store';
 import { MIN_DISTANCE_M, defaultName, uploadRecording } from '@/recording/upload';
 import { type RecorderView, useRecorder } from '@/recording/useRecorder';
 import { Button, Card, ErrorLine, Loading, Screen, T, TextField, space } from '@/ui';
@@ -27,6 +27,7 @@ export default function RecordingScreen() {
   let body;
   if (!recorder.loaded) body = <Loading />;
   else if (!recording) body = <Missing />;
+  else if (isOtherOwner(recording)) body = <OtherOwner recording={recording} />;
   else if (recording.status === 'recording' || recording.status === 'paused') body = <StillRunning />;
   else body = <Summary recorder={recorder} />;
 
@@ -49,6 +50,17 @@ function Missing() {
   return (
     <Card testID="recording-missing">
       <T>{t('errors.NOT_FOUND')}</T>
+      <Button kind="secondary" label={t('common.back')} onPress={goBack} />
+    </Card>
+  );
+}
+
+/** Another account's recording (or the demo's): nothing of it is shown, only whose it is. */
+function OtherOwner({ recording }: { recording: Recording }) {
+  const { t } = useTranslation();
+  return (
+    <Card testID="recording-other-owner">
+      <OtherOwnerNote recording={recording} />
       <Button kind="secondary" label={t('common.back')} onPress={goBack} />
     </Card>
   );
@@ -80,7 +92,6 @@ function Summary({ recorder }: { recorder: RecorderView }) {
   const fallback = recording.name ?? defaultName(recording.sport, recording.startedAt);
   const shownName = name === '' ? fallback : name;
   const tooShort = stats.distanceMeters < MIN_DISTANCE_M;
-  const otherMode = isOtherMode(recording);
   const locale = currentLocale();
   const busy = upload.busy || discard.busy;
 
@@ -146,11 +157,8 @@ function Summary({ recorder }: { recorder: RecorderView }) {
       <RouteSvg points={points} />
       <GapWarning gaps={recorder.gaps} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
-      <OtherModeNote recording={recording} />
       <ErrorLine messageKey={error} testID="upload-error" />
-      {otherMode ? null : (
-        <Button label={t('record.upload')} disabled={busy || tooShort} onPress={() => void onUpload()} />
-      )}
+      <Button label={t('record.upload')} disabled={busy || tooShort} onPress={() => void onUpload()} />
       <Button kind="secondary" label={t('record.discard')} disabled={busy} onPress={() => void onDiscard()} />
       <T variant="muted" style={styles.hint}>
         {t('record.uploadHint')}

@@ -1,0 +1,43 @@
+// What the features keep on the phone for an owner, and what the session asks of it at its turns. The features
+// register their parts when they load (the root layout loads them at start); the session runs them in order.
+import type { Owner } from '@/core/owner';
+
+export type LocalDataHooks = {
+  /** Before a sign-out's first step: whatever runs for `owner` stops (a running recording is paused). */
+  beforeSignOut?: (owner: Owner) => Promise<void>;
+  /** Before a sign-in of `owner` is stored: whatever runs for another owner stops. */
+  beforeSignIn?: (owner: string) => Promise<void>;
+  /** Once `owner` is known as the signed-in account: rows from before rows named their owner become its own. */
+  adopt?: (owner: string) => Promise<void>;
+  /** The service confirmed the deletion of `owner`'s account: each store removes that owner's rows. */
+  remove?: (owner: string) => Promise<void>;
+};
+
+const registered = new Set<LocalDataHooks>();
+
+/** Adds a feature's part; gives the way to take it out again. */
+export function registerLocalData(hooks: LocalDataHooks): () => void {
+  registered.add(hooks);
+  return () => {
+    registered.delete(hooks);
+  };
+}
+
+/**
+ * Runs one step of every registered part, one after the other. A failing part never stops the session's change
+ * (being signed out must not depend on the database); the others still run.
+ */
+export async function runLocalData<K extends keyof LocalDataHooks>(
+  step: K,
+  owner: Parameters<NonNullable<LocalDataHooks[K]>>[0],
+): Promise<void> {
+  for (const hooks of [...registered]) {
+    const work = hooks[step] as ((owner: Owner) => Promise<void>) | undefined;
+    if (!work) continue;
+    try {
+      await work(owner);
+    } catch {
+      // Deliberately ignored, see above; the rows stay as they were and nothing else depends on them.
+    }
+  }
+}
