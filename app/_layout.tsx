@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { connectQueryToDevice } from '@/core/deviceState';
 import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
@@ -20,6 +21,8 @@ import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
 holdSplash();
+// For the app's whole run: refetch on the way back to the foreground and when the network returns.
+connectQueryToDevice();
 
 export default function RootLayout() {
   return (

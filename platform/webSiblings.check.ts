@@ -20,6 +20,8 @@ import type * as location from './location';
 import type * as locationWeb from './location.web';
 import type * as locationPermission from './locationPermission';
 import type * as locationPermissionWeb from './locationPermission.web';
+import type * as network from './network';
+import type * as networkWeb from './network.web';
 import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as passkey from './passkey';
@@ -40,6 +42,7 @@ export type WebSiblings = [
   // Maps settings onto expo-location's own options; only the phone module needs it.
   Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,
   Covers<typeof locationPermission, typeof locationPermissionWeb>,
+  Covers<typeof network, typeof networkWeb>,
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
