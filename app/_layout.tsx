@@ -21,8 +21,12 @@ import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
 holdSplash();
+
 // For the app's whole run: refetch on the way back to the foreground and when the network returns.
 connectQueryToDevice();
+
+// An unexpected render error anywhere shows the unknown-error screen with Try again instead of a blank app.
+export { ErrorScreen as ErrorBoundary } from '@/core/ErrorScreen';
 
 export default function RootLayout() {
   return (
