@@ -11,6 +11,7 @@ import { meKeys } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { T, palettes } from '@/ui';
 import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({
@@ -278,6 +279,11 @@ describe('the appeal screen', () => {
     await screen.findByText(i18n.t('appeal.intro'));
     return opened;
   }
+
+  it('keeps the appeal text above the keyboard', async () => {
+    await openAppeal('b');
+    await expectFormAboveKeyboard();
+  });
 
   it('refuses nine letters in blanks with a danger border and the too-short text, only after a press', async () => {
     await openAppeal('b');

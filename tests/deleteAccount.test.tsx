@@ -10,6 +10,7 @@ import { DEMO_EMAIL } from '@/mock';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { bulletLines, createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({
@@ -169,5 +170,10 @@ describe('the delete account screen', () => {
     expect(await screen.findByText(t('deleteAccount.blockedTeamOwner'))).toBeTruthy();
     expect(mockService.requests).toEqual([]);
     setMockMode(false);
+  });
+
+  it('keeps the confirmation field above the keyboard', async () => {
+    await renderLoaded();
+    await expectFormAboveKeyboard();
   });
 });

@@ -59,7 +59,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <Screen>
+    <Screen keyboard>
       <View style={styles.column}>
         <View style={styles.hero}>
           <LogoMark size={64} />

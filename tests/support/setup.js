@@ -9,3 +9,6 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 // expo-network's native module is a bare stand-in under Jest (its subscriptions cannot be removed). The root
 // layout connects the query cache to the network at load, so every test gets the network seam's fake.
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
+
+// Every test gets the keyboard seam's fake, so a screen test can bring the keyboard up over its form.
+jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
