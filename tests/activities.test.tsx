@@ -167,7 +167,8 @@ describe('activity cards', () => {
     expect(c.getByText('Outside the event window')).toBeTruthy();
     expect(c.queryByText('under review')).toBeNull();
     expect(c.queryByText('not shown for counted')).toBeNull();
-    expect(c.getByText('Event e3').props.numberOfLines).toBe(1);
+    // A long race name wraps instead of ending in an ellipsis (at 150 % zoom it was cut to "Chạy vì Hồ Tâ…").
+    expect(c.getByText('Event e3').props.numberOfLines).toBeUndefined();
   });
 
   it.each<[string, Partial<ActivityRecord>, boolean]>([
