@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tabBarHeight } from '@/app/(app)/(tabs)/_layout';
 import { setMockMode } from '@/core/api';
@@ -25,14 +24,16 @@ beforeEach(() => {
 
 afterEach(() => setFontScale(1));
 
+type Node = ReturnType<typeof screen.getByRole>;
+
 /** The tab bar: the first element above the Home tab with a height of its own. */
-function tabBar(): ReactTestInstance {
+function tabBar(): Node {
   for (let at = screen.getByRole('tab', { name: i18n.t('tabs.home') }).parent; at; at = at.parent) {
     if (typeof StyleSheet.flatten(at.props.style)?.height === 'number') return at;
   }
   throw new Error('no tab bar');
 }
-const height = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).height;
+const height = (node: Node) => StyleSheet.flatten(node.props.style).height;
 
 async function openDemoHome() {
   renderRouter('./app', { initialUrl: '/login' });
