@@ -22,6 +22,7 @@ const deviceLibraries = [
   'expo-crypto',
   'expo-linking',
   'expo-brightness',
+  'expo-network',
   'qrcode',
   'react-native-passkey',
   'react-native-health-connect',

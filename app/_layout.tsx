@@ -12,6 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { connectQueryToDevice } from '@/core/deviceState';
 import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
@@ -22,6 +23,12 @@ import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
 holdSplash();
+
+// For the app's whole run: refetch on the way back to the foreground and when the network returns.
+connectQueryToDevice();
+
+// An unexpected render error anywhere shows the unknown-error screen with Try again instead of a blank app.
+export { ErrorScreen as ErrorBoundary } from '@/core/ErrorScreen';
 
 export default function RootLayout() {
   return (

@@ -6,6 +6,7 @@ import { preferredLocales } from '@/platform/localization';
 
 import { en } from './en';
 import { DEFAULT_LOCALE, isLocale, resolveLocale, SUPPORTED_LOCALES, type Locale } from './locales';
+import { ensurePluralRules } from './pluralRules';
 import { vi } from './vi';
 
 export * from './locales';
@@ -26,6 +27,7 @@ export const i18n: I18n = i18next;
 export function setupI18n(preferred?: readonly string[]): I18n {
   if (i18n.isInitialized) return i18n;
   const tags = preferred ?? preferredLocales();
+  ensurePluralRules();
   i18n.use(initReactI18next);
   // Resources are inline and initAsync is off, so init completes before this returns.
   void i18n.init({

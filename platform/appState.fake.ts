@@ -1,14 +1,20 @@
 import type * as real from './appState';
 
 const listeners = new Set<() => void>();
+const activeListeners = new Set<(active: boolean) => void>();
 
 export const fakeAppState = {
   /** Brings the app back to the foreground, as the phone would after a visit to the settings. */
   foreground() {
     listeners.forEach((listener) => listener());
+    activeListeners.forEach((listener) => listener(true));
+  },
+  /** Sends the app to the background (the home button, the screen turned off). */
+  background() {
+    activeListeners.forEach((listener) => listener(false));
   },
   get listening() {
-    return listeners.size;
+    return listeners.size + activeListeners.size;
   },
 };
 
@@ -16,5 +22,12 @@ export const onForeground: typeof real.onForeground = (listener) => {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+};
+
+export const onActiveChange: typeof real.onActiveChange = (listener) => {
+  activeListeners.add(listener);
+  return () => {
+    activeListeners.delete(listener);
   };
 };

@@ -16,10 +16,14 @@ import type * as healthConnect from './healthConnect';
 import type * as healthConnectWeb from './healthConnect.web';
 import type * as keepAwake from './keepAwake';
 import type * as keepAwakeWeb from './keepAwake.web';
+import type * as keyboard from './keyboard';
+import type * as keyboardWeb from './keyboard.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
 import type * as locationPermission from './locationPermission';
 import type * as locationPermissionWeb from './locationPermission.web';
+import type * as network from './network';
+import type * as networkWeb from './network.web';
 import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as passkey from './passkey';
@@ -37,9 +41,11 @@ export type WebSiblings = [
   Covers<typeof document, typeof documentWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
+  Covers<typeof keyboard, typeof keyboardWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
   Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,
   Covers<typeof locationPermission, typeof locationPermissionWeb>,
+  Covers<typeof network, typeof networkWeb>,
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,

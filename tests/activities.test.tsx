@@ -11,6 +11,7 @@ import { meKeys } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { T, palettes } from '@/ui';
 import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({
@@ -166,7 +167,8 @@ describe('activity cards', () => {
     expect(c.getByText('Outside the event window')).toBeTruthy();
     expect(c.queryByText('under review')).toBeNull();
     expect(c.queryByText('not shown for counted')).toBeNull();
-    expect(c.getByText('Event e3').props.numberOfLines).toBe(1);
+    // A long race name wraps instead of ending in an ellipsis (at 150 % zoom it was cut to "Chạy vì Hồ Tâ…").
+    expect(c.getByText('Event e3').props.numberOfLines).toBeUndefined();
   });
 
   it.each<[string, Partial<ActivityRecord>, boolean]>([
@@ -278,6 +280,11 @@ describe('the appeal screen', () => {
     await screen.findByText(i18n.t('appeal.intro'));
     return opened;
   }
+
+  it('keeps the appeal text above the keyboard', async () => {
+    await openAppeal('b');
+    await expectFormAboveKeyboard();
+  });
 
   it('refuses nine letters in blanks with a danger border and the too-short text, only after a press', async () => {
     await openAppeal('b');

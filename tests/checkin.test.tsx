@@ -8,6 +8,7 @@ import type { MessageKey } from '@/i18n/keys';
 import { fakeCamera } from '@/platform/camera.fake';
 import { codeFromRoute } from '@/team/checkin';
 import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 const mockParams: { code?: string } = {};
@@ -185,5 +186,11 @@ describe('the check-in screen', () => {
     expect(await screen.findByText(t('checkin.cameraUnavailable'))).toBeTruthy();
     expect(screen.queryByText(t('checkin.hint'))).toBeNull();
     expect(screen.queryByRole('button', { name: t('checkin.allowCamera') })).toBeNull();
+  });
+
+  it('keeps the code field above the keyboard', async () => {
+    renderWithProviders(<CheckinScreen />);
+    expect(screen.getByLabelText(t('checkin.manualLabel'))).toBeTruthy();
+    await expectFormAboveKeyboard();
   });
 });

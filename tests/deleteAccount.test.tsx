@@ -19,6 +19,7 @@ import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, startRecording } from '@/recording/tracking';
 import type { TrackPoint } from '@/recording/types';
 import { bulletLines, createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({
@@ -254,5 +255,10 @@ describe('the delete account screen', () => {
     expect(await screen.findByText(t('deleteAccount.blockedTeamOwner'))).toBeTruthy();
     expect(mockService.requests).toEqual([]);
     setMockMode(false);
+  });
+
+  it('keeps the confirmation field above the keyboard', async () => {
+    await renderLoaded();
+    await expectFormAboveKeyboard();
   });
 });

@@ -8,6 +8,7 @@ import {
   setAppearance,
   type StubAnswer,
 } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 import LoginScreen from '@/app/(auth)/login';
 import { setMockMode } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -136,6 +137,12 @@ describe('the e-mail step', () => {
     fireEvent.changeText(emailField(), 'an@example.vn');
     fireEvent.press(sendButton());
     await screen.findByText(t('errors.NETWORK'));
+  });
+
+  it('keeps its fields above the keyboard', async () => {
+    await renderLogin();
+    expect(emailField()).toBeTruthy();
+    await expectFormAboveKeyboard();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type StubAnswer,
   type StubRequest,
 } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 type Pressed = ReturnType<typeof screen.getByRole>;
 
@@ -157,6 +158,12 @@ describe('the passkeys screen', () => {
     await waitFor(() => expect(button('passkey.confirmDelete')).toBeEnabled());
     expect(screen.getByText('Old phone')).toBeTruthy();
     expect(screen.queryByText(t('errors.NOT_FOUND'))).toBeNull();
+  });
+
+  it('keeps the rename field above the keyboard', async () => {
+    renderWithProviders(<PasskeysScreen />);
+    await screen.findByText('Old phone');
+    await expectFormAboveKeyboard();
   });
 });
 

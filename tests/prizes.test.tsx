@@ -8,6 +8,7 @@ import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({
@@ -112,6 +113,13 @@ describe('each award opens by its status', () => {
     serveList();
     fireEvent.press(screen.getByText(t('common.retry')));
     await screen.findByText('Medal pending');
+  });
+
+  it('keeps the delivery form above the keyboard', async () => {
+    listed = [award('pending')];
+    renderWithProviders(<PrizesScreen />);
+    await screen.findByText(t('prizes.deliveryTitle'));
+    await expectFormAboveKeyboard();
   });
 });
 

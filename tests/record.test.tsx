@@ -17,6 +17,7 @@ import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracking';
 import * as geometry from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
@@ -413,6 +414,14 @@ describe('recording detail', () => {
     expect(upload).toBeDisabled();
     fireEvent.press(upload);
     expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
+  });
+
+  test('keeps the name field above the keyboard', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(9, 10));
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    await screen.findByText(tr('record.tooShort'));
+    await expectFormAboveKeyboard();
   });
 
   test('an emptied name shows the default again; blanks are stored as no name and uploaded under the default', async () => {

@@ -10,6 +10,7 @@ import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
+import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = createServiceStub();
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -238,6 +239,13 @@ describe('the registration form', () => {
     await open();
     expect(screen.getByText(t('register.closed'))).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('keeps its fields above the keyboard', async () => {
+    event = eventWith({ categories: [PAID], joinCodeRequired: true });
+    await open();
+    expect(screen.getByLabelText(t('register.joinCode'))).toBeTruthy();
+    await expectFormAboveKeyboard();
   });
 });
 

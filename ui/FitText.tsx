@@ -1,10 +1,13 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, type Text } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, type Text } from 'react-native';
 
 import { T, type TProps, variantFontSize } from '@/ui/T';
 
 /** Smallest share of its size a fitted text shrinks to, as on the phone. */
 const MIN_FIT_SCALE = 0.6;
+
+/** From this font scale on, the phone's text counts as enlarged (Android's steps: 1.15, 1.3, 1.5, 1.8, 2.0). */
+export const LARGE_TEXT_SCALE = 1.3;
 
 /** Room left beside a fitted text, so rounding in the font's metrics cannot push it over the edge. */
 const FIT_SLACK = 0.98;
@@ -18,6 +21,11 @@ function fitScale(width: number, naturalWidth: number): number {
 export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit' | 'children'> & {
   /** Text, or a function of the scale for nested text with sizes of its own (a unit after a figure). */
   children: ReactNode | ((scale: number) => ReactNode);
+  /**
+   * Lines the text may wrap onto, still shrinking to fit them, when the phone's text is enlarged: at twice
+   * the size a greeting cannot fit one line even at the smallest scale. One line otherwise, and on the web.
+   */
+  largeTextLines?: number;
 };
 
 /**
@@ -25,10 +33,11 @@ export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit'
  * included; the web has no such option, so there the element's overflow is measured and the font scaled down
  * to match.
  */
-export function FitText({ style, children, ...rest }: FitTextProps) {
+export function FitText({ style, children, largeTextLines = 1, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
   const [scale, setScale] = useState(1);
   const web = Platform.OS === 'web';
+  const { fontScale } = useWindowDimensions();
 
   const measure = useCallback(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -51,7 +60,13 @@ export function FitText({ style, children, ...rest }: FitTextProps) {
 
   if (!web) {
     return (
-      <T {...rest} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={MIN_FIT_SCALE}>
+      <T
+        {...rest}
+        style={style}
+        numberOfLines={fontScale >= LARGE_TEXT_SCALE ? largeTextLines : 1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_FIT_SCALE}
+      >
         {typeof children === 'function' ? children(1) : children}
       </T>
     );

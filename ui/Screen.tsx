@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { space, useTheme } from '@/ui/theme';
 
 // On the web a scrolling area with nothing focusable in it (a leaderboard on a small screen) cannot be scrolled
@@ -17,6 +18,8 @@ export type ScreenProps = {
   onRefresh?: () => void;
   /** Screens under a stack header pass false: the header already keeps clear of the status bar. */
   topInset?: boolean;
+  /** Keeps the focused text field above the keyboard: every screen with a text field sets it. */
+  keyboard?: boolean;
   testID?: string;
 };
 
@@ -27,21 +30,23 @@ export function Screen({
   refreshing = false,
   onRefresh,
   topInset = true,
+  keyboard = false,
   testID,
 }: ScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const frame = [styles.frame, { backgroundColor: colors.paper, paddingTop: topInset ? insets.top : 0 }];
+  const Frame = keyboard ? KeyboardAvoider : View;
 
   if (!scroll) {
     return (
-      <View testID={testID} role="main" style={frame}>
+      <Frame testID={testID} role="main" style={frame}>
         <View style={[styles.body, styles.fill]}>{children}</View>
-      </View>
+      </Frame>
     );
   }
   return (
-    <View testID={testID} role="main" style={frame}>
+    <Frame testID={testID} role="main" style={frame}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.body, styles.grow]}
@@ -51,7 +56,7 @@ export function Screen({
       >
         {children}
       </ScrollView>
-    </View>
+    </Frame>
   );
 }
 

@@ -6,6 +6,9 @@ import { useTheme } from '@/ui/theme';
 
 // A screen opened straight from a link (a notification, an invite, a reload on the web) gets the tabs under
 // it, so its back arrow leads home instead of nowhere.
+// A signed-in screen that fails to draw is replaced by the unknown-error screen with Try again.
+export { ErrorScreen as ErrorBoundary } from '@/core/ErrorScreen';
+
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /**

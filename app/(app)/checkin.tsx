@@ -96,7 +96,7 @@ export default function CheckinScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('checkin.title') }} />
-      <Screen topInset={false}>
+      <Screen topInset={false} keyboard>
         {checkin.data ? (
           <SuccessCard result={checkin.data} onAgain={reset} />
         ) : (

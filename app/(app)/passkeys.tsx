@@ -34,7 +34,7 @@ export default function PasskeysScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('passkey.title') }} />
-      <Screen topInset={false} refreshing={refreshing} onRefresh={refresh}>
+      <Screen topInset={false} keyboard refreshing={refreshing} onRefresh={refresh}>
         <T variant="muted">{t('passkey.intro')}</T>
         {enabled ? (
           <Button label={creating ? t('passkey.creating') : t('passkey.add')} disabled={creating} onPress={add} />

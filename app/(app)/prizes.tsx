@@ -46,7 +46,7 @@ export default function PrizesScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('prizes.title') }} />
-      <Screen topInset={false} refreshing={prizes.isRefetching} onRefresh={() => void prizes.refetch()}>
+      <Screen topInset={false} keyboard refreshing={prizes.isRefetching} onRefresh={() => void prizes.refetch()}>
         <View style={styles.column}>
           <QueryView query={prizes}>
             {(list) =>

@@ -66,7 +66,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <Screen>
+    <Screen keyboard>
       <View style={styles.column}>
         <View style={styles.hero}>
           <LogoMark size={64} />

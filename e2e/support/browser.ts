@@ -52,14 +52,23 @@ export function appUrl(route = '/'): string {
   return new URL(route, base).toString();
 }
 
-/** A fresh context (empty storage) with the phone's appearance emulated and English texts unless told. */
-export function newContext(browser: Browser, colorScheme: ColourScheme, locale = 'en-US'): Promise<BrowserContext> {
+/**
+ * A fresh context (empty storage) with the phone's appearance emulated and English texts unless told. A zoom
+ * does what the browser's does: every CSS pixel `zoom` times larger, so the window holds 1/zoom as many of them
+ * (the page lays out narrower) and each is drawn with `zoom` times the device pixels.
+ */
+export function newContext(
+  browser: Browser,
+  colorScheme: ColourScheme,
+  locale = 'en-US',
+  zoom = 1,
+): Promise<BrowserContext> {
   return browser.newContext({
     colorScheme,
     locale,
     // The narrowest common Android phone: what fits here fits the larger ones.
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(360 / zoom), height: Math.round(740 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
   });

@@ -31,6 +31,8 @@ export type JourneyOptions = {
   pinnedAt?: string;
   /** The browser's language (the phone's preferred language), "en-US" unless given. */
   locale?: string;
+  /** The browser's zoom, 1 unless given: each CSS pixel that many times larger (see `newContext`). */
+  zoom?: number;
 };
 
 /**
@@ -42,7 +44,7 @@ export async function startJourney(
   scheme: ColourScheme,
   options: JourneyOptions = {},
 ): Promise<Journey> {
-  const context = await newContext(browser, scheme, options.locale);
+  const context = await newContext(browser, scheme, options.locale, options.zoom);
   // A clock fixed for good would also freeze every animation, and with it the work lists defer until one ends.
   if ((options.clock ?? 'pinned') === 'pinned') await context.clock.setSystemTime(options.pinnedAt ?? DEMO_NOW);
   const page = await context.newPage();
@@ -182,6 +184,55 @@ export function fittedTexts(locator: Locator): Promise<{ text: string; fits: boo
       return { text: (node as HTMLElement).innerText, fits };
     }),
   );
+}
+
+/**
+ * Texts on screen that are not shown whole: a line shortened with an ellipsis or clipped at the side (the
+ * measure of `fittedTexts`), a line squeezed by its own box (`clippedTexts`), or text reaching outside a
+ * box above it that clips (a tab label taller than its bar). Scrolling areas do not cut: their text scrolls.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const clips = (style: CSSStyleDeclaration) =>
+      style.overflowX === 'hidden' ||
+      style.overflowX === 'clip' ||
+      style.overflowY === 'hidden' ||
+      style.overflowY === 'clip';
+    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const ownText = Array.from(element.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      // Tabs left stay in the page, hidden.
+      if (!ownText || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      const name = `"${element.innerText.slice(0, 40)}"`;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      if (clips(style) && drawn.width > box.width) {
+        found.push(`${name} cut at the side: ${drawn.width.toFixed(1)} of ${box.width.toFixed(1)} px`);
+        continue;
+      }
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      if (clips(style) && !clamped && element.scrollHeight > element.clientHeight + 1) {
+        found.push(`${name} squeezed: ${element.clientHeight}/${element.scrollHeight} px`);
+        continue;
+      }
+      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+        const outer = getComputedStyle(at);
+        if (/(auto|scroll)/.test(outer.overflowX + outer.overflowY)) break;
+        if (!clips(outer)) continue;
+        const edge = at.getBoundingClientRect();
+        if (drawn.top < edge.top - 0.5 || drawn.bottom > edge.bottom + 0.5 || drawn.right > edge.right + 0.5) {
+          found.push(`${name} outside its clipping box`);
+        }
+        break;
+      }
+    }
+    return found;
+  });
 }
 
 /** Polls `check` until it holds; fails the journey after `timeoutMs`. */

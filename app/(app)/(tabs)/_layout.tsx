@@ -1,8 +1,10 @@
 import { Tabs } from 'expo-router';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { titledScreen } from '@/core/DocumentTitle';
+import { FitText } from '@/ui/FitText';
 import { FlagIcon, HomeIcon, RecordIcon, RouteIcon, UserIcon, type IconProps } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 
@@ -12,11 +14,19 @@ type TabDef = {
   Icon: (p: IconProps) => React.ReactNode;
 };
 
+/** The label's size and line height; the phone's font scale multiplies both. */
+const LABEL_SIZE = 11;
+const LABEL_LINE_HEIGHT = 15;
+
 /**
- * The bar's own height above the system's inset. The stock 49 leaves a 10 px label 10 px of room, which the web
- * enforces: Vietnamese marks and descenders were cut off.
+ * The bar's own height above the system's inset: 56 at the standard font size (the stock 49 left a 10 px label
+ * 10 px of room, and Vietnamese marks and descenders were cut off), growing with the label's line when the
+ * phone's text is larger (71 at Android's largest, 2.0), so the labels are never cut in half.
  */
-const TAB_BAR_HEIGHT = 56;
+export function tabBarHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return Math.ceil(56 + LABEL_LINE_HEIGHT * (scale - 1));
+}
 
 const TABS: readonly TabDef[] = [
   { name: 'index', title: 'tabs.home', Icon: HomeIcon },
@@ -30,6 +40,7 @@ export default function TabsLayout() {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   return (
     <Tabs
       screenLayout={titledScreen}
@@ -41,9 +52,10 @@ export default function TabsLayout() {
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.line,
-          height: TAB_BAR_HEIGHT + insets.bottom,
+          height: tabBarHeight(fontScale) + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 15 },
+        // A label wider than its fifth of a narrow (or zoomed) window shrinks instead of being cut.
+        tabBarLabel: ({ color, children }) => <FitText style={[styles.label, { color }]}>{children}</FitText>,
       }}
     >
       {TABS.map(({ name, title, Icon }) => (
@@ -56,3 +68,7 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE_HEIGHT, alignSelf: 'stretch', textAlign: 'center' },
+});

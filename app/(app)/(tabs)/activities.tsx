@@ -160,9 +160,8 @@ function MatchRow({ match }: { match: Match }) {
     <View style={[styles.match, { borderTopColor: colors.line }]}>
       <View style={styles.matchLine}>
         <Badge label={t(`activities.match.${match.status}`)} tone={MATCH_TONE[match.status]} />
-        <T style={styles.eventName} numberOfLines={1}>
-          {match.eventName}
-        </T>
+        {/* Wraps rather than cut: a long race name is what tells the matches apart. */}
+        <T style={styles.eventName}>{match.eventName}</T>
       </View>
       {note ? <T variant="muted">{note}</T> : null}
     </View>

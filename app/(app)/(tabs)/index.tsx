@@ -56,7 +56,7 @@ function Header({ unreadCount }: { unreadCount: number }) {
   return (
     <View style={styles.header}>
       <LogoMark size={36} />
-      <FitText variant="title" accessibilityRole="header" style={styles.greeting}>
+      <FitText variant="title" accessibilityRole="header" largeTextLines={2} style={styles.greeting}>
         {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
       </FitText>
       <Pressable
@@ -129,7 +129,7 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
 function Figure({ value, unit, caption, testID }: { value: string; unit?: string; caption: string; testID: string }) {
   return (
     <View style={styles.figure}>
-      <FitText variant="stat" testID={testID} style={styles.figureValue}>
+      <FitText variant="stat" testID={testID} largeTextLines={2} style={styles.figureValue}>
         {(scale) => (
           <>
             {value}

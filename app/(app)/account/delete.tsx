@@ -61,7 +61,7 @@ export default function DeleteAccountScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('deleteAccount.title') }} />
-      <Screen topInset={false}>
+      <Screen topInset={false} keyboard>
         <Card>
           <T variant="heading" accessibilityRole="header">
             {t('deleteAccount.warningTitle')}

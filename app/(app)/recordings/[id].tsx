@@ -34,7 +34,9 @@ export default function RecordingScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('record.summaryTitle') }} />
-      <Screen topInset={false}>{body}</Screen>
+      <Screen topInset={false} keyboard>
+        {body}
+      </Screen>
     </>
   );
 }

@@ -43,7 +43,7 @@ export default function AppealScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('appeal.title') }} />
-      <Screen topInset={false}>
+      <Screen topInset={false} keyboard>
         {heading ? (
           <T variant="heading" accessibilityRole="header">
             {heading}

@@ -106,7 +106,7 @@ export default function RegisterScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('register.title') }} />
-      <Screen topInset={false}>
+      <Screen topInset={false} keyboard>
         <QueryView query={query}>
           {(event) =>
             registrationOpen(event) ? (
