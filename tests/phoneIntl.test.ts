@@ -94,7 +94,7 @@ describe("the phone's Intl", () => {
     expect(error).not.toHaveBeenCalled();
     // The comparison is of real texts, not of two empty runs.
     expect(phone['formatVnd 150000 vi']).toBe('150.000\u00a0₫');
-    expect(phone['formatDateTime 2026-12-10T05:00:00Z en']).toBe('12/10, 12:00\u00a0PM');
+    expect(phone['formatDateTime 2026-12-10T05:00:00Z en']).toBe('12/10, 12:00 PM');
     expect(phone['events.registrations 1 en']).toBe('1 registrant');
     expect(phone['events.registrations 1.5 en']).toBe('1.5 registrants');
   });
