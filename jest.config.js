@@ -4,6 +4,10 @@ module.exports = {
   testEnvironment: '<rootDir>/tests/support/env.js',
   setupFiles: [...require('jest-expo/android/jest-preset.js').setupFiles, '<rootDir>/tests/support/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/tests/support/afterEnv.js'],
+  // Well above the async wait of findBy/waitFor (5 s, tests/support/afterEnv.js): a screen file's first test
+  // pays for loading and transforming the route tree, which on a busy machine alone can take longer than 5 s.
+  // A wait that fails still fails at 5 s, with its own message, instead of the bare test timeout.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/app/', '<rootDir>/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

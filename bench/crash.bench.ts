@@ -1,21 +1,25 @@
 // The long crash run of the recording store: 20 files, each child killed 8 times at random moments. Run it
-// on its own with `npm run bench crash`. Its folder is removed on every exit, an interrupt included.
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+// on its own with `npm run bench crash`. Its folder is removed on every exit, an interrupt included; the
+// folders of earlier runs killed outright are removed before it starts.
+import { readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { makeRunDir, removeAbandonedRunDirs } from '@/tests/crash/crashDirs';
 import { DEFAULT_MAX_BATCHES, crashRuns, pointsBound, removeCrashDir } from '@/tests/crash/crashRun';
 
 const FILES = 20;
 const KILLS = 8;
 const MAX_DELAY_MS = 200;
+const PREFIX = 'pacenest-crash-bench-';
 
 function folderBytes(dir: string): number {
   return readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'pacenest-crash-bench-'));
+  for (const left of removeAbandonedRunDirs(tmpdir(), PREFIX)) console.log(`removed ${left}, left by a killed run`);
+  const dir = makeRunDir(tmpdir(), PREFIX);
   let watchdog: ReturnType<typeof setInterval> | undefined;
   const stop = (why: string, exitCode: number) => {
     console.log(`\n${why}: stopping the children and removing ${dir}`);

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { describeWithEachUrl } from '@/tests/support/urlImplementations';
-import { appRouteForLink } from '@/core/links';
+import { appRouteForLink, isSiteRelative } from '@/core/links';
 
 const RUNS = { numRuns: 400 };
 
@@ -20,6 +20,10 @@ const unit = fc.oneof(
       '\\',
       '\t',
       '\n',
+      '\r',
+      '\u0000',
+      '\u001f',
+      '\u007f',
       ' ',
       '.',
       ':',
@@ -66,6 +70,18 @@ describeWithEachUrl('appRouteForLink on random text', () => {
         expect(text.startsWith('/') && !text.startsWith('//')).toBe(true);
         expect(route.startsWith('/') && !route.startsWith('//')).toBe(true);
         expect(route).toMatch(ROUTE_SHAPE);
+      }),
+      RUNS,
+    );
+  });
+
+  it('calls site-relative only what stays on the web app when put after its address, as a browser opens it', () => {
+    fc.assert(
+      fc.property(link, (text) => {
+        if (!isSiteRelative(text)) return;
+        expect(new URL(`https://pacenest.vn${text}`).host).toBe('pacenest.vn');
+        expect(new URL(text, 'https://pacenest.vn/e/x').host).toBe('pacenest.vn');
+        expect(text).not.toMatch(/^\/[\\/]|[\u0000-\u001f\u007f]/);
       }),
       RUNS,
     );

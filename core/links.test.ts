@@ -55,11 +55,21 @@ describeWithEachUrl('appRouteForLink', () => {
   });
 });
 
-describe('isSiteRelative', () => {
+describeWithEachUrl('isSiteRelative', () => {
   it.each<[string | null | undefined, boolean]>([
     ['/e/x', true],
     ['/', true],
+    ['/teams/a\\b', true],
+    ['/e/x?next=//evil.example', true],
     ['//evil.example', false],
+    // another host to a URL parser, or a path no web page has
+    ['/\\evil.example/phish', false],
+    ['/\t/evil.example', false],
+    ['/\n/evil.example', false],
+    ['/\r\n/evil.example', false],
+    ['/e/x\u0000', false],
+    ['/e/\u001fx', false],
+    ['/e/x\u007f', false],
     ['https://x', false],
     ['', false],
     [null, false],

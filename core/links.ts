@@ -5,9 +5,21 @@
 const BASE_HOST = 'links.pacenest.invalid';
 const BASE = `https://${BASE_HOST}`;
 
-/** Begins with "/" but not "//": a path on the web app rather than an address elsewhere. */
+// C0 controls and DEL: parsers drop tabs and newlines ("/\t/host" reads as "//host"), and no web path has them.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * A path on the web app rather than an address elsewhere: begins with "/" but not "//" or "/\\" (which a URL
+ * parser reads as another host), holds no control characters, and parses onto the app's own host.
+ */
 export function isSiteRelative(link: string | null | undefined): link is string {
-  return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//');
+  if (typeof link !== 'string' || !link.startsWith('/') || link[1] === '/' || link[1] === '\\') return false;
+  if (CONTROL.test(link)) return false;
+  try {
+    return new URL(link, BASE).host === BASE_HOST;
+  } catch {
+    return false;
+  }
 }
 
 function withCode(route: string, code: string | null): string {
@@ -23,8 +35,6 @@ export function appRouteForLink(link: string | null | undefined): string | null 
   } catch {
     return null;
   }
-  // "/\host/…" or "/<tab>/host/…" pass the prefix test but name another host to a URL parser.
-  if (url.host !== BASE_HOST) return null;
   const [s1, s2, s3, s4, ...rest] = url.pathname.split('/').filter((s) => s !== '');
   if (rest.length > 0) return null;
   const code = url.searchParams.get('code');

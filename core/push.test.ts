@@ -161,6 +161,8 @@ describe('openNotification', () => {
     ['/events/abc/leaderboard', ['https://pacenest.vn/events/abc/leaderboard']],
     ['/teams/song-hong-runners', ['https://pacenest.vn/teams/song-hong-runners']],
     ['//evil.example/x', []],
+    ['/\\evil.example/phish', []],
+    ['/\t/evil.example/phish', []],
     ['https://pacenest.vn/e/abc', []],
     [null, []],
   ])('a link without an app screen (%s) opens on the web only when site-relative', async (link, opened) => {

@@ -158,6 +158,18 @@ describe('formatVnd', () => {
   });
 });
 
+describe('a figure that is not a number', () => {
+  it.each<[string, (x: number) => string]>([
+    ['formatKm vi', (x) => formatKm(x, 'vi')],
+    ['formatKm en', (x) => formatKm(x, 'en')],
+    ['formatVnd vi', (x) => formatVnd(x, 'vi')],
+    ['formatVnd en', (x) => formatVnd(x, 'en')],
+    ['formatBib', formatBib],
+  ])('%s shows "–" for NaN and both infinities', (_name, format) => {
+    expect([NaN, Infinity, -Infinity].map(format)).toEqual(['–', '–', '–']);
+  });
+});
+
 describe('formatPoints', () => {
   it.each<[number, Locale, string]>([
     [1234.5, 'en', '1,234.5'],

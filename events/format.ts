@@ -89,8 +89,12 @@ function formatInstant(iso: string, locale: Locale, withTime: boolean): string {
   return out;
 }
 
+/** Shown in place of a figure that is not a number: NaN or an infinity from a broken reading or record. */
+const NO_FIGURE = '–';
+
 /** Kilometres without unit: one decimal at most below 100 km, none from 100 km on. */
 export function formatKm(metres: number, locale: Locale): string {
+  if (!Number.isFinite(metres)) return NO_FIGURE;
   // Round in metre units so that e.g. 1450 m is exactly 14.5 hundreds, not 1.4499… km.
   const tenths = roundHalfAway(metres / 100);
   const km = Math.abs(tenths) < 1000 ? tenths / 10 : roundHalfAway(metres / 1000);
@@ -109,6 +113,7 @@ export function formatDateTime(iso: string, locale: Locale): string {
 
 /** Bib number of at least six digits; longer numbers are shown whole. */
 export function formatBib(n: number): string {
+  if (!Number.isFinite(n)) return NO_FIGURE;
   return String(n).padStart(6, '0');
 }
 
@@ -158,6 +163,7 @@ export function formatPoints(points: number, locale: Locale): string {
 
 /** Money in whole dong with the dong sign, e.g. "150.000 ₫" (no-break space) or "₫150,000". */
 export function formatVnd(amount: number, locale: Locale): string {
+  if (!Number.isFinite(amount)) return NO_FIGURE;
   const text = numberFormat(locale, 'vnd').format(roundHalfAway(amount));
   return text.replace(SPACES, '\u00a0');
 }

@@ -72,6 +72,8 @@ export type DemoData = {
   demoOwnedTeam: TeamRef;
   demoPasskeys: PasskeyRecord[];
   usedCheckinCodes: Set<string>;
+  /** The ids in `demoActivities` and the last clock stamp one was made from, so a new id costs no scan. */
+  activityIds: { taken: Set<string>; lastStamp: number };
   // Filled by the games step right after the data above.
   demoWaitlist: Map<string, WaitlistEntry>;
   demoGroups: ItemList<TeamGroup>;
@@ -400,6 +402,7 @@ export function buildBaseData(env: MockEnv): BaseDemoData {
     demoOwnedTeam,
     demoPasskeys: [],
     usedCheckinCodes: new Set(),
+    activityIds: { taken: new Set(demoActivities.map((a) => a.id)), lastStamp: -1 },
   };
 }
 
@@ -496,9 +499,13 @@ export function addDemoActivity(
   source = 'upload',
 ): ActivityReceipt {
   const nowMs = data.env.now();
-  // Ids come from the clock; two uploads in the same millisecond take the next free one.
-  let stamp = nowMs;
-  while (data.demoActivities.some((a) => a.id === activityIdAt(stamp))) stamp += 1;
+  // Ids come from the clock; an upload in the same millisecond as the last (or on a clock set back) takes the
+  // stamp after it, and only a built activity's id can still be in the way.
+  const ids = data.activityIds;
+  let stamp = Math.max(Math.trunc(nowMs), ids.lastStamp + 1);
+  while (ids.taken.has(activityIdAt(stamp))) stamp += 1;
+  ids.lastStamp = stamp;
+  ids.taken.add(activityIdAt(stamp));
   const first = data.demoActivities[0];
   const created: ActivityRecord = {
     ...first,

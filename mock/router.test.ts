@@ -473,6 +473,38 @@ describe('uploads and activities', () => {
     expect(a.id).not.toBe(b.id);
   });
 
+  it('makes a new id without reading the stored ones: a burst in one millisecond, a clock set back, a built id', async () => {
+    const backend = freshBackend();
+    const post = async (name: string) =>
+      ((await call(backend, 'POST', '/v1/activities', { name })).body as { id: string }).id;
+    const burst = [];
+    for (let i = 0; i < 50; i += 1) burst.push(await post(`b${i}`));
+    backend.setNow(NOW - 10_000);
+    burst.push(await post('earlier clock'));
+    expect(new Set(burst).size).toBe(51);
+    // The stored activities are wrapped so every read of their ids counts; copying the newest (the template of
+    // a new one) reads one.
+    let idReads = 0;
+    const counted = backend.data.demoActivities.map(
+      (a) =>
+        new Proxy(a, {
+          get: (target, key, receiver) => {
+            if (key === 'id') idReads += 1;
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+        }),
+    );
+    backend.data.demoActivities.splice(0, counted.length, ...counted);
+    backend.setNow(NOW);
+    const next = await post('one more');
+    expect(idReads).toBeLessThanOrEqual(1);
+    expect(burst).not.toContain(next);
+    // A clock standing where a built activity's id comes from (its last digits read as a stamp) skips it.
+    const early = freshBackend(0xa1);
+    const id = ((await call(early, 'POST', '/v1/activities', { name: 'x' })).body as { id: string }).id;
+    expect(early.data.demoActivities.filter((a) => a.id === id)).toHaveLength(1);
+  });
+
   it('filters the activities by status', async () => {
     const list = (await call(freshBackend(), 'GET', '/v1/me/activities?status=accepted')).body as Items<ActivityRecord>;
     expect(list.items.map((a) => a.id.slice(-2))).toEqual(['a1', 'a4']);

@@ -5,8 +5,33 @@ import { httpFetch } from '@/platform/http';
 
 import { EVENT_A, MOCK_OTP, MOCK_TOKEN } from './index';
 import { MOCK_UPLOAD_PATH } from './router';
-import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, startMockServer, type MockServer } from './server';
+import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, startMockServer, type MockServer, type MockServerLimits } from './server';
 import { freshBackend } from './testkit';
+
+type RawAnswer = { status: number; headers: Record<string, string>; body: string };
+/** An answer with how many body bytes the client had written when it arrived. */
+type RawResult = RawAnswer & { sent: number };
+
+/** The answers in `text`, one after another, each as long as its content-length says. */
+function parseAnswers(text: string): RawAnswer[] {
+  const answers: RawAnswer[] = [];
+  let rest = text;
+  for (;;) {
+    const split = rest.indexOf('\r\n\r\n');
+    if (split < 0) return answers;
+    const [line, ...fields] = rest.slice(0, split).split('\r\n');
+    const headers = Object.fromEntries(
+      fields.map((f) => [f.slice(0, f.indexOf(':')).toLowerCase(), f.slice(f.indexOf(':') + 1).trim()]),
+    );
+    const length = Number(headers['content-length'] ?? 0);
+    answers.push({ status: Number(line.split(' ')[1]), headers, body: rest.slice(split + 4, split + 4 + length) });
+    rest = rest.slice(split + 4 + length);
+  }
+}
+
+const parseAnswer = (text: string): RawAnswer | undefined => parseAnswers(text)[0];
+
+const envelopeOf = (answer: RawAnswer) => JSON.parse(answer.body) as { error: { code: string; message: string } };
 
 describe('the demo backend over HTTP', () => {
   let server: MockServer;
@@ -164,32 +189,33 @@ describe('the demo backend at the HTTP layer', () => {
 
   afterEach(() => server.close());
 
-  type RawAnswer = { status: number; headers: Record<string, string>; body: string };
-
-  /** Sends `head` (and then `body`, written in pieces) and reads until the server closes the connection. */
-  function raw(head: string, body: Buffer | string = '', piece = 1024 * 1024): Promise<RawAnswer> {
+  /**
+   * Sends `head` and then `body` in pieces (or pieces for ever, for "endless"), and reads until the server
+   * closes its writing side. A reset before that fails the call: the answer might not have been read.
+   */
+  function raw(head: string, body: Buffer | string | 'endless' = '', piece = 1024 * 1024): Promise<RawResult> {
     const { port } = new URL(server.url);
     return new Promise((resolve, reject) => {
       const socket = net.connect(Number(port), '127.0.0.1');
       const received: Buffer[] = [];
+      let ended = false;
       socket.on('data', (chunk) => received.push(chunk));
-      socket.on('error', reject);
-      socket.on('close', () => {
-        const text = Buffer.concat(received).toString('latin1');
-        const split = text.indexOf('\r\n\r\n');
-        if (split < 0) return reject(new Error(`no answer: ${JSON.stringify(text)}`));
-        const [line, ...fields] = text.slice(0, split).split('\r\n');
-        const headers = Object.fromEntries(
-          fields.map((f) => [f.slice(0, f.indexOf(':')).toLowerCase(), f.slice(f.indexOf(':') + 1).trim()]),
-        );
-        resolve({ status: Number(line.split(' ')[1]), headers, body: text.slice(split + 4) });
+      socket.on('error', (err) => {
+        if (!ended) reject(err);
+      });
+      socket.on('end', () => {
+        ended = true;
+        socket.destroy();
+        const answer = parseAnswer(Buffer.concat(received).toString('latin1'));
+        if (answer) resolve({ ...answer, sent: at });
+        else reject(new Error(`no answer: ${JSON.stringify(Buffer.concat(received).toString('latin1'))}`));
       });
       socket.write(head);
-      const bytes = Buffer.from(body);
+      const bytes = body === 'endless' ? Buffer.alloc(64 * 1024, 0x61) : Buffer.from(body);
       let at = 0;
       const more = () => {
-        while (at < bytes.length) {
-          const chunk = bytes.subarray(at, at + piece);
+        while (!ended && (body === 'endless' || at < bytes.length)) {
+          const chunk = body === 'endless' ? bytes : bytes.subarray(at, at + piece);
           at += chunk.length;
           if (!socket.write(chunk)) return void socket.once('drain', more);
         }
@@ -200,8 +226,6 @@ describe('the demo backend at the HTTP layer', () => {
 
   const request = (line: string, headers: string[] = [], body = '') =>
     raw(`${line}\r\nhost: 127.0.0.1\r\nconnection: close\r\n${headers.map((h) => `${h}\r\n`).join('')}\r\n${body}`);
-
-  const envelopeOf = (answer: RawAnswer) => JSON.parse(answer.body) as { error: { code: string; message: string } };
 
   it.each([
     ['TRACE', 'TRACE /v1/me HTTP/1.1', 405, 'METHOD_NOT_ALLOWED'],
@@ -235,9 +259,29 @@ describe('the demo backend at the HTTP layer', () => {
   it.each([
     ['a JSON body past its limit', 'POST /v1/me/passkeys/x HTTP/1.1', MAX_JSON_BYTES + 1],
     ['an upload past its limit', `PUT ${MOCK_UPLOAD_PATH}raw/demo/big.gpx HTTP/1.1`, MAX_UPLOAD_BYTES + 1],
-  ])('writes the 413 for %s once the client has sent it', async (_label, line, size) => {
+  ])('writes the 413 for %s', async (_label, line, size) => {
     const answer = await raw(`${line}\r\nhost: x\r\ncontent-length: ${size}\r\n\r\n`, Buffer.alloc(size, 0x61));
     expect([answer.status, envelopeOf(answer).error.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+  });
+
+  it.each([
+    [
+      'an upload declared at a terabyte',
+      `PUT ${MOCK_UPLOAD_PATH}raw/demo/huge.gpx HTTP/1.1`,
+      `content-length: ${2 ** 40}`,
+    ],
+    ['a JSON body declared at a gigabyte', 'POST /v1/me/passkeys/x HTTP/1.1', `content-length: ${2 ** 30}`],
+    ['a chunked JSON body with no end', 'POST /v1/auth/otp/verify HTTP/1.1', 'transfer-encoding: chunked'],
+  ])('delivers the 413 for %s while the client is still sending, then closes only its side', async (_l, line, size) => {
+    const head = `${line}\r\nhost: x\r\ncontent-type: application/json\r\n${size}\r\n\r\n`;
+    // Chunked: one chunk header as long as the endless body, so the body never ends.
+    const answer = await raw(size.startsWith('transfer') ? `${head}ffffffffff\r\n` : head, 'endless');
+    expect([answer.status, envelopeOf(answer).error.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+    expect(answer.headers.connection).toBe('close');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    // The server stopped reading: what the client got written is what the kernel's buffers hold (a few MiB),
+    // far from what a server reading on to the end (or to a discard limit) would have taken.
+    expect(answer.sent).toBeLessThan(2 * MAX_UPLOAD_BYTES);
   });
 
   it('writes the 413 for a chunked body that grows past the limit', async () => {
@@ -265,5 +309,161 @@ describe('the demo backend at the HTTP layer', () => {
     );
     expect(created.status).toBe(201);
     expect(backend.data.demoPasskeys.map((p) => p.name.length)).toEqual([name.length]);
+  });
+});
+
+// Idle, slow and too many connections, on a real socket. The limits are small so the tests wait little; what a
+// test means to be answered goes in one write, far inside them. Nothing is checked against the clock: only
+// what arrives, and in which order.
+describe('the demo backend under abuse', () => {
+  const SHORT: Partial<MockServerLimits> = {
+    headersTimeoutMs: 1000,
+    requestTimeoutMs: 2000,
+    keepAliveTimeoutMs: 300,
+    checkIntervalMs: 50,
+  };
+  let server: MockServer | null = null;
+  let backend: ReturnType<typeof freshBackend>;
+  let arrived: string[];
+  let release: () => void;
+  let gate: Promise<void>;
+
+  /** A server whose "/slow" answers only once `release` is called, after the others have been dealt with. */
+  async function start(limits: Partial<MockServerLimits>) {
+    backend = freshBackend();
+    arrived = [];
+    gate = new Promise((resolve) => (release = resolve));
+    server = await startMockServer({
+      port: 0,
+      limits,
+      fetch: async (input, init) => {
+        const request = new Request(input, init);
+        const path = new URL(request.url).pathname;
+        arrived.push(path);
+        if (path === '/slow') {
+          await gate;
+          return new Response(JSON.stringify({ slow: true }), { headers: { 'content-type': 'application/json' } });
+        }
+        return backend.mockFetch(request);
+      },
+    });
+  }
+
+  afterEach(async () => {
+    release();
+    await server?.close();
+    server = null;
+  });
+
+  type Peer = {
+    socket: net.Socket;
+    answers: () => RawAnswer[];
+    /** Resolves when the server has closed its writing side (or the connection). */
+    ended: Promise<void>;
+    isEnded: () => boolean;
+  };
+
+  async function connect(): Promise<Peer> {
+    const { port } = new URL(server?.url ?? '');
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const received: Buffer[] = [];
+    let done = false;
+    socket.on('data', (chunk) => received.push(chunk));
+    socket.on('error', () => undefined);
+    const ended = new Promise<void>((resolve) =>
+      socket.once('close', () => {
+        done = true;
+        resolve();
+      }),
+    );
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return {
+      socket,
+      answers: () => parseAnswers(Buffer.concat(received).toString('latin1')),
+      ended,
+      isEnded: () => done,
+    };
+  }
+
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nhost: x\r\n\r\n`;
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+  const statuses = (peer: Peer) => peer.answers().map((a) => a.status);
+
+  it('answers 408 and closes connections that send nothing, stop within the headers or within the body', async () => {
+    await start(SHORT);
+    const slow = await connect();
+    slow.socket.write(get('/slow'));
+    await until(() => arrived.includes('/slow'));
+    const [idle, headers, body] = await Promise.all([connect(), connect(), connect()]);
+    headers.socket.write('GET /v1/me HTTP/1.1\r\nhost: x\r\nx-slo');
+    body.socket.write('POST /v1/auth/otp/verify HTTP/1.1\r\nhost: x\r\ncontent-length: 100\r\n\r\n{"email":');
+    await Promise.all([idle.ended, headers.ended, body.ended]);
+    for (const peer of [idle, headers, body]) {
+      expect(peer.answers().map((a) => [a.status, a.headers.connection])).toEqual([[408, 'close']]);
+    }
+    // A request read in full is answered however long the answer takes.
+    expect(slow.isEnded()).toBe(false);
+    release();
+    await until(() => slow.answers().length === 1);
+    expect(statuses(slow)).toEqual([200]);
+    expect(JSON.parse(slow.answers()[0].body)).toEqual({ slow: true });
+  });
+
+  it('closes a kept-alive connection left idle after its answer, writing nothing more', async () => {
+    await start(SHORT);
+    const peer = await connect();
+    peer.socket.write(get(`/v1/events/${EVENT_A}`));
+    await peer.ended;
+    expect(statuses(peer)).toEqual([200]);
+  });
+
+  it('a request that comes too slowly behind one being answered waits for that answer, then the connection closes', async () => {
+    await start(SHORT);
+    const peer = await connect();
+    peer.socket.write(`${get('/slow')}GET /v1/me HTTP/1.1\r\nhost: x\r\nx-slo`);
+    await until(() => arrived.includes('/slow'));
+    // Past the headers deadline of the second request (longer on a slow machine, which only weakens the check).
+    await new Promise((resolve) => setTimeout(resolve, 2 * (SHORT.headersTimeoutMs ?? 0)));
+    expect(peer.answers()).toEqual([]);
+    release();
+    await peer.ended;
+    expect(statuses(peer)).toEqual([200]);
+    expect(arrived).toEqual(['/slow']);
+  });
+
+  it('at the cap, a new connection closes the oldest idle one, and is answered', async () => {
+    await start({ maxConnections: 3 });
+    const [oldest, second] = [await connect(), await connect()];
+    const third = await connect();
+    third.socket.write(get('/slow'));
+    await until(() => arrived.includes('/slow'));
+    const newcomer = await connect();
+    newcomer.socket.write(get(`/v1/events/${EVENT_A}`));
+    await oldest.ended;
+    await until(() => newcomer.answers().length === 1);
+    expect(statuses(newcomer)).toEqual([200]);
+    expect(oldest.answers()).toEqual([]);
+    expect([second.isEnded(), third.isEnded()]).toEqual([false, false]);
+    release();
+    await until(() => third.answers().length === 1);
+    expect(statuses(third)).toEqual([200]);
+  });
+
+  it('at the cap with every connection answering, a new one gets 503 and the others their answers', async () => {
+    await start({ maxConnections: 2 });
+    const busy = [await connect(), await connect()];
+    for (const peer of busy) peer.socket.write(get('/slow'));
+    await until(() => arrived.length === 2);
+    const newcomer = await connect();
+    newcomer.socket.write(get(`/v1/events/${EVENT_A}`));
+    await newcomer.ended;
+    expect(newcomer.answers().map((a) => [a.status, envelopeOf(a).error.code])).toEqual([[503, 'SERVICE_UNAVAILABLE']]);
+    expect(busy.map((peer) => peer.isEnded())).toEqual([false, false]);
+    release();
+    await until(() => busy.every((peer) => peer.answers().length === 1));
+    expect(busy.map(statuses)).toEqual([[200], [200]]);
+    expect(arrived).toEqual(['/slow', '/slow']);
   });
 });

@@ -20,9 +20,6 @@ export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
  * data hold (a passkey name, an appeal message), so a runaway client cannot grow it by megabytes a call.
  */
 export const MAX_JSON_BYTES = 64 * 1024;
-/** Past this much of an oversized body the server stops reading, answers and closes the connection. */
-const MAX_DISCARD_BYTES = 4 * MAX_UPLOAD_BYTES;
-
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -34,11 +31,38 @@ const CORS_HEADERS: Record<string, string> = {
 const REFUSED_METHODS = new Set(['TRACE', 'CONNECT']);
 const ALLOW = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 
+/** How long a connection may stay idle or slow, and how many may be open; tests make them small. */
+export type MockServerLimits = {
+  /** From the connection (or the end of the last answer's keep-alive) to the end of the request's headers. */
+  headersTimeoutMs: number;
+  /** From the first byte of a request to the last byte of its body. */
+  requestTimeoutMs: number;
+  /** Idle time between an answer and the next request on a kept-alive connection. */
+  keepAliveTimeoutMs: number;
+  /** How often the header and request deadlines are checked. */
+  checkIntervalMs: number;
+  /** Open connections at most; a new one past this closes the oldest with no request being answered. */
+  maxConnections: number;
+  /** How long a connection whose writing side this server closed waits for the client to close it. */
+  lingerMs: number;
+};
+
+export const DEFAULT_LIMITS: MockServerLimits = {
+  headersTimeoutMs: 10_000,
+  // A 20 MiB track at about 2 Mbit/s.
+  requestTimeoutMs: 90_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 128,
+  lingerMs: 5_000,
+};
+
 export type MockServerOptions = {
   port?: number;
   host?: string;
   /** The handler to serve; the shared demo backend unless a test brings its own. */
   fetch?: MockFetch;
+  limits?: Partial<MockServerLimits>;
 };
 
 export type MockServer = { url: string; close: () => Promise<void> };
@@ -60,50 +84,74 @@ function sendFailure(res: http.ServerResponse, { status, code, headers }: Failur
   res.end(body);
 }
 
-/** A whole answer written straight to a socket that the HTTP layer has handed over or given up on. */
-function writeRawFailure(socket: Duplex, status: number, reason: string, code: string, extra = ''): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const body = envelope(code);
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
-      `${extra}connection: close\r\n\r\n${body}`,
-  );
-}
-
-type Body = { kind: 'ok'; bytes: Buffer } | { kind: 'tooLarge'; complete: boolean };
+/** What the server knows of one connection. */
+type Connection = {
+  /** Requests read in full whose answer is not finished. */
+  answering: number;
+  /** No further request is served: the connection is on its way out. */
+  closing: boolean;
+};
 
 /**
- * Reads the body up to `limit` bytes. An oversized body is read on and dropped, so the client finishes
- * sending and then reads the 413; past MAX_DISCARD_BYTES the server stops waiting for the end.
+ * Closes the writing side only and gives the client `lingerMs` to close its own. A full close with unread
+ * bytes waiting (a body not read) makes the kernel send a reset, which can reach the client before it has
+ * read the answer.
+ */
+function closeWritingSide(socket: Duplex, lingerMs: number): void {
+  if (!socket.writableEnded) socket.end();
+  const timer = setTimeout(() => socket.destroy(), lingerMs);
+  socket.once('close', () => clearTimeout(timer));
+}
+
+/** A whole answer written straight to a socket that the HTTP layer has handed over or given up on. */
+function writeRawFailure(socket: Duplex, status: number, reason: string, code: string, extra = ''): boolean {
+  if (!socket.writable) {
+    socket.destroy();
+    return false;
+  }
+  const body = envelope(code);
+  const cors = Object.entries(CORS_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.write(
+    `HTTP/1.1 ${status} ${reason}\r\n${cors}content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `${extra}connection: close\r\n\r\n${body}`,
+  );
+  return true;
+}
+
+type Body = { kind: 'ok'; bytes: Buffer } | { kind: 'tooLarge' };
+
+/**
+ * Reads the body up to `limit` bytes. A body declared or found to be over it is not read further: waiting
+ * for all of an oversized body (of any size) would hold the connection for as long as the client cares to send.
  */
 function readBody(req: http.IncomingMessage, limit: number): Promise<Body> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.pause();
+      resolve({ kind: 'tooLarge' });
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = Number.isFinite(declared) && declared > limit;
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) {
+      if (size <= limit) {
         chunks.push(chunk);
         return;
       }
       chunks.length = 0;
-      if (size > MAX_DISCARD_BYTES) {
-        req.off('data', onData);
-        req.pause();
-        resolve({ kind: 'tooLarge', complete: false });
-      }
+      req.off('data', onData);
+      req.pause();
+      resolve({ kind: 'tooLarge' });
     };
     req.on('data', onData);
-    req.on('end', () =>
-      resolve(tooLarge ? { kind: 'tooLarge', complete: true } : { kind: 'ok', bytes: Buffer.concat(chunks) }),
-    );
+    req.on('end', () => resolve({ kind: 'ok', bytes: Buffer.concat(chunks) }));
     req.on('error', reject);
+    // A connection closed before the end (a timeout, the client gone): nothing is left to answer.
+    req.on('close', () => reject(new Error('closed before the end of the body')));
   });
 }
 
@@ -125,12 +173,37 @@ function lineFailure(method: string, target: string): Failure | null {
   return null;
 }
 
-async function serve(
-  handler: MockFetch,
-  origin: string,
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-): Promise<void> {
+type Serving = {
+  handler: MockFetch;
+  origin: string;
+  limits: MockServerLimits;
+  /** Called once the request has been read in full: from then on it is owed an answer. */
+  read: () => void;
+  /** Takes the connection out of service: it no longer counts against the cap and serves no further request. */
+  retire: () => void;
+};
+
+/**
+ * The 413 for a body past its limit: the rest is not read, the answer says `connection: close`, and only the
+ * writing side is closed, so the client reads the 413 even while it is still sending.
+ */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, serving: Serving): void {
+  const socket = req.socket;
+  serving.retire();
+  socket.pause();
+  // Node ends a "connection: close" answer with a full close, which resets a connection with unread bytes.
+  // First in line (nothing earlier still being answered on it), the answer goes on the socket directly.
+  if (res.socket === socket && !res.headersSent) {
+    if (writeRawFailure(socket, 413, 'Payload Too Large', 'PAYLOAD_TOO_LARGE')) {
+      closeWritingSide(socket, serving.limits.lingerMs);
+    }
+    return;
+  }
+  sendFailure(res, { status: 413, code: 'PAYLOAD_TOO_LARGE', headers: { connection: 'close' } });
+}
+
+async function serve(serving: Serving, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const { handler, origin } = serving;
   const method = (req.method ?? 'GET').toUpperCase();
   const target = req.url ?? '/';
   if (method === 'OPTIONS') {
@@ -147,10 +220,10 @@ async function serve(
   const limit = method === 'PUT' && target.startsWith(MOCK_UPLOAD_PATH) ? MAX_UPLOAD_BYTES : MAX_JSON_BYTES;
   const body = await readBody(req, limit);
   if (body.kind === 'tooLarge') {
-    sendFailure(res, { status: 413, code: 'PAYLOAD_TOO_LARGE', headers: { connection: 'close' } });
-    if (!body.complete) res.on('finish', () => req.socket.destroy());
+    refuseBody(req, res, serving);
     return;
   }
+  serving.read();
   // HEAD is answered as GET, without the body.
   const asMethod = method === 'HEAD' ? 'GET' : method;
   const withBody = asMethod !== 'GET' && body.bytes.length > 0;
@@ -191,30 +264,100 @@ async function serve(
 export async function startMockServer(options: MockServerOptions = {}): Promise<MockServer> {
   const host = options.host ?? DEFAULT_MOCK_HOST;
   const handler = options.fetch ?? sharedMockFetch;
+  const limits: MockServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   let origin = '';
-  const server = http.createServer((req, res) => {
-    serve(handler, origin, req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendFailure(res, { status: 500, code: 'INTERNAL', headers: { connection: 'close' } });
-    });
+  const connections = new WeakMap<Duplex, Connection>();
+  // Connections that count against the cap, oldest first.
+  const open = new Set<Duplex>();
+  /** Marks a connection as ending: it no longer counts against the cap and serves no further request. */
+  const retire = (socket: Duplex, connection: Connection) => {
+    connection.closing = true;
+    open.delete(socket);
+  };
+
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    (req, res) => {
+      const connection = connections.get(req.socket);
+      // A request on a connection being closed gets no answer: the client has been told the connection ends.
+      if (!connection || connection.closing) {
+        req.resume();
+        return;
+      }
+      const read = () => {
+        connection.answering += 1;
+        res.once('close', () => {
+          connection.answering -= 1;
+          if (connection.answering === 0 && connection.closing) closeWritingSide(req.socket, limits.lingerMs);
+        });
+      };
+      serve({ handler, origin, limits, read, retire: () => retire(req.socket, connection) }, req, res).catch(() => {
+        if (res.headersSent) res.destroy();
+        else sendFailure(res, { status: 500, code: 'INTERNAL', headers: { connection: 'close' } });
+      });
+    },
+  );
+
+  server.on('connection', (socket: Socket) => {
+    const connection: Connection = { answering: 0, closing: false };
+    connections.set(socket, connection);
+    socket.once('close', () => open.delete(socket));
+    if (open.size >= limits.maxConnections) {
+      // Room is made by the oldest connection that has no request being answered: an idle or a slow one.
+      const idle = [...open].find((s) => connections.get(s)?.answering === 0);
+      if (idle) {
+        const idleConnection = connections.get(idle);
+        if (idleConnection) retire(idle, idleConnection);
+        closeWritingSide(idle, limits.lingerMs);
+      } else {
+        // Every connection is answering a request: this one is told to come back.
+        retire(socket, connection);
+        if (writeRawFailure(socket, 503, 'Service Unavailable', 'SERVICE_UNAVAILABLE', 'retry-after: 1\r\n')) {
+          closeWritingSide(socket, limits.lingerMs);
+        }
+        return;
+      }
+    }
+    open.add(socket);
   });
   // Node hands CONNECT over as a raw socket and drops it when nobody listens.
   server.on('connect', (_req: http.IncomingMessage, socket: Duplex) => {
-    writeRawFailure(socket, 405, 'Method Not Allowed', 'METHOD_NOT_ALLOWED', `allow: ${ALLOW}\r\n`);
+    if (writeRawFailure(socket, 405, 'Method Not Allowed', 'METHOD_NOT_ALLOWED', `allow: ${ALLOW}\r\n`)) {
+      closeWritingSide(socket, limits.lingerMs);
+    }
   });
-  // A request the HTTP parser cannot read at all (an unknown method, a broken line or header).
+  // A request the HTTP parser cannot read at all (an unknown method, a broken line or header), or one whose
+  // headers or body came too slowly.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    const connection = connections.get(socket);
+    if (connection) {
+      // Requests read before this one are answered first; then the connection closes.
+      if (connection.answering > 0) {
+        retire(socket, connection);
+        return;
+      }
+      // Already answered and closing its writing side: the linger ends it.
+      if (connection.closing) return;
+      retire(socket, connection);
+    }
     if (err.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
+    let sent: boolean;
     if (err.code === 'HPE_HEADER_OVERFLOW') {
-      writeRawFailure(socket, 431, 'Request Header Fields Too Large', 'BAD_REQUEST');
+      sent = writeRawFailure(socket, 431, 'Request Header Fields Too Large', 'BAD_REQUEST');
     } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-      writeRawFailure(socket, 408, 'Request Timeout', 'BAD_REQUEST');
+      sent = writeRawFailure(socket, 408, 'Request Timeout', 'BAD_REQUEST');
     } else {
-      writeRawFailure(socket, 400, 'Bad Request', 'BAD_REQUEST');
+      sent = writeRawFailure(socket, 400, 'Bad Request', 'BAD_REQUEST');
     }
+    if (sent) closeWritingSide(socket, limits.lingerMs);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -11,6 +11,7 @@ export const fakeClipboard = {
 };
 
 export const copyText: typeof real.copyText = async (text) => {
-  if (fakeClipboard.failing) throw new Error('clipboard refused');
+  if (fakeClipboard.failing) return false;
   fakeClipboard.text = text;
+  return true;
 };

@@ -1,6 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 
-/** Puts text on the clipboard. Rejects when the system refused, so the caller can decide what to show. */
-export async function copyText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+/**
+ * Puts text on the clipboard; true only when it is there. A refusal is false whichever way the library reports
+ * it: the phone build rejects, the web build resolves false (no permission, no clipboard API).
+ */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    return (await Clipboard.setStringAsync(text)) === true;
+  } catch {
+    return false;
+  }
 }

@@ -112,23 +112,32 @@ describe('the payment screen, waiting for payment', () => {
     expect(vietQrPosts()).toHaveLength(1);
   });
 
-  it('copies each copyable row on its own timer, and shows "Copied" also when the clipboard refused', async () => {
+  it('copies each copyable row on its own timer; a refused copy stays "Copy" and ends an earlier "Copied"', async () => {
     renderWithProviders(<PayScreen />);
     await screen.findByText(PAYMENT.accountNumber);
     jest.useFakeTimers();
     const [account, content] = copyButtons();
-    fireEvent.press(account!);
+    await act(async () => fireEvent.press(account!));
     expect(fakeClipboard.text).toBe(PAYMENT.accountNumber);
+    expect(copyButtons().map((b) => b.props['aria-label'])).toEqual([
+      `${t('pay.copied')} ${t('pay.account')}`,
+      `${t('pay.copy')} ${t('pay.content')}`,
+    ]);
     act(() => jest.advanceTimersByTime(1000));
-    fakeClipboard.failing = true;
-    fireEvent.press(content!);
-    await act(async () => undefined);
+    await act(async () => fireEvent.press(content!));
     expect(screen.getAllByText(t('pay.copied'))).toHaveLength(2);
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getAllByText(t('pay.copied'))).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(1000));
+    // The clipboard refuses from here on: the transfer text it holds is not the one on screen.
+    fakeClipboard.failing = true;
+    await act(async () => fireEvent.press(account!));
+    await act(async () => fireEvent.press(content!));
     expect(screen.queryByText(t('pay.copied'))).toBeNull();
-    expect(fakeClipboard.text).toBe(PAYMENT.accountNumber);
+    expect(screen.getAllByText(t('pay.copy'))).toHaveLength(2);
+    expect(screen.getByText(PAYMENT.transferContent).props.selectable).toBe(true);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText(t('pay.copied'))).toBeNull();
+    expect(fakeClipboard.text).toBe(PAYMENT.transferContent);
   });
 
   it('checks again: the registration is fetched again, the list marked stale, and a confirmed one redraws', async () => {

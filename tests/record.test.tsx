@@ -442,6 +442,46 @@ describe('recording detail', () => {
     expect((await store().get(id))?.name).toBeNull();
   });
 
+  test('a changed name is kept, trimmed, when the field loses focus and when the screen is left', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10));
+    renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByTestId(`pending-${id}`));
+    const field = await screen.findByLabelText(tr('record.nameLabel'));
+    fireEvent.changeText(field, '  Ven sông ');
+    fireEvent(field, 'blur');
+    await waitFor(async () => expect((await store().get(id))?.name).toBe('Ven sông'));
+    // Typed on and left by Back without leaving the field first.
+    fireEvent.changeText(field, 'Ven sông chiều');
+    await act(async () => navigation.back());
+    await waitFor(async () => expect((await store().get(id))?.name).toBe('Ven sông chiều'));
+    expect(await within(await screen.findByTestId(`pending-${id}`)).findByText('Ven sông chiều')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`pending-${id}`));
+    expect(await screen.findByLabelText(tr('record.nameLabel'))).toHaveDisplayValue('Ven sông chiều');
+    expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
+  });
+
+  test.each<[string, string | null]>([
+    ['left untouched', null],
+    ['emptied', ''],
+    ['blanked', '   '],
+    ['typed back to the default', 'default'],
+  ])('a name %s stores nothing: the pending card still shows the sport', async (_label, text) => {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10));
+    renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByTestId(`pending-${id}`));
+    const field = await screen.findByLabelText(tr('record.nameLabel'));
+    const morning = tr('record.defaultName.morning', { sport: tr('sport.run') });
+    if (text !== null) fireEvent.changeText(field, text === 'default' ? morning : text);
+    fireEvent(field, 'blur');
+    expect(field).toHaveDisplayValue(text === '   ' ? text : morning);
+    await act(async () => navigation.back());
+    const card = await screen.findByTestId(`pending-${id}`);
+    expect(within(card).getByText(tr('sport.run'))).toBeTruthy();
+    expect((await store().get(id))?.name).toBeNull();
+  });
+
   test('two presses on Upload make one activity; then the activities tab of the same navigator, and the record tab no longer lists it', async () => {
     signedIn('real');
     const id = await recordingWith(track(20, 10), { name: 'Ven hồ' });

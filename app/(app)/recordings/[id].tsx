@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { Stack, router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -88,6 +88,24 @@ function Summary({ recorder }: { recorder: RecorderView }) {
   const [error, setError] = useState<MessageKey | null>(null);
   const upload = useWriteGuard(`upload:${id}`);
   const discard = useWriteGuard(`discard:${id}`);
+  // What the last render showed, for the handlers below, which must not change with every keystroke.
+  const typed = useRef({ recording, name });
+  useEffect(() => {
+    typed.current = { recording, name };
+  });
+  const { refresh } = recorder;
+  // A name the user changed is kept when the field loses focus or the screen is left, so coming back (or the
+  // pending card) shows it without an upload. An emptied field or the name already shown stores nothing.
+  const keepName = useCallback(() => {
+    const { recording: shown, name: text } = typed.current;
+    const trimmed = text.trim();
+    if (!shown || trimmed === '' || trimmed === (shown.name ?? defaultName(shown.sport, shown.startedAt))) return;
+    // A failed write loses only this early copy: Upload stores the name again before it sends.
+    void recordingStore()
+      .update(shown.id, { name: trimmed })
+      .then(refresh, () => undefined);
+  }, [refresh]);
+  useFocusEffect(useCallback(() => keepName, [keepName]));
   if (!recording) return null;
 
   // An emptied field shows the stored name (or the default) again at once.
@@ -149,7 +167,13 @@ function Summary({ recorder }: { recorder: RecorderView }) {
     <>
       <View style={styles.field}>
         <T variant="muted">{t('record.nameLabel')}</T>
-        <TextField label={t('record.nameLabel')} value={shownName} onChangeText={setName} editable={!busy} />
+        <TextField
+          label={t('record.nameLabel')}
+          value={shownName}
+          onChangeText={setName}
+          onBlur={keepName}
+          editable={!busy}
+        />
       </View>
       <View style={styles.row}>
         <StatCard testID="distance" value={formatKm(stats.distanceMeters, locale)} caption={t('record.km')} />

@@ -105,18 +105,23 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
   const { colors } = useTheme();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
   const copy = () => {
-    // A refused clipboard is not reported: the value stays selectable on screen.
-    copyText(value).catch(() => undefined);
-    setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    void copyText(value).then((written) => {
+      if (!mounted.current) return;
+      if (timer.current) clearTimeout(timer.current);
+      // "Copied" only for what is on the clipboard: a refused copy would leave an older transfer text there.
+      // The label stays "Copy" and the value stays selectable on screen.
+      setCopied(written);
+      if (written) timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    });
   };
   return (
     <View style={styles.row}>
