@@ -5,3 +5,5 @@ Object.assign(globalThis, globalThis.__node_web);
 // expo-notifications cannot load under Jest (its native modules have no stand-ins, and jest-expo plays Expo Go,
 // which it refuses on Android). Every test gets the push seam's fake; tests drive it through fakeNotifications.
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+// jest-expo's stand-in for expo-crypto returns nothing; demo ids come from Node's own randomUUID.
+jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/uuid.fake'));
