@@ -57,7 +57,7 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
 };
 

@@ -16,7 +16,6 @@ const deviceLibraries = [
   'expo-clipboard',
   'expo-web-browser',
   'expo-device',
-  'expo-application',
   'expo-constants',
   'expo-keep-awake',
   'expo-crypto',

@@ -7,6 +7,7 @@ import { sessionStore } from '@/core/session';
 import { currentLocale } from '@/i18n';
 import { mockFetch, startDemoBackend } from '@/mock';
 import { httpFetch } from '@/platform/http';
+import { randomUuid } from '@/platform/uuid';
 
 /** The one error type of service calls. Its message is the code, so logs never carry server text. */
 export class ApiCallError extends Error {
@@ -140,8 +141,9 @@ export function setUnauthenticatedHandler(handler: () => void): void {
   state.onUnauthenticated = handler;
 }
 
-// Built now, at app start, once for the life of the process; its user's address is at this build's domain.
-startDemoBackend({ webUrl: config.webUrl });
+// Built now, at app start, once for the life of the process; its user's address is at this build's domain,
+// and its ids come from the phone's secure random source.
+startDemoBackend({ webUrl: config.webUrl, uuid: randomUuid });
 
 export const api: ApiClient = createApiClient({
   baseUrl: config.apiUrl,

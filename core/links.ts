@@ -1,6 +1,11 @@
 // Maps the service's site-relative web links (push payloads, notification records) to app routes.
 // Parsing follows the WHATWG URL rules: Expo installs a WHATWG URL on native, Node and browsers have one.
 
+import type { Href } from 'expo-router';
+
+/** A route string of one of the app's screens; with typed routes on, one that names no screen does not compile. */
+export type AppRoute = Extract<Href, string>;
+
 // Only a parsing base: links are paths of the web app, so any fixed origin serves.
 const BASE_HOST = 'links.pacenest.invalid';
 const BASE = `https://${BASE_HOST}`;
@@ -22,12 +27,12 @@ export function isSiteRelative(link: string | null | undefined): link is string 
   }
 }
 
-function withCode(route: string, code: string | null): string {
+function withCode<R extends AppRoute>(route: R, code: string | null): R | `${R}?code=${string}` {
   return code ? `${route}?code=${encodeURIComponent(code)}` : route;
 }
 
 /** The app route for a web link, or null when the app has no screen for it. */
-export function appRouteForLink(link: string | null | undefined): string | null {
+export function appRouteForLink(link: string | null | undefined): AppRoute | null {
   if (!isSiteRelative(link)) return null;
   let url: URL;
   try {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import { api, isMockMode } from '@/core/api';
 import { config } from '@/core/config';
-import { appRouteForLink, isSiteRelative } from '@/core/links';
+import { type AppRoute, appRouteForLink, isSiteRelative } from '@/core/links';
 import { markNotificationsRead, meKeys } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { currentLocale, i18n } from '@/i18n';
@@ -22,7 +22,7 @@ export const PUSH_TOKEN_KEY = 'pn_push_token';
 export const DEFAULT_CHANNEL = 'default';
 
 // Tab routes a link can lead to. Pushing one from a stack screen would stack a second tab navigator.
-const TAB_ROUTES = new Set(['/activities', '/me']);
+const TAB_ROUTES: ReadonlySet<AppRoute> = new Set<AppRoute>(['/activities', '/me']);
 
 // Set once at load: messages arriving while the app is open show as a banner, like in the background.
 setForegroundPresentation();
@@ -66,7 +66,7 @@ export async function forgetPushToken(): Promise<void> {
 }
 
 /** Shows an app route: a tab is reached in the tab navigator already on the stack, anything else is pushed. */
-export function goToRoute(route: string): void {
+export function goToRoute(route: AppRoute): void {
   if (!TAB_ROUTES.has(route)) router.push(route);
   // Over a pushed screen, go back down to the tabs; with the tabs on top (a tap in the tray while a tab shows)
   // there is nothing to dismiss, dismissTo does nothing, and navigate switches the tab in place.

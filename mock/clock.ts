@@ -11,18 +11,11 @@ export type MockEnv = {
   demoEmail: string;
 };
 
-// Hermes has no crypto.randomUUID; demo ids need to be unique, not unguessable.
-function fallbackUuid(): string {
-  const hex = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16));
-  hex[12] = '4';
-  hex[16] = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
-  const s = hex.join('');
-  return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`;
-}
-
+// Node (the local server, tests) has crypto.randomUUID; Hermes has none, so the app hands in its own source.
 export function randomUuid(): string {
   const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  return typeof c?.randomUUID === 'function' ? c.randomUUID() : fallbackUuid();
+  if (typeof c?.randomUUID !== 'function') throw new Error('No crypto.randomUUID here: hand MockEnv.uuid in');
+  return c.randomUUID();
 }
 
 export const defaultEnv: MockEnv = { now: () => Date.now(), uuid: randomUuid, demoEmail: DEMO_EMAIL };

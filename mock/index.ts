@@ -1,13 +1,14 @@
 // The demo backend the app talks to in demo mode: one instance, built when the app starts (the app hands it
-// the demo user's address) and kept for the life of the process.
+// the demo user's address and its source of random ids) and kept for the life of the process.
+import type { MockEnv } from './clock';
 import { createMockBackend, type MockBackend, type MockFetch } from './router';
 import { demoEmailAt } from './settings';
 
 let shared: MockBackend | null = null;
 
-/** Builds the app's demo backend from the app's web address; later calls keep the one already built. */
-export function startDemoBackend(handed: { webUrl: string }): void {
-  shared ??= createMockBackend({ demoEmail: demoEmailAt(handed.webUrl) });
+/** Builds the app's demo backend from the app's web address and ids; later calls keep the one already built. */
+export function startDemoBackend(handed: { webUrl: string; uuid: MockEnv['uuid'] }): void {
+  shared ??= createMockBackend({ demoEmail: demoEmailAt(handed.webUrl), uuid: handed.uuid });
 }
 
 export const mockFetch: MockFetch = (input, init) => {

@@ -30,6 +30,8 @@ import type * as passkey from './passkey';
 import type * as passkeyWeb from './passkey.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
+import type * as uuid from './uuid';
+import type * as uuidWeb from './uuid.web';
 
 type Covers<Native, Web extends Native> = [Native, Web];
 
@@ -49,4 +51,5 @@ export type WebSiblings = [
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
+  Covers<typeof uuid, typeof uuidWeb>,
 ];

@@ -1,5 +1,7 @@
 // `npm run mock-api`: serves the demo backend over HTTP so a build with EXPO_PUBLIC_API_URL pointing here
 // runs its real network pipeline (tokens, headers, 401 handling) against the demo data.
+import { randomUUID } from 'node:crypto';
+
 import { config } from '@/core/config';
 import { startDemoBackend } from '@/mock';
 import { DEFAULT_MOCK_HOST, DEFAULT_MOCK_PORT, startMockServer } from '@/mock/server';
@@ -16,7 +18,7 @@ function port(value: string | undefined): number {
 async function main(): Promise<void> {
   const host = process.env.MOCK_API_HOST?.trim() || DEFAULT_MOCK_HOST;
   // The same demo user as a build with these settings: its address at the web app's domain.
-  startDemoBackend({ webUrl: config.webUrl });
+  startDemoBackend({ webUrl: config.webUrl, uuid: randomUUID });
   const server = await startMockServer({ port: port(process.env.MOCK_API_PORT), host });
   if (!LOOPBACK.has(host)) {
     console.warn(`Warning: the demo backend listens on ${host}, reachable beyond this machine.`);

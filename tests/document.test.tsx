@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { router as navigation } from 'expo-router';
+import { type Href, router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
@@ -50,7 +50,8 @@ describe('the page', () => {
     expect(fakeDocument.title).toBe(page(i18n.t('auth.title')));
     expect(fakeDocument.title).toBe('Đăng nhập · Pacenest');
 
-    act(() => navigation.push('/no/such/page'));
+    // A route no screen has, on purpose: typed routes would refuse it.
+    act(() => navigation.push('/no/such/page' as Href));
     await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
     expect(fakeDocument.title).toBe(page(i18n.t('common.notFoundTitle')));
   });

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { router as navigation } from 'expo-router';
+import { type Href, router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
@@ -75,7 +75,8 @@ describe('signed in', () => {
     const router = renderRouter('./app', { initialUrl: '/login' });
     fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
     await screen.findByRole('tab', { name: i18n.t('tabs.home') });
-    act(() => navigation.push('/no/such/page'));
+    // A route no screen has, on purpose: typed routes would refuse it.
+    act(() => navigation.push('/no/such/page' as Href));
     fireEvent.press(await screen.findByText(i18n.t('common.goHome')));
     await waitFor(() => expect(router.getPathname()).toBe('/'));
   });

@@ -60,7 +60,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   if (!(await isFile(index))) {
-    throw new Error(`No web export at ${base}: build it first with "EXPO_OFFLINE=1 npx expo export -p web".`);
+    throw new Error(`No web export at ${base}: build it first with "EXPO_OFFLINE=1 npx expo export -p web --clear".`);
   }
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -12,3 +12,6 @@ jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fak
 
 // Every test gets the keyboard seam's fake, so a screen test can bring the keyboard up over its form.
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
+
+// jest-expo's stand-in for expo-crypto returns nothing; demo ids come from Node's own randomUUID.
+jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/uuid.fake'));
