@@ -12,6 +12,8 @@ import type * as dialog from './dialog';
 import type * as dialogWeb from './dialog.web';
 import type * as document from './document';
 import type * as documentWeb from './document.web';
+import type * as haptics from './haptics';
+import type * as hapticsWeb from './haptics.web';
 import type * as healthConnect from './healthConnect';
 import type * as healthConnectWeb from './healthConnect.web';
 import type * as keepAwake from './keepAwake';
@@ -26,6 +28,8 @@ import type * as passkey from './passkey';
 import type * as passkeyWeb from './passkey.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
+import type * as share from './share';
+import type * as shareWeb from './share.web';
 
 type Covers<Native, Web extends Native> = [Native, Web];
 
@@ -35,6 +39,7 @@ export type WebSiblings = [
   Covers<typeof camera, typeof cameraWeb>,
   Covers<typeof dialog, typeof dialogWeb>,
   Covers<typeof document, typeof documentWeb>,
+  Covers<typeof haptics, typeof hapticsWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
@@ -43,4 +48,5 @@ export type WebSiblings = [
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
+  Covers<typeof share, typeof shareWeb>,
 ];
