@@ -29,7 +29,12 @@ function steady(fromM: number, toM: number, stepM: number, secPerKm: number, sta
 }
 
 const rows = (splits: Split[]) =>
-  splits.map((s) => [Math.round(s.distanceMeters), Math.round(s.endMeters), Math.round(s.seconds * 10) / 10, s.partial]);
+  splits.map((s) => [
+    Math.round(s.distanceMeters),
+    Math.round(s.endMeters),
+    Math.round(s.seconds * 10) / 10,
+    s.partial,
+  ]);
 
 describe('splitsOf', () => {
   const cases: { name: string; sport: Sport; fixes: Fix[]; expected: (number | boolean)[][] }[] = [
@@ -109,7 +114,13 @@ describe('splitsOf', () => {
     {
       name: 'standing still adds time to the split it falls in',
       sport: 'run',
-      fixes: [[0, 0], [500, 150], [500, 210], [1000, 360], [1200, 420]],
+      fixes: [
+        [0, 0],
+        [500, 150],
+        [500, 210],
+        [1000, 360],
+        [1200, 420],
+      ],
       expected: [
         [1000, 1000, 360, false],
         [200, 1200, 60, true],

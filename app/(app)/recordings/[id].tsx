@@ -13,6 +13,7 @@ import type { MessageKey } from '@/i18n/keys';
 import { confirm } from '@/platform/dialog';
 import { GapWarning, OtherModeNote, StatCard, isOtherMode } from '@/recording/RecordCards';
 import { RouteSvg } from '@/recording/RouteSvg';
+import { SplitsCard } from '@/recording/SplitsCard';
 import { recordingStore } from '@/recording/store';
 import { MIN_DISTANCE_M, defaultName, uploadRecording } from '@/recording/upload';
 import { type RecorderView, useRecorder } from '@/recording/useRecorder';
@@ -144,6 +145,7 @@ function Summary({ recorder }: { recorder: RecorderView }) {
         <StatCard testID={speedOrPace.testID} value={speedOrPace.value} caption={speedOrPace.caption} />
       </View>
       <RouteSvg points={points} />
+      <SplitsCard points={points} sport={recording.sport} />
       <GapWarning gaps={recorder.gaps} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
       <OtherModeNote recording={recording} />
