@@ -1,5 +1,4 @@
-import type * as phone from './haptics';
+// Nothing on the web: vibration from a page is an intrusion on a desktop and unreliable in phones' browsers.
+export function tapFeedback(): void {}
 
-// Nothing on the web: a page's vibration is an intrusion on a desktop and rarely works on phones' browsers.
-export const tapFeedback: typeof phone.tapFeedback = () => undefined;
-export const successFeedback: typeof phone.successFeedback = () => undefined;
+export function successFeedback(): void {}

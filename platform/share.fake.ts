@@ -1,11 +1,12 @@
 import type * as real from './share';
+import type { ShareOutcome } from './shareTypes';
 
 export const fakeShare = {
   texts: [] as { text: string; title?: string }[],
   /** The base64 PNGs handed over, in order. */
   pngs: [] as string[],
   /** What shareText answers: "copied" plays a browser without a share sheet. */
-  outcome: 'shared' as real.ShareOutcome,
+  outcome: 'shared' as ShareOutcome,
   /** Set to make the next shares fail. */
   failing: false,
   reset() {
@@ -16,7 +17,7 @@ export const fakeShare = {
   },
 };
 
-export type { ShareOutcome } from './share';
+export type { ShareOutcome } from './shareTypes';
 
 export const shareText: typeof real.shareText = async (text, title) => {
   if (fakeShare.failing) throw new Error('share refused');

@@ -2,8 +2,9 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-/** What became of a share: handed to the system sheet, or (on the web without a share sheet) copied. */
-export type ShareOutcome = 'shared' | 'copied';
+import type { ShareOutcome } from './shareTypes';
+
+export type { ShareOutcome } from './shareTypes';
 
 /** Hands a text to the system share sheet. Resolves once the sheet is gone, whether something was chosen or not. */
 export async function shareText(text: string, title?: string): Promise<ShareOutcome> {

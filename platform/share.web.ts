@@ -1,7 +1,6 @@
-import type * as phone from './share';
-import type { ShareOutcome } from './share';
+import type { ShareOutcome } from './shareTypes';
 
-export type { ShareOutcome } from './share';
+export type { ShareOutcome } from './shareTypes';
 
 const PNG_NAME = 'pacenest-vietqr.png';
 
@@ -13,7 +12,7 @@ function isAbort(error: unknown): boolean {
  * The browser's share sheet where it has one (phones' browsers); elsewhere the text goes to the clipboard, so the
  * button still does something a desktop user can follow up on.
  */
-export const shareText: typeof phone.shareText = async (text, title): Promise<ShareOutcome> => {
+export async function shareText(text: string, title?: string): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ title, text });
@@ -25,10 +24,13 @@ export const shareText: typeof phone.shareText = async (text, title): Promise<Sh
   }
   await navigator.clipboard.writeText(text);
   return 'copied';
-};
+}
 
-/** A page has no share sheet for files that works everywhere: the image is downloaded instead. */
-export const sharePng: typeof phone.sharePng = async (base64): Promise<ShareOutcome> => {
+/**
+ * A page has no share sheet for files that works everywhere: the image is downloaded instead (the phone's sheet
+ * title has no place there).
+ */
+export async function sharePng(base64: string, dialogTitle: string): Promise<ShareOutcome> {
   const link = document.createElement('a');
   link.href = `data:image/png;base64,${base64}`;
   link.download = PNG_NAME;
@@ -37,4 +39,4 @@ export const sharePng: typeof phone.sharePng = async (base64): Promise<ShareOutc
   link.click();
   link.remove();
   return 'shared';
-};
+}

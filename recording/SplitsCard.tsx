@@ -11,8 +11,8 @@ import { Card, T, space, useTheme } from '@/ui';
 
 export function SplitsCard({ points, sport }: { points: readonly TrackPoint[]; sport: Sport }) {
   const { t } = useTranslation();
-  // The detail reads its points once; splits are one pass over them.
-  const splits = useMemo(() => splitsOf(points, sport), [points, points.length, sport]);
+  // The detail reads a finished recording's points once; splits are one pass over them.
+  const splits = useMemo(() => splitsOf(points, sport), [points, sport]);
   if (splits.length === 0) return null;
   const ride = sport === 'ride';
   return (

@@ -18,8 +18,6 @@ import { fakeShare } from '@/platform/share.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
 import { Path, Text as SvgText } from 'react-native-svg';
-// The native snapshot of a drawn Svg view; the test gives its answer.
-import NativeSvgViewModule from 'react-native-svg/lib/commonjs/fabric/NativeSvgViewModule';
 
 const mockService = createServiceStub();
 const mockRouter = { replace: jest.fn(), back: jest.fn() };
@@ -49,6 +47,14 @@ jest.mock('expo-router', () => {
 });
 
 const t = (key: MessageKey): string => messageForKey(key);
+
+// The native snapshot of a drawn Svg view (the module Svg's toDataURL calls); the tests give its answer.
+type SnapshotModule = {
+  toDataURL: (handle: unknown, options: unknown, callback: (base64: string) => void) => void;
+};
+const NativeSvgViewModule = jest.requireActual<{ default: SnapshotModule }>(
+  'react-native-svg/lib/commonjs/fabric/NativeSvgViewModule',
+).default;
 
 function registration(change: Partial<Registration> = {}): Registration {
   return {

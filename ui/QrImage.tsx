@@ -72,7 +72,9 @@ export function QrImage({ value, lines, onImage, onError }: QrImageProps) {
   const [laidOut, setLaidOut] = useState(false);
   // The callbacks change with every render of the owner; the snapshot is taken once.
   const handlers = useRef({ onImage, onError });
-  handlers.current = { onImage, onError };
+  useEffect(() => {
+    handlers.current = { onImage, onError };
+  }, [onImage, onError]);
 
   useEffect(() => {
     if ('error' in drawn) {

@@ -38,6 +38,7 @@ import {
   T,
   useTheme,
 } from '@/ui';
+import { ShareButton } from '@/ui/ShareButton';
 
 // The cover block keeps these colours in both schemes; its badges use the dark palette's accents, which
 // read on this background.
@@ -52,6 +53,14 @@ const cancelKey = (registrationId: string) => `cancel:${registrationId}`;
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
+}
+
+function ShareEvent({ id, name }: { id: string; name: string }) {
+  const { t } = useTranslation();
+  const url = `${config.webUrl}/e/${encodeURIComponent(id)}`;
+  return (
+    <ShareButton text={`${name}\n${url}`} title={name} accessibilityLabel={t('events.share')} testID="share-event" />
+  );
 }
 
 export default function EventDetailScreen() {
@@ -75,7 +84,13 @@ export default function EventDetailScreen() {
 
   return (
     <>
-      <Stack.Screen options={{ title: t('events.detail') }} />
+      <Stack.Screen
+        options={{
+          title: t('events.detail'),
+          // The event's web page, for a friend without the app; an invite code stays with its owner.
+          headerRight: event.data ? () => <ShareEvent id={event.data.id} name={event.data.name} /> : undefined,
+        }}
+      />
       <Screen topInset={false} refreshing={pulling} onRefresh={refresh} testID="event-detail">
         <View style={styles.column}>
           <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
