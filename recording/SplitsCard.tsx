@@ -43,9 +43,10 @@ function SplitRow({ split, ride }: { split: Split; ride: boolean }) {
   const { colors } = useTheme();
   const locale = currentLocale();
   const km = formatKm(split.endMeters, locale);
-  const rate = ride
-    ? formatSpeed(split.distanceMeters, split.seconds, locale)
-    : formatPace(split.distanceMeters, split.seconds);
+  // Whole metres and seconds, as the totals above are taken: a single split then reads as the totals do.
+  const metres = Math.round(split.distanceMeters);
+  const seconds = Math.round(split.seconds);
+  const rate = ride ? formatSpeed(metres, seconds, locale) : formatPace(metres, seconds);
   return (
     <View style={[styles.row, { borderTopColor: colors.line }, styles.divided]} testID="split-row">
       <T style={styles.label}>
@@ -53,7 +54,7 @@ function SplitRow({ split, ride }: { split: Split; ride: boolean }) {
           ? t('record.splitPartial', { km: formatKm(split.distanceMeters, locale) })
           : t('record.splitKm', { km })}
       </T>
-      <T style={[styles.figure, styles.number]}>{formatDuration(split.seconds)}</T>
+      <T style={[styles.figure, styles.number]}>{formatDuration(seconds)}</T>
       <T style={[styles.figure, styles.number]}>{rate ?? '–'}</T>
     </View>
   );
@@ -62,7 +63,7 @@ function SplitRow({ split, ride }: { split: Split; ride: boolean }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth },
-  label: { flex: 1.4 },
+  label: { flex: 2 },
   figure: { flex: 1, textAlign: 'right' },
   number: { fontVariant: ['tabular-nums'], fontWeight: '600' },
 });

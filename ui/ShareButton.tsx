@@ -6,7 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { shareText } from '@/platform/share';
 import { T } from '@/ui/T';
-import { space, useTheme } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 
 const COPIED_MS = 1500;
 
@@ -48,8 +48,8 @@ export function ShareButton({ text, title, accessibilityLabel, testID }: ShareBu
       aria-label={accessibilityLabel}
       accessibilityLabel={accessibilityLabel}
       onPress={share}
+      // The text alone stays the height of the line it sits in; the slop makes it a full-size target.
       hitSlop={12}
-      style={styles.button}
       testID={testID}
     >
       <T style={[styles.label, { color: colors.signal }]}>{copied ? t('common.copied') : t('common.share')}</T>
@@ -58,6 +58,5 @@ export function ShareButton({ text, title, accessibilityLabel, testID }: ShareBu
 }
 
 const styles = StyleSheet.create({
-  button: { paddingVertical: space.xs },
   label: { fontWeight: '700' },
 });

@@ -59,7 +59,9 @@ function ShareEvent({ id, name }: { id: string; name: string }) {
   const { t } = useTranslation();
   const url = `${config.webUrl}/e/${encodeURIComponent(id)}`;
   return (
-    <ShareButton text={`${name}\n${url}`} title={name} accessibilityLabel={t('events.share')} testID="share-event" />
+    <View style={styles.headerAction}>
+      <ShareButton text={`${name}\n${url}`} title={name} accessibilityLabel={t('events.share')} testID="share-event" />
+    </View>
   );
 }
 
@@ -371,6 +373,8 @@ function CategoriesCard({ event }: { event: EventRecord }) {
 }
 
 const styles = StyleSheet.create({
+  // Off the window's edge, as the bib's Close.
+  headerAction: { paddingHorizontal: space.lg },
   // On a wide window the screen keeps a readable column in the middle, as the other screens do.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
   body: { gap: space.lg },
