@@ -2,6 +2,25 @@ import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
 
+// Verified links of the web app open the app (Android App Links): its event pages (invites included) and check-in
+// links. The site must serve /.well-known/assetlinks.json with the release signing certificate's fingerprint.
+// The same address as core/config's `webUrl` (this file is read by Node without the app's TypeScript; a test
+// holds the two together).
+const web = new URL(process.env.EXPO_PUBLIC_WEB_URL?.trim() || 'https://pacenest.vn');
+const webPrefix = web.pathname.replace(/\/+$/, '');
+const WEB_LINKS: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> = [
+  {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      { scheme: web.protocol.replace(':', ''), host: web.hostname, pathPrefix: `${webPrefix}/e/` },
+      { scheme: web.protocol.replace(':', ''), host: web.hostname, path: `${webPrefix}/checkin` },
+      { scheme: web.protocol.replace(':', ''), host: web.hostname, path: `${webPrefix}/checkin/` },
+    ],
+  },
+];
+
 // Firebase's client file for push; private to the project's account, so a release build brings its own.
 const GOOGLE_SERVICES_FILE = './google-services.json';
 
@@ -32,10 +51,13 @@ const config: ExpoConfig = {
       'android.permission.health.READ_EXERCISE',
       'android.permission.health.READ_DISTANCE',
       'android.permission.health.READ_EXERCISE_ROUTES',
+      // The light tap on the recording controls and Copy, and the check-in's success pattern (expo-haptics).
+      'android.permission.VIBRATE',
     ],
     // Nothing in the app records sound, whatever a library's manifest asks for. The e-BIB brightens only the
     // app's own window, which needs no permission; expo-brightness's plugin would ask to change system settings.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_SETTINGS'],
+    intentFilters: WEB_LINKS,
     ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
   },
   web: {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { ROUTE_MIN_STEP, projectToBox, trackStats } from '@/recording/geometry';
 import { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
+import { splitsOf } from '@/recording/splits';
 import { createSqliteStore } from '@/recording/storeCore';
 import type { TrackPoint } from '@/recording/types';
 
@@ -60,6 +61,7 @@ export async function run(): Promise<void> {
         'unthinned ms | unthinned chars',
     );
     const newTicks: number[] = [];
+    const splitRows: string[] = [];
     for (const size of SIZES) {
       await append(size);
       const old: number[] = [];
@@ -101,6 +103,15 @@ export async function run(): Promise<void> {
         fullLength = projectToBox(shown.live.points, 360, 220, 16).length;
         fullRoute.push(since(t1));
       }
+      // The recording detail reads the track once and draws its splits from it.
+      const splitTimes: number[] = [];
+      let splitCount = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const t0 = process.hrtime.bigint();
+        splitCount = splitsOf(shown.live.points, 'run').length;
+        splitTimes.push(since(t0));
+      }
+      splitRows.push(`${String(size).padStart(6)} | ${f(median(splitTimes), 9)} | ${String(splitCount).padStart(6)}`);
       newTicks.push(median(fresh));
       console.log(
         `${String(size).padStart(6)} | ${f(median(old), 11)} | ${f(median(fresh), 23)} | ${f(median(idle), 18)} | ` +
@@ -108,6 +119,9 @@ export async function run(): Promise<void> {
           `${String(fullLength).padStart(15)}`,
       );
     }
+    console.log(`splits of the whole track (recording detail), median of ${RUNS}`);
+    console.log('points | splits ms | splits');
+    for (const row of splitRows) console.log(row);
     const at1k = newTicks[0];
     const at20k = newTicks[SIZES.indexOf(20_000)];
     const at50k = newTicks[SIZES.indexOf(50_000)];

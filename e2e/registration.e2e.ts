@@ -34,16 +34,35 @@ async function openDiscovered(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
 }
 
-/** The text zbarimg reads from a screenshot of the element alone. */
-async function decodeQr(page: Page, scheme: ColourScheme): Promise<string> {
-  const dir = path.resolve(__dirname, '../artifacts/e2e');
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${scheme}-pay-qr.png`);
-  await page.getByRole('img', { name: en.pay.qrLabel }).screenshot({ path: file });
+const ARTIFACTS = path.resolve(__dirname, '../artifacts/e2e');
+
+/** The text zbarimg reads from a PNG file. */
+function zbar(file: string): string {
   return execFileSync('zbarimg', ['--raw', '-q', '-Sdisable', '-Sqrcode.enable', file], { encoding: 'utf8' }).replace(
     /\n$/,
     '',
   );
+}
+
+/** The text zbarimg reads from a screenshot of the element alone. */
+async function decodeQr(page: Page, scheme: ColourScheme): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${scheme}-pay-qr.png`);
+  await page.getByRole('img', { name: en.pay.qrLabel }).screenshot({ path: file });
+  return zbar(file);
+}
+
+/** Presses "Save QR image", keeps the PNG the page downloads and gives what zbarimg reads from it. */
+async function decodeSavedQr(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name, exact: true }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('pacenest-vietqr.png');
+  const file = path.join(ARTIFACTS, `${name === en.pay.saveQr ? 'en' : 'vi'}-saved-vietqr.png`);
+  await download.saveAs(file);
+  return zbar(file);
 }
 
 describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', (scheme) => {
@@ -95,6 +114,10 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content);
     await copyContent.waitFor({ timeout: 3000 });
     expect(await page.getByRole('button', { name: `${en.pay.copy} ${en.pay.account}` }).count()).toBe(1);
+
+    // Saved as an image (a download on the web): it decodes to exactly the payload the screen shows.
+    expect(await decodeSavedQr(page, en.pay.saveQr)).toBe(vietQrPayload(89100));
+    expect(await page.getByTestId('qr-image').count()).toBe(0);
 
     // Back on the event: the registration waits for payment with its discount.
     await page.goBack();
@@ -216,6 +239,7 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     expect(height).toBeLessThan(1.5 * (lineHeight || 22));
     await expectAccessible(page);
     await saveScreenshot(page, `${scheme}-vi-pay`);
+    expect(await decodeSavedQr(page, vi.pay.saveQr)).toBe(vietQrPayload(89100));
 
     await follow(page, `/registrations/${R1}/bib`);
     await page.getByLabel('BIB 000128').waitFor();

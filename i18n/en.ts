@@ -29,6 +29,8 @@ export const en = {
     goHome: 'Go to Home',
     close: 'Close',
     loading: 'Loading…',
+    share: 'Share',
+    copied: 'Copied',
   },
   tabs: {
     home: 'Home',
@@ -112,6 +114,10 @@ export const en = {
       afternoon: 'Afternoon {{sport}}',
       evening: 'Evening {{sport}}',
     },
+    splits: 'Splits',
+    splitKm: '{{km}} km',
+    splitPartial: '{{km}} km (partial)',
+    splitTime: 'Time',
   },
   events: {
     title: 'Races',
@@ -174,6 +180,7 @@ export const en = {
     knockoutBody: 'Teams play round by round; the team with more points in a round goes through.',
     openBracket: 'View the bracket',
     bibBadge: 'BIB {{bib}}',
+    share: 'Share this race',
   },
   activities: {
     title: 'Activities',
@@ -194,6 +201,9 @@ export const en = {
     },
     reviewHint: "Referees are reviewing this activity. It doesn't count for now, and we'll let you know the outcome.",
     appeal: 'Appeal',
+    share: 'Share {{name}}',
+    shareText: '{{name}}: {{distance}} km in {{time}}',
+    shareTextRate: '{{name}}: {{distance}} km in {{time}} ({{rate}})',
   },
   me: {
     title: 'Me',
@@ -326,6 +336,8 @@ export const en = {
     copied: 'Copied',
     done: 'Fee received, your registration is confirmed.',
     notNeeded: 'This registration has no fee.',
+    saveQr: 'Save QR image',
+    saveFailed: "Couldn't make the image. Copy the details below instead.",
   },
   deleteAccount: {
     title: 'Delete account',

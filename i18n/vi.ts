@@ -31,6 +31,8 @@ export const vi: Catalogue = {
     goHome: 'Về trang chủ',
     close: 'Đóng',
     loading: 'Đang tải…',
+    share: 'Chia sẻ',
+    copied: 'Đã chép',
   },
   tabs: {
     home: 'Trang chủ',
@@ -115,6 +117,10 @@ export const vi: Catalogue = {
       afternoon: '{{sport}} buổi chiều',
       evening: '{{sport}} buổi tối',
     },
+    splits: 'Từng chặng',
+    splitKm: '{{km}} km',
+    splitPartial: '{{km}} km (chặng lẻ)',
+    splitTime: 'Thời gian',
   },
   events: {
     title: 'Giải',
@@ -177,6 +183,7 @@ export const vi: Catalogue = {
     knockoutBody: 'Các đội thi đấu theo từng vòng; đội nhiều điểm hơn trong vòng sẽ đi tiếp.',
     openBracket: 'Xem nhánh đấu',
     bibBadge: 'BIB {{bib}}',
+    share: 'Chia sẻ giải chạy này',
   },
   activities: {
     title: 'Hoạt động',
@@ -198,6 +205,9 @@ export const vi: Catalogue = {
     reviewHint:
       'Trọng tài đang xem xét hoạt động này. Tạm thời hoạt động chưa được tính, bạn sẽ nhận thông báo khi có kết quả.',
     appeal: 'Khiếu nại',
+    share: 'Chia sẻ {{name}}',
+    shareText: '{{name}}: {{distance}} km trong {{time}}',
+    shareTextRate: '{{name}}: {{distance}} km trong {{time}} ({{rate}})',
   },
   me: {
     title: 'Tôi',
@@ -330,6 +340,8 @@ export const vi: Catalogue = {
     copied: 'Đã chép',
     done: 'Đã nhận lệ phí, đăng ký của bạn đã được xác nhận.',
     notNeeded: 'Đăng ký này không có lệ phí.',
+    saveQr: 'Lưu ảnh QR',
+    saveFailed: 'Không tạo được ảnh. Hãy sao chép thông tin bên dưới.',
   },
   deleteAccount: {
     title: 'Xoá tài khoản',

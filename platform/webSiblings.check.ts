@@ -12,6 +12,8 @@ import type * as dialog from './dialog';
 import type * as dialogWeb from './dialog.web';
 import type * as document from './document';
 import type * as documentWeb from './document.web';
+import type * as haptics from './haptics';
+import type * as hapticsWeb from './haptics.web';
 import type * as healthConnect from './healthConnect';
 import type * as healthConnectWeb from './healthConnect.web';
 import type * as keepAwake from './keepAwake';
@@ -32,6 +34,8 @@ import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
 import type * as uuid from './uuid';
 import type * as uuidWeb from './uuid.web';
+import type * as share from './share';
+import type * as shareWeb from './share.web';
 
 type Covers<Native, Web extends Native> = [Native, Web];
 
@@ -41,6 +45,7 @@ export type WebSiblings = [
   Covers<typeof camera, typeof cameraWeb>,
   Covers<typeof dialog, typeof dialogWeb>,
   Covers<typeof document, typeof documentWeb>,
+  Covers<typeof haptics, typeof hapticsWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
   Covers<typeof keyboard, typeof keyboardWeb>,
@@ -52,4 +57,5 @@ export type WebSiblings = [
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
+  Covers<typeof share, typeof shareWeb>,
 ];

@@ -21,6 +21,8 @@ const REQUIRED = [
   'android.permission.health.READ_EXERCISE',
   'android.permission.health.READ_DISTANCE',
   'android.permission.health.READ_EXERCISE_ROUTES',
+  // Tap feedback on the recording controls and Copy, and the check-in's success pattern (expo-haptics).
+  'android.permission.VIBRATE',
 ];
 // The app only reads from Health Connect.
 const FORBIDDEN_PREFIXES = ['android.permission.health.WRITE_'];
@@ -30,6 +32,15 @@ const RATIONALE_ACTION = 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE';
 // Messages sent without a channel land in the one the app creates at registration.
 const REQUIRED_META_DATA = { 'com.google.firebase.messaging.default_notification_channel_id': 'default' };
 const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_SETTINGS'];
+// Verified web links into the app: the web app's event pages and check-in links (app.config.ts builds them
+// from the same address).
+const WEB_URL = new URL(process.env.EXPO_PUBLIC_WEB_URL?.trim() || 'https://pacenest.vn');
+const WEB_PREFIX = WEB_URL.pathname.replace(/\/+$/, '');
+const APP_LINKS = [
+  { pathPrefix: `${WEB_PREFIX}/e/` },
+  { path: `${WEB_PREFIX}/checkin` },
+  { path: `${WEB_PREFIX}/checkin/` },
+];
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'artifacts', '.expo', 'coverage', 'web-build']);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,6 +121,38 @@ export function minSdkProblemsOf(gradleProperties) {
     : [`minSdkVersion is ${value ?? 'unset'}, needs ${MIN_SDK}`];
 }
 
+/**
+ * The main activity's App Links filter: verified (autoVerify), a browsable VIEW, and one data element per web path
+ * the app opens, on the web app's scheme and host.
+ */
+export function appLinkProblemsOf(manifest, webUrl = WEB_URL, links = APP_LINKS) {
+  const main = elementsOf(manifest, 'activity').find((a) => attr(a.attrs, 'name') === '.MainActivity');
+  const filters = main ? elementsOf(main.body, 'intent-filter') : [];
+  const verified = filters.filter((f) => attr(f.attrs, 'autoVerify') === 'true');
+  if (verified.length === 0) return ['main activity has no intent filter with autoVerify="true"'];
+  const problems = [];
+  const scheme = webUrl.protocol.replace(':', '');
+  for (const link of links) {
+    const [kind, value] = Object.entries(link)[0];
+    const found = verified.find((f) => {
+      const data = elementsOf(f.body, 'data').some(
+        (d) =>
+          attr(d.attrs, 'scheme') === scheme &&
+          attr(d.attrs, 'host') === webUrl.hostname &&
+          attr(d.attrs, kind) === value,
+      );
+      return (
+        data &&
+        names(f.body, 'action').includes('android.intent.action.VIEW') &&
+        names(f.body, 'category').includes('android.intent.category.BROWSABLE') &&
+        names(f.body, 'category').includes('android.intent.category.DEFAULT')
+      );
+    });
+    if (!found) problems.push(`no verified browsable VIEW link for ${scheme}://${webUrl.hostname} ${kind} ${value}`);
+  }
+  return problems;
+}
+
 export function problemsOf(manifest) {
   const permissions = permissionsOf(manifest);
   const requested = new Set(permissions.filter((p) => !p.removed).map((p) => p.name));
@@ -124,6 +167,7 @@ export function problemsOf(manifest) {
     if (metaData.get(name) !== value) problems.push(`meta-data ${name} is not "${value}"`);
   }
   problems.push(...healthConnectProblemsOf(manifest));
+  problems.push(...appLinkProblemsOf(manifest));
   return problems;
 }
 
@@ -160,7 +204,7 @@ function main() {
       return 1;
     }
     console.log(
-      `android manifest: ok (${REQUIRED.length} required permissions, none unwanted, ${Object.keys(REQUIRED_META_DATA).length} meta-data, Health Connect entries, minSdkVersion ${MIN_SDK})`,
+      `android manifest: ok (${REQUIRED.length} required permissions, none unwanted, ${Object.keys(REQUIRED_META_DATA).length} meta-data, Health Connect entries, ${APP_LINKS.length} verified links on ${WEB_URL.hostname}, minSdkVersion ${MIN_SDK})`,
     );
     return 0;
   } finally {

@@ -9,6 +9,7 @@ import AppealScreen from '@/app/(app)/activities/[id]/appeal';
 import { setMockMode } from '@/core/api';
 import { meKeys } from '@/core/queries';
 import { i18n } from '@/i18n';
+import { fakeShare } from '@/platform/share.fake';
 import { T, palettes } from '@/ui';
 import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
@@ -18,6 +19,7 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 
 const DAY = 86_400_000;
 const light = palettes.light;
@@ -83,6 +85,7 @@ const appealButton = () => screen.queryByRole('button', { name: i18n.t('activiti
 
 beforeEach(() => {
   mockService.reset();
+  fakeShare.reset();
   setMockMode(false);
 });
 
@@ -395,5 +398,61 @@ describe('the appeal screen', () => {
     await act(async () => answer({ status: 201, body: { id: 'ap' } }));
     await screen.findByText(i18n.t('appeal.sent'));
     expect(sent()).toHaveLength(1);
+  });
+});
+
+describe('sharing an activity', () => {
+  const shareButton = (name: string) => screen.queryByRole('button', { name: i18n.t('activities.share', { name }) });
+
+  it.each<[string, Partial<ActivityRecord>, string | null]>([
+    ['a run with its pace', {}, 'Activity a1: 10 km in 50:00 (5:00 /km)'],
+    [
+      'a ride with its speed',
+      { sportType: 'ride', distanceMeters: 42_195, movingSeconds: 5400, name: 'Ba Vì' },
+      'Ba Vì: 42.2 km in 1:30:00 (28.1 km/h)',
+    ],
+    [
+      'a walk too short for a pace',
+      { sportType: 'walk', distanceMeters: 8, movingSeconds: 30 },
+      'Activity a1: 0 km in 0:30',
+    ],
+    ['a flagged one', { status: 'flagged' }, 'Activity a1: 10 km in 50:00 (5:00 /km)'],
+    ['one still processing', { status: 'processing' }, null],
+    ['one queued', { status: 'queued' }, null],
+    ['one without a distance', { distanceMeters: null }, null],
+    ['one without a moving time', { movingSeconds: null }, null],
+  ])('%s', async (_, extra, text) => {
+    serve([activity('a1', extra)]);
+    open();
+    await card('a1');
+    const name = extra.name ?? 'Activity a1';
+    if (text === null) {
+      expect(shareButton(name)).toBeNull();
+      return;
+    }
+    fireEvent.press(shareButton(name)!);
+    await waitFor(() => expect(fakeShare.texts).toEqual([{ text, title: name }]));
+  });
+
+  it('shares in the current language', async () => {
+    serve([activity('a1')]);
+    await act(() => i18n.changeLanguage('vi'));
+    try {
+      open();
+      await card('a1');
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('activities.share', { name: 'Activity a1' }) }));
+      await waitFor(() => expect(fakeShare.texts[0]?.text).toBe('Activity a1: 10 km trong 50:00 (5:00 /km)'));
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  it('reads "Copied" for a moment where the text was copied instead of shared', async () => {
+    fakeShare.outcome = 'copied';
+    serve([activity('a1')]);
+    open();
+    await card('a1');
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('activities.share', { name: 'Activity a1' }) }));
+    expect(await screen.findByText(i18n.t('common.copied'))).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeCamera } from '@/platform/camera.fake';
+import { fakeHaptics } from '@/platform/haptics.fake';
 import { codeFromRoute } from '@/team/checkin';
 import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
@@ -16,6 +17,7 @@ jest.mock('@/platform/http', () => ({
   httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
 }));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useLocalSearchParams: () => mockParams }));
 
 const t = (key: MessageKey) => i18n.t(key);
@@ -52,6 +54,7 @@ let answer: StubAnswer | ((code: string) => StubAnswer | Promise<StubAnswer>);
 beforeEach(() => {
   mockService.reset();
   fakeCamera.reset();
+  fakeHaptics.reset();
   delete mockParams.code;
   setMockMode(false);
   answer = { status: 200, body: RESULT };
@@ -84,6 +87,7 @@ describe('the check-in screen', () => {
     // Only the success card and its button remain.
     expect(screen.queryByLabelText(t('checkin.manualLabel'))).toBeNull();
     expect(fakeCamera.scanning).toBe(false);
+    expect(fakeHaptics.given).toEqual(['success']);
   });
 
   it('says so when the user was already checked in, leaving out an empty place', async () => {
@@ -118,6 +122,7 @@ describe('the check-in screen', () => {
     typeAndSubmit('ABCD');
     expect(await screen.findByText(t(key))).toBeTruthy();
     expect(fakeCamera.scanning).toBe(false);
+    expect(fakeHaptics.given).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: t('checkin.tryAgain') }));
     expect(screen.queryByText(t(key))).toBeNull();
     expect(field().props.value).toBe('');

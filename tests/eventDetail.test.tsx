@@ -12,6 +12,7 @@ import type { MessageKey } from '@/i18n/keys';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeDialog } from '@/platform/dialog.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { fakeShare } from '@/platform/share.fake';
 import { anEvent, aRegistration, aWaitlistEntry, daysFromNow, page } from '@/tests/support/events';
 import {
   bulletLines,
@@ -31,6 +32,7 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 
 const t = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const colours = palettes.light;
@@ -125,11 +127,22 @@ beforeEach(async () => {
   fakeSecureStore.reset();
   fakeDialog.reset();
   fakeBrowser.reset();
+  fakeShare.reset();
   setMockMode(false);
   await changeLocale('en');
 });
 
 describe('the event', () => {
+  it("shares the event's web page from the header, without the invite code it was opened with", async () => {
+    serve({ event: anEvent() });
+    renderDetail('/events/ev-a?code=MAY-1984');
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: t('events.share') }));
+    await waitFor(() =>
+      expect(fakeShare.texts).toEqual([{ text: `Chạy vì Hồ Tây\n${config.webUrl}/e/ev-a`, title: 'Chạy vì Hồ Tây' }]),
+    );
+  });
+
   it('shows its blocks in order', async () => {
     serve({ event: anEvent({ description: '<p>About <b>it</b></p>' }) });
     renderDetail();

@@ -11,9 +11,13 @@ import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeBrightness } from '@/platform/brightness.fake';
 import { fakeClipboard } from '@/platform/clipboard.fake';
+import { fakeHaptics } from '@/platform/haptics.fake';
 import { fakeKeepAwake } from '@/platform/keepAwake.fake';
+import { encodeQr } from '@/platform/qr';
+import { fakeShare } from '@/platform/share.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { Path, Text as SvgText } from 'react-native-svg';
 
 const mockService = createServiceStub();
 const mockRouter = { replace: jest.fn(), back: jest.fn() };
@@ -25,6 +29,8 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
 jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
 jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -41,6 +47,14 @@ jest.mock('expo-router', () => {
 });
 
 const t = (key: MessageKey): string => messageForKey(key);
+
+// The native snapshot of a drawn Svg view (the module Svg's toDataURL calls); the tests give its answer.
+type SnapshotModule = {
+  toDataURL: (handle: unknown, options: unknown, callback: (base64: string) => void) => void;
+};
+const NativeSvgViewModule = jest.requireActual<{ default: SnapshotModule }>(
+  'react-native-svg/lib/commonjs/fabric/NativeSvgViewModule',
+).default;
 
 function registration(change: Partial<Registration> = {}): Registration {
   return {
@@ -82,6 +96,8 @@ beforeEach(() => {
   mockService.reset();
   fakeSecureStore.reset();
   fakeClipboard.reset();
+  fakeHaptics.reset();
+  fakeShare.reset();
   mockRouter.replace.mockReset();
   setMockMode(false);
   current = registration();
@@ -123,6 +139,7 @@ describe('the payment screen, waiting for payment', () => {
       `${t('pay.copied')} ${t('pay.account')}`,
       `${t('pay.copy')} ${t('pay.content')}`,
     ]);
+    expect(fakeHaptics.given).toEqual(['tap']);
     act(() => jest.advanceTimersByTime(1000));
     await act(async () => fireEvent.press(content!));
     expect(screen.getAllByText(t('pay.copied'))).toHaveLength(2);
@@ -158,12 +175,74 @@ describe('the payment screen, waiting for payment', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/registrations/r9/bib');
   });
 
+  it('saves the code as an image: the same symbol with amount, message and expiry under it, to the share sheet', async () => {
+    const snapshot = jest
+      .spyOn(NativeSvgViewModule, 'toDataURL')
+      .mockImplementation((_handle, _options, callback) => callback('UE5HIGltYWdl'));
+    renderWithProviders(<PayScreen />);
+    const save = await screen.findByRole('button', { name: t('pay.saveQr') });
+    // Nothing is drawn for the picture before it is asked for.
+    expect(screen.queryByTestId('qr-image', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(save);
+    const image = screen.getByTestId('qr-image', { includeHiddenElements: true });
+    const texts = screen
+      .UNSAFE_getAllByType(SvgText)
+      .map((node) => String(node.props.children))
+      .sort();
+    expect(texts).toEqual(
+      [
+        `${t('pay.amount')}: ${formatVnd(135000, 'en')}`,
+        `${t('pay.content')}: ${PAYMENT.transferContent}`,
+        i18n.t('pay.expires', { time: formatDateTime(PAYMENT.expiresAt ?? '', 'en') }),
+      ].sort(),
+    );
+    expect(screen.UNSAFE_getAllByType(Path).map((node) => node.props.d)).toContain(encodeQr(PAYMENT.payload).path);
+    await act(async () => {
+      fireEvent(image, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } } });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitFor(() => expect(fakeShare.pngs).toEqual(['UE5HIGltYWdl']));
+    const [, options] = snapshot.mock.calls[0];
+    expect(options).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+    await waitFor(() => expect(screen.queryByTestId('qr-image', { includeHiddenElements: true })).toBeNull());
+    expect(screen.queryByText(t('pay.saveFailed'))).toBeNull();
+    snapshot.mockRestore();
+  });
+
+  it('says so when the image cannot be handed over, and tries again on the next press', async () => {
+    const snapshot = jest
+      .spyOn(NativeSvgViewModule, 'toDataURL')
+      .mockImplementation((_handle, _options, callback) => callback('UE5H'));
+    fakeShare.failing = true;
+    renderWithProviders(<PayScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: t('pay.saveQr') }));
+    await act(async () => {
+      fireEvent(screen.getByTestId('qr-image', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(await screen.findByText(t('pay.saveFailed'))).toBeTruthy();
+    fakeShare.failing = false;
+    fireEvent.press(screen.getByRole('button', { name: t('pay.saveQr') }));
+    expect(screen.queryByText(t('pay.saveFailed'))).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('qr-image', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitFor(() => expect(fakeShare.pngs).toEqual(['UE5H']));
+    snapshot.mockRestore();
+  });
+
   it('keeps the heading and the check when the payment data fails, with its own retry', async () => {
     mockService.on('POST', '/v1/registrations/r9/vietqr', failure(503, 'INTERNAL'));
     renderWithProviders(<PayScreen />);
     expect(await screen.findByText(t('errors.INTERNAL'))).toBeTruthy();
     expect(screen.getByRole('header', { name: 'West Lake run' })).toBeTruthy();
     expect(screen.getByRole('button', { name: t('pay.paidCheck') })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('pay.saveQr') })).toBeNull();
     mockService.on('POST', '/v1/registrations/r9/vietqr', { status: 200, body: PAYMENT });
     fireEvent.press(screen.getByRole('button', { name: t('common.retry') }));
     expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();

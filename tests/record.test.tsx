@@ -8,6 +8,7 @@ import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeAppSettings } from '@/platform/appSettings.fake';
 import { fakeDialog } from '@/platform/dialog.fake';
+import { fakeHaptics } from '@/platform/haptics.fake';
 import { fakeKeepAwake } from '@/platform/keepAwake.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';
@@ -24,6 +25,7 @@ jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
 jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
 jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
 jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings.fake'));
 jest.mock('@/core/PushBridge', () => ({ PushBridge: () => null }));
@@ -129,6 +131,7 @@ afterAll(() => fakeSqlite.cleanup());
 
 beforeEach(async () => {
   fakeDialog.reset();
+  fakeHaptics.reset();
   fakeLocation.reset();
   fakeAppSettings.opened = 0;
   mockService.offline = false;
@@ -340,6 +343,26 @@ describe('record tab, live view', () => {
     },
   );
 
+  test('Start, Pause, Resume and Finish each give one light tap; a cancelled finish gives none', async () => {
+    signedIn('real');
+    const router = renderRouter('./app', { initialUrl: '/record' });
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
+    await screen.findByText(tr('record.waitingGps'));
+    expect(fakeHaptics.given).toEqual(['tap']);
+    fireEvent.press(screen.getByRole('button', { name: tr('record.pause') }));
+    fireEvent.press(await screen.findByRole('button', { name: tr('record.resume') }));
+    await screen.findByRole('button', { name: tr('record.pause') });
+    expect(fakeHaptics.given).toEqual(['tap', 'tap', 'tap']);
+    fakeDialog.answer = 'cancel';
+    fireEvent.press(screen.getByRole('button', { name: tr('record.finish') }));
+    await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
+    expect(fakeHaptics.given).toHaveLength(3);
+    fakeDialog.answer = 'ok';
+    fireEvent.press(screen.getByRole('button', { name: tr('record.finish') }));
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/recordings\/rec_/));
+    expect(fakeHaptics.given).toEqual(['tap', 'tap', 'tap', 'tap']);
+  });
+
   test('finish cancelled keeps recording', async () => {
     signedIn('real');
     await recordingWith(track(3), { status: 'recording' });
@@ -513,6 +536,35 @@ describe('recording detail', () => {
     await screen.findByText(tr('errors.NETWORK'));
     expect(await store().get(id)).toMatchObject({ name: 'Chiều', status: 'finished', uploadError: 'NETWORK' });
     expect(screen.getByRole('button', { name: tr('record.upload') })).not.toBeDisabled();
+  });
+
+  test.each<[Sport, number, string[]]>([
+    // 240 fixes 10 m and 3 s apart: 2.39 km at 5:00 /km.
+    ['run', 10, ['1 km', '5:00', '5:00', '2 km', '5:00', '5:00', '0.4 km (partial)', '1:57', '5:00']],
+    // 240 fixes 50 m and 3 s apart: 11.95 km at 60 km/h.
+    ['ride', 50, ['5 km', '5:00', '60.0', '10 km', '5:00', '60.0', '2 km (partial)', '1:57', '60.0']],
+  ])('a %s shows its splits with the last one marked partial', async (sport, step, cells) => {
+    signedIn('real');
+    const id = await recordingWith(track(240, step), { sport });
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    const splits = await screen.findByTestId('splits');
+    expect(within(splits).getByText(tr('record.splits'))).toBeTruthy();
+    const rows = within(splits).getAllByTestId('split-row');
+    expect(
+      rows.flatMap((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((cell) => cell.props.children as string),
+      ),
+    ).toEqual(cells);
+  });
+
+  test('a recording too short for a split row shows no splits', async () => {
+    signedIn('real');
+    const id = await recordingWith(track(1));
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    await screen.findByLabelText(tr('record.nameLabel'));
+    expect(screen.queryByTestId('splits')).toBeNull();
   });
 
   test('already uploaded: Upload sends nothing and goes to activities', async () => {

@@ -12,6 +12,7 @@ import { currentLocale } from '@/i18n';
 import { failureKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { QrScanner, useCameraPermission } from '@/platform/camera';
+import { successFeedback } from '@/platform/haptics';
 import { codeFromRoute, parseCheckinCode } from '@/team/checkin';
 import { Button, Card, ErrorLine, Screen, T, TextField, fontSize, radius, space, useTheme } from '@/ui';
 
@@ -59,6 +60,8 @@ export default function CheckinScreen() {
       void runWrite(WRITE_KEY, async () => {
         const result = await checkin.mutateAsync(code);
         succeeded.current = true;
+        // Felt with the phone already back in a pocket; "already checked in" is a success too.
+        successFeedback();
         return result;
       }).catch(() => undefined);
     },

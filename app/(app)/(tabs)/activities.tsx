@@ -9,7 +9,9 @@ import { QueryView } from '@/core/QueryView';
 import { formatDateTime, formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
 import { appealTargets } from '@/events/rules';
 import { currentLocale } from '@/i18n';
+import type { Locale } from '@/i18n/locales';
 import { Badge, type BadgeTone, Button, Card, ListScreen, Row, space, T, useTheme } from '@/ui';
+import { ShareButton } from '@/ui/ShareButton';
 
 type Activity = ActivityRecord;
 type Match = ActivityRecord['matches'][number];
@@ -98,19 +100,48 @@ function ActivityList({
   );
 }
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/**
+ * What sharing an activity says, in the current language: its name, distance, moving time and pace (speed for
+ * rides). Only for an activity the service has finished processing, with a distance and a moving time to tell.
+ */
+function shareTextOf(activity: Activity, heading: string, t: Translate, locale: Locale): string | null {
+  if (activity.status === 'queued' || activity.status === 'processing') return null;
+  const { distanceMeters: metres, movingSeconds: seconds } = activity;
+  if (metres === null || metres === undefined || !seconds) return null;
+  const values = { name: heading, distance: formatKm(metres, locale), time: formatDuration(seconds) };
+  const ride = activity.sportType === 'ride';
+  const pace = ride ? null : formatPace(metres, seconds);
+  const speed = ride ? formatSpeed(metres, seconds, locale) : null;
+  const rate = pace ? t('activities.pace', { pace }) : speed ? t('activities.speed', { speed }) : null;
+  return rate ? t('activities.shareTextRate', { ...values, rate }) : t('activities.shareText', values);
+}
+
 function ActivityCard({ activity }: { activity: Activity }) {
   const { t } = useTranslation();
   const locale = currentLocale();
   const sportLabel = activity.sportType ? t(`sport.${activity.sportType}`) : null;
   const heading = activity.name || sportLabel || t('sport.run');
   const canAppeal = appealTargets(activity).length > 0;
+  const shared = shareTextOf(activity, heading, t, locale);
 
   return (
     <Card testID={`activity-${activity.id}`}>
-      <Row>
-        <Badge label={t(`activities.status.${activity.status}`)} tone={STATUS_TONE[activity.status]} />
-        {sportLabel ? <T variant="muted">{sportLabel}</T> : null}
-      </Row>
+      <View style={styles.top}>
+        <Row>
+          <Badge label={t(`activities.status.${activity.status}`)} tone={STATUS_TONE[activity.status]} />
+          {sportLabel ? <T variant="muted">{sportLabel}</T> : null}
+        </Row>
+        {shared ? (
+          <ShareButton
+            text={shared}
+            title={heading}
+            accessibilityLabel={t('activities.share', { name: heading })}
+            testID={`share-${activity.id}`}
+          />
+        ) : null}
+      </View>
       <T variant="heading">{heading}</T>
       {activity.startedAt ? <T variant="muted">{formatDateTime(activity.startedAt, locale)}</T> : null}
       <Figures activity={activity} />
@@ -170,6 +201,7 @@ function MatchRow({ match }: { match: Match }) {
 
 const styles = StyleSheet.create({
   header: { gap: space.md },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   match: { gap: space.xs, paddingTop: space.sm, borderTopWidth: StyleSheet.hairlineWidth },
   matchLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   eventName: { flex: 1 },

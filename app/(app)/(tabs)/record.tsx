@@ -9,6 +9,7 @@ import { formatDateTime, formatDuration, formatKm, formatPace } from '@/events/f
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
 import { confirm } from '@/platform/dialog';
+import { tapFeedback } from '@/platform/haptics';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { GapWarning, StatCard } from '@/recording/RecordCards';
 import { RouteSvg } from '@/recording/RouteSvg';
@@ -90,6 +91,7 @@ function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
     const outcome = await start.run(() => startRecording(sport)).catch(() => null);
     if (!outcome?.started) return;
     if (outcome.value === 'ok') {
+      tapFeedback();
       await onStarted();
       return;
     }
@@ -155,6 +157,10 @@ function LiveView({ recorder }: { recorder: RecorderView }) {
   const onToggle = () =>
     void control
       .run(() => (paused ? resumeRecording() : pauseRecording()))
+      .then((outcome) => {
+        // Felt only when the recording did change: a second press of the same frame gives nothing.
+        if (outcome.started) tapFeedback();
+      })
       .catch(() => undefined) // not shown: the next reading tells what happened
       .then(() => recorder.refresh());
 
@@ -167,6 +173,7 @@ function LiveView({ recorder }: { recorder: RecorderView }) {
     });
     if (!ok) return;
     const outcome = await finish.run(finishRecording).catch(() => null);
+    if (outcome?.started) tapFeedback();
     await recorder.refresh();
     if (outcome?.started && outcome.value) router.push(`/recordings/${encodeURIComponent(outcome.value)}`);
   };

@@ -13,6 +13,7 @@ import type { MessageKey } from '@/i18n/keys';
 import { confirm } from '@/platform/dialog';
 import { GapWarning, OtherOwnerNote, StatCard, isOtherOwner } from '@/recording/RecordCards';
 import { RouteSvg } from '@/recording/RouteSvg';
+import { SplitsCard } from '@/recording/SplitsCard';
 import { type Recording, recordingStore } from '@/recording/store';
 import { MIN_DISTANCE_M, defaultName, uploadRecording } from '@/recording/upload';
 import { type RecorderView, useRecorder } from '@/recording/useRecorder';
@@ -181,6 +182,7 @@ function Summary({ recorder }: { recorder: RecorderView }) {
         <StatCard testID={speedOrPace.testID} value={speedOrPace.value} caption={speedOrPace.caption} />
       </View>
       <RouteSvg points={points} />
+      <SplitsCard points={points} sport={recording.sport} />
       <GapWarning gaps={recorder.gaps} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
       <ErrorLine messageKey={error} testID="upload-error" />

@@ -38,6 +38,7 @@ import {
   T,
   useTheme,
 } from '@/ui';
+import { ShareButton } from '@/ui/ShareButton';
 
 // The cover block keeps these colours in both schemes; its badges use the dark palette's accents, which
 // read on this background.
@@ -52,6 +53,16 @@ const cancelKey = (registrationId: string) => `cancel:${registrationId}`;
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
+}
+
+function ShareEvent({ id, name }: { id: string; name: string }) {
+  const { t } = useTranslation();
+  const url = `${config.webUrl}/e/${encodeURIComponent(id)}`;
+  return (
+    <View style={styles.headerAction}>
+      <ShareButton text={`${name}\n${url}`} title={name} accessibilityLabel={t('events.share')} testID="share-event" />
+    </View>
+  );
 }
 
 export default function EventDetailScreen() {
@@ -75,7 +86,13 @@ export default function EventDetailScreen() {
 
   return (
     <>
-      <Stack.Screen options={{ title: t('events.detail') }} />
+      <Stack.Screen
+        options={{
+          title: t('events.detail'),
+          // The event's web page, for a friend without the app; an invite code stays with its owner.
+          headerRight: event.data ? () => <ShareEvent id={event.data.id} name={event.data.name} /> : undefined,
+        }}
+      />
       <Screen topInset={false} refreshing={pulling} onRefresh={refresh} testID="event-detail">
         <View style={styles.column}>
           <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
@@ -356,6 +373,8 @@ function CategoriesCard({ event }: { event: EventRecord }) {
 }
 
 const styles = StyleSheet.create({
+  // Off the window's edge, as the bib's Close.
+  headerAction: { paddingHorizontal: space.lg },
   // On a wide window the screen keeps a readable column in the middle, as the other screens do.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
   body: { gap: space.lg },

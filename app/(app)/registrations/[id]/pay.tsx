@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,8 +10,11 @@ import { useWriteGuard } from '@/core/writeGuard';
 import { formatDateTime, formatVnd } from '@/events/format';
 import { currentLocale } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
-import { Badge, Button, Card, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { tapFeedback } from '@/platform/haptics';
+import { sharePng } from '@/platform/share';
+import { Badge, Button, Card, ErrorLine, Screen, T, fontSize, space, useTheme } from '@/ui';
 import { QrCode } from '@/ui/QrCode';
+import { QrImage, type QrImageLine } from '@/ui/QrImage';
 
 /** How long a row reads "Copied" after its Copy was pressed. */
 const COPIED_MS = 1500;
@@ -85,6 +88,7 @@ function PaymentDetails({ payment }: { payment: VietQrPayment }) {
   return (
     <>
       <QrCode value={payment.payload} label={t('pay.qrLabel')} testID="pay-qr" />
+      <SaveQrImage payment={payment} />
       <Card>
         <InfoRow label={t('pay.account')} value={payment.accountNumber} copyable />
         <InfoRow label={t('pay.accountName')} value={payment.accountName} />
@@ -95,6 +99,49 @@ function PaymentDetails({ payment }: { payment: VietQrPayment }) {
       {payment.expiresAt ? (
         <T variant="muted">{t('pay.expires', { time: formatDateTime(payment.expiresAt, locale) })}</T>
       ) : null}
+    </>
+  );
+}
+
+/**
+ * Hands a picture of the code (with the amount, the message and the expiry under it) to the share sheet, so a
+ * member paying from this same phone can save it and open it in the banking app; the web downloads it.
+ */
+function SaveQrImage({ payment }: { payment: VietQrPayment }) {
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  const [making, setMaking] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const lines = useMemo((): QrImageLine[] => {
+    const printed: QrImageLine[] = [
+      { text: `${t('pay.amount')}: ${formatVnd(payment.amountVnd, locale)}`, strong: true },
+      { text: `${t('pay.content')}: ${payment.transferContent}` },
+    ];
+    if (payment.expiresAt)
+      printed.push({ text: t('pay.expires', { time: formatDateTime(payment.expiresAt, locale) }) });
+    return printed;
+  }, [payment, locale, t]);
+
+  const start = () => {
+    if (making) return;
+    setFailed(false);
+    setMaking(true);
+  };
+  const fail = () => {
+    setFailed(true);
+    setMaking(false);
+  };
+  const share = (base64: string) => {
+    sharePng(base64, t('pay.saveQr'))
+      .then(() => setMaking(false))
+      .catch(fail);
+  };
+
+  return (
+    <>
+      <Button kind="secondary" label={t('pay.saveQr')} disabled={making} onPress={start} />
+      {making ? <QrImage value={payment.payload} lines={lines} onImage={share} onError={fail} /> : null}
+      <ErrorLine messageKey={failed ? 'pay.saveFailed' : null} testID="save-qr-error" />
     </>
   );
 }
@@ -120,7 +167,9 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
       // "Copied" only for what is on the clipboard: a refused copy would leave an older transfer text there.
       // The label stays "Copy" and the value stays selectable on screen.
       setCopied(written);
-      if (written) timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+      if (!written) return;
+      tapFeedback();
+      timer.current = setTimeout(() => setCopied(false), COPIED_MS);
     });
   };
   return (
