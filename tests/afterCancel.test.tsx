@@ -1,7 +1,7 @@
 // After a cancel, every view of the registration reads the new status: the event's game cards, and an e-BIB
 // or payment screen opened later. Run against the demo backend, whose first event has a journey and a
 // confirmed registration with bib 128.
-import { Stack, router as navigation } from 'expo-router';
+import { type Href, Stack, router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -46,7 +46,7 @@ function renderApp() {
 }
 
 /** Opens a screen over the event and gives what it drew first, before any reload could land. */
-function openOver(path: string): string[] {
+function openOver(path: Href): string[] {
   act(() => navigation.push(path));
   return screen.queryAllByText(/./).map((node) => String(node.props.children));
 }
