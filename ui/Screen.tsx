@@ -4,6 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
 
+/**
+ * The widest a screen's content gets: on a wide window (a tablet, the web) every screen keeps one centred reading
+ * column instead of stretching rows and cards across it, so a value and its Copy stay side by side.
+ */
+export const COLUMN_MAX_WIDTH = 720;
+
 // On the web a scrolling area with nothing focusable in it (a leaderboard on a small screen) cannot be scrolled
 // from the keyboard unless it takes focus itself. The phone scrolls by touch and its readers by their own
 // gestures, so there it stays out of the focus order.
@@ -17,6 +23,8 @@ export type ScreenProps = {
   onRefresh?: () => void;
   /** Screens under a stack header pass false: the header already keeps clear of the status bar. */
   topInset?: boolean;
+  /** The content keeps the centred reading column on a wide window (the default); false lets it span the window. */
+  column?: boolean;
   testID?: string;
 };
 
@@ -27,6 +35,7 @@ export function Screen({
   refreshing = false,
   onRefresh,
   topInset = true,
+  column = true,
   testID,
 }: ScreenProps) {
   const { colors } = useTheme();
@@ -36,7 +45,7 @@ export function Screen({
   if (!scroll) {
     return (
       <View testID={testID} role="main" style={frame}>
-        <View style={[styles.body, styles.fill]}>{children}</View>
+        <View style={[styles.body, styles.fill, column && styles.column]}>{children}</View>
       </View>
     );
   }
@@ -44,7 +53,7 @@ export function Screen({
     <View testID={testID} role="main" style={frame}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.body, styles.grow]}
+        contentContainerStyle={[styles.body, styles.grow, column && styles.column]}
         focusable={SCROLLS_BY_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         refreshControl={pullToRefresh(refreshing, onRefresh, colors.signal)}
@@ -70,6 +79,8 @@ export type ListScreenProps<Item> = {
   /** Pull-to-refresh exists only when this is given. */
   onRefresh?: () => void;
   topInset?: boolean;
+  /** As for `Screen`: the rows keep the centred reading column unless this is false. */
+  column?: boolean;
   testID?: string;
 };
 
@@ -88,6 +99,7 @@ export function ListScreen<Item>({
   refreshing = false,
   onRefresh,
   topInset = true,
+  column = true,
   testID,
 }: ListScreenProps<Item>) {
   const { colors } = useTheme();
@@ -100,7 +112,7 @@ export function ListScreen<Item>({
     >
       <FlatList
         style={styles.fill}
-        contentContainerStyle={[styles.body, styles.grow, { gap: rowGap }]}
+        contentContainerStyle={[styles.body, styles.grow, column && styles.column, { gap: rowGap }]}
         data={data}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -126,4 +138,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   body: { padding: space.lg, gap: space.lg },
+  // The body's own padding sits inside the column, so the content itself is at most COLUMN_MAX_WIDTH wide.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH + 2 * space.lg, alignSelf: 'center' },
 });

@@ -42,11 +42,7 @@ export default function AppealScreen() {
     <>
       <Stack.Screen options={{ title: t('appeal.title') }} />
       <Screen topInset={false}>
-        {heading ? (
-          <T variant="heading" accessibilityRole="header">
-            {heading}
-          </T>
-        ) : null}
+        {heading ? <T variant="heading">{heading}</T> : null}
         {send.isSuccess ? (
           <Card>
             <T>{t('appeal.sent')}</T>

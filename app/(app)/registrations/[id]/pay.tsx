@@ -69,7 +69,7 @@ function Pending({ registration }: { registration: Registration }) {
   const guard = useWriteGuard(`pay-check:${registration.id}`);
   return (
     <>
-      <T variant="title" accessibilityRole="header" style={styles.title}>
+      <T variant="title" style={styles.title}>
         {registration.eventName}
       </T>
       <T variant="muted">{t('pay.body')}</T>
