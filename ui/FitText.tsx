@@ -9,15 +9,17 @@ const MIN_FIT_SCALE = 0.6;
 /** Room left beside a fitted text, so rounding in the font's metrics cannot push it over the edge. */
 const FIT_SLACK = 0.98;
 
-/** The font scale that fits text of `naturalWidth` (drawn at scale 1) into `width`, never below MIN_FIT_SCALE. */
-function fitScale(width: number, naturalWidth: number): number {
+/** The font scale that fits text of `naturalWidth` (drawn at scale 1) into `width`, never below `minScale`. */
+function fitScale(width: number, naturalWidth: number, minScale: number): number {
   if (!(width > 0) || !(naturalWidth > width)) return 1;
-  return Math.max(MIN_FIT_SCALE, (width * FIT_SLACK) / naturalWidth);
+  return Math.max(minScale, (width * FIT_SLACK) / naturalWidth);
 }
 
 export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit' | 'children'> & {
   /** Text, or a function of the scale for nested text with sizes of its own (a unit after a figure). */
   children: ReactNode | ((scale: number) => ReactNode);
+  /** The smallest share of its size the text may shrink to; MIN_FIT_SCALE unless a box is known to be tight. */
+  minScale?: number;
 };
 
 /**
@@ -25,7 +27,7 @@ export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit'
  * included; the web has no such option, so there the element's overflow is measured and the font scaled down
  * to match.
  */
-export function FitText({ style, children, ...rest }: FitTextProps) {
+export function FitText({ style, children, minScale = MIN_FIT_SCALE, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
   const [scale, setScale] = useState(1);
   const web = Platform.OS === 'web';
@@ -39,10 +41,10 @@ export function FitText({ style, children, ...rest }: FitTextProps) {
     const drawn = range.getBoundingClientRect().width;
     const box = node.getBoundingClientRect().width;
     setScale((current) => {
-      const next = fitScale(box, drawn / current);
+      const next = fitScale(box, drawn / current, minScale);
       return Math.abs(next - current) < 0.005 ? current : next;
     });
-  }, []);
+  }, [minScale]);
 
   // Text grows inside a box of fixed size (a timer passing ten hours), which fires no layout event.
   useLayoutEffect(() => {
@@ -51,7 +53,7 @@ export function FitText({ style, children, ...rest }: FitTextProps) {
 
   if (!web) {
     return (
-      <T {...rest} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={MIN_FIT_SCALE}>
+      <T {...rest} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minScale}>
         {typeof children === 'function' ? children(1) : children}
       </T>
     );
