@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { type DialogRequest, watchDialogs } from '@/platform/dialogHost';
 import { Button } from '@/ui/Button';
@@ -19,8 +19,8 @@ const DESCRIBED = { 'aria-describedby': BODY_ID };
  * The confirmations asked through platform/dialog where the platform has no alert of its own (the web): the title,
  * the body, the cancelling button first and the confirming one in the destructive look when asked. Escape, the
  * cancelling button and a press beside the card dismiss it. react-native-web's Modal keeps the focus inside while
- * it is open and gives it back to the pressed control after. Mounted once at the root; on the phone the native
- * alert answers, so nothing ever reaches it there.
+ * it is open; after, the focus goes back to the control that had it. Mounted once at the root; on the phone the
+ * native alert answers, so nothing ever reaches it there.
  */
 export function ConfirmDialogHost() {
   const { colors, scheme } = useTheme();
@@ -29,6 +29,7 @@ export function ConfirmDialogHost() {
   const [drawn, setDrawn] = useState<DialogRequest | null>(null);
   useEffect(() => watchDialogs(setRequest), []);
   if (request !== null && request !== drawn) setDrawn(request);
+  const giveFocusBack = useFocusReturn(request !== null);
 
   const dismiss = () => request?.settle(false);
   const options = (request ?? drawn)?.options;
@@ -38,6 +39,7 @@ export function ConfirmDialogHost() {
       transparent
       animationType="fade"
       onRequestClose={dismiss}
+      onDismiss={giveFocusBack}
       aria-labelledby={TITLE_ID}
       {...DESCRIBED}
     >
@@ -73,6 +75,35 @@ export function ConfirmDialogHost() {
       ) : null}
     </Modal>
   );
+}
+
+/**
+ * On the web: the control focused last outside the dialog, kept when a dialog opens and focused again once it has
+ * faded out. The Modal's own return goes to whatever held the focus as it opened, which is nothing when the
+ * pressed button was disabled meanwhile (Start, while it asks for the location).
+ */
+function useFocusReturn(open: boolean): () => void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const returnTo = useRef<HTMLElement | null>(null);
+  const isOpen = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const remember = (event: FocusEvent) => {
+      // While a dialog is open the focus only moves inside it.
+      if (!isOpen.current && event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    document.addEventListener('focusin', remember, true);
+    return () => document.removeEventListener('focusin', remember, true);
+  }, []);
+  useEffect(() => {
+    if (open && !isOpen.current) returnTo.current = lastFocused.current;
+    isOpen.current = open;
+  }, [open]);
+  return useCallback(() => {
+    const target = returnTo.current;
+    returnTo.current = null;
+    if (target?.isConnected) target.focus();
+  }, []);
 }
 
 const styles = StyleSheet.create({
