@@ -149,7 +149,14 @@ const styles = StyleSheet.create({
   // Every row as tall as one with a Copy, so the five are evenly spaced. Where the value and its Copy do not
   // fit beside the label (a 320-wide phone), they move under it whole rather than breaking the value that
   // is typed by hand into a banking app.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.xs, minHeight: 40 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    columnGap: space.xs,
+    minHeight: 40,
+  },
   label: { width: 104 },
   valueLine: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: space.xs },
   value: { flexShrink: 1, flexGrow: 1, fontWeight: '600' },
