@@ -231,7 +231,7 @@ export async function answerConfirmation(page: Page, title: string, button: stri
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** The visible text of the focused element and whether it lies inside `locator`. */
+/** Whether the focused element lies inside `locator` (or is it). */
 export function focusedIn(locator: Locator): Promise<boolean> {
   return locator.evaluate((node) => node.contains(document.activeElement));
 }
