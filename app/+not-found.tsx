@@ -19,7 +19,7 @@ export default function NotFoundScreen() {
           <View style={styles.logo}>
             <LogoMark size={56} />
           </View>
-          <T variant="title" accessibilityRole="header" style={styles.centred}>
+          <T variant="title" style={styles.centred}>
             {t('common.notFoundTitle')}
           </T>
           <T variant="muted" style={styles.centred}>

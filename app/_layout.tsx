@@ -19,6 +19,7 @@ import { queryClient } from '@/core/queryClient';
 import { setDocumentLanguage } from '@/platform/document';
 import { hideSplash, holdSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';
+import { ConfirmDialogHost } from '@/ui/ConfirmDialog';
 import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
@@ -78,6 +79,7 @@ function RootStack() {
         </Stack.Protected>
         <Stack.Screen name="+not-found" />
       </Stack>
+      <ConfirmDialogHost />
     </ThemeProvider>
   );
 }

@@ -15,9 +15,7 @@ export function ScaffoldScreen({ title, header, children }: { title: string; hea
   }
   return (
     <Screen>
-      <T variant="title" accessibilityRole="header">
-        {title}
-      </T>
+      <T variant="title">{title}</T>
       {children}
     </Screen>
   );

@@ -7,7 +7,7 @@ import { EVENT_A } from '@/mock/data';
 import { palettes } from '@/ui/theme';
 
 import { rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { enterDemo, expectAccessible } from './support/journey';
+import { answerConfirmation, confirmation, enterDemo, expectAccessible, focusedIn, waitUntil } from './support/journey';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
 const EVENT_A_NAME = 'Chạy vì Hồ Tây 2026';
@@ -232,14 +232,34 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     const detail = only(view.getByTestId('event-detail'));
     await detail.getByTestId('my-registration').waitFor();
 
-    const asked: string[] = [];
-    view.once('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.accept();
+    // The page's own dialog asks, never the browser's.
+    view.on('dialog', (dialog) => {
+      throw new Error(`a browser dialog was opened: ${dialog.message()}`);
     });
-    await detail.getByRole('button', { name: en.events.cancel }).click();
+    const cancel = detail.getByRole('button', { name: en.events.cancel });
+    await cancel.click();
+    const dialog = confirmation(view, en.events.cancelTitle);
+    await dialog.waitFor();
+    expect(await dialog.getByText(en.events.cancelBody, { exact: true }).isVisible()).toBe(true);
+    // Keep first; cancelling the registration is destructive.
+    const buttons = await dialog
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((n) => [(n as HTMLElement).innerText, getComputedStyle(n).backgroundColor]));
+    expect(buttons).toEqual([
+      [en.events.keep, rgb(colours.surface)],
+      [en.events.cancelConfirm, rgb(colours.danger)],
+    ]);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-event-a-cancel-dialog`);
+    // Escape keeps the registration and gives the focus back to the button.
+    await view.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await waitUntil(() => focusedIn(cancel));
+    expect(await detail.getByTestId('my-registration').count()).toBe(1);
+
+    await cancel.click();
+    await answerConfirmation(view, en.events.cancelTitle, en.events.cancelConfirm);
     await detail.getByRole('button', { name: en.events.registerInApp, exact: true }).waitFor();
-    expect(asked).toEqual([`${en.events.cancelTitle}\n\n${en.events.cancelBody}`]);
     expect(await detail.getByTestId('my-registration').count()).toBe(0);
     await expectAccessible(view);
     await saveScreenshot(view, `${scheme}-event-a-cancelled`);

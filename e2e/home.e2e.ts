@@ -120,7 +120,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await saveScreenshot(view, `${scheme}-leaderboard`);
 
     // Opened from a link, the screen still has the tabs under it: its back arrow leads home.
-    await only(view.getByRole('link', { name: 'Go back' })).click();
+    await only(view.getByRole('link', { name: en.common.back, exact: true })).click();
     await only(view.getByRole('heading', { name: 'Hello, Hà', exact: true })).waitFor();
     expect(new URL(view.url()).pathname).toBe('/');
   });

@@ -13,7 +13,7 @@ import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { DEMO_ACCOUNT_NUMBER, vietQrPayload } from '@/mock/vietqr';
 
 import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { enterDemo, expectAccessible, follow } from './support/journey';
+import { enterDemo, expectAccessible, fittedTexts, follow, waitUntil } from './support/journey';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
@@ -240,6 +240,32 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     await expectAccessible(page);
     await saveScreenshot(page, `${scheme}-vi-pay`);
     expect(await decodeSavedQr(page, vi.pay.saveQr)).toBe(vietQrPayload(89100));
+
+    // On a 320-wide phone the copyable values and their "Sao chép" still fit their boxes, each on one line.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const copyable = page
+      .getByText(/^(PN \S+|\d{8,})$/)
+      .or(page.getByRole('button', { name: new RegExp(`^${vi.pay.copy} `) }));
+    await waitUntil(async () => (await fittedTexts(copyable)).length === 4);
+    expect(await fittedTexts(copyable)).toEqual([
+      { text: DEMO_ACCOUNT_NUMBER, fits: true },
+      { text: vi.pay.copy, fits: true },
+      { text: expect.stringMatching(/^PN \S+$/), fits: true },
+      { text: vi.pay.copy, fits: true },
+    ]);
+    // One line each: the drawn text no taller than a line and a half (a button's padding aside).
+    const tall = await copyable.evaluateAll((nodes) =>
+      nodes
+        .filter((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return range.getBoundingClientRect().height > 1.5 * (parseFloat(getComputedStyle(node).lineHeight) || 22);
+        })
+        .map((node) => (node as HTMLElement).innerText),
+    );
+    expect(tall).toHaveLength(0);
+    await expectAccessible(page);
+    await saveScreenshot(page, `${scheme}-vi-pay-320`);
 
     await follow(page, `/registrations/${R1}/bib`);
     await page.getByLabel('BIB 000128').waitFor();

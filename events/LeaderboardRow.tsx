@@ -49,7 +49,12 @@ export const LeaderboardRow = memo(function LeaderboardRow({
         last && styles.last,
       ]}
     >
-      <T variant="heading" style={[styles.rank, isPodium(entry.rank) && { color: colors.signal }]}>
+      {/* The rank and the figure take a heading's type, not its place in the outline. */}
+      <T
+        variant="heading"
+        accessibilityRole="text"
+        style={[styles.rank, isPodium(entry.rank) && { color: colors.signal }]}
+      >
         {entry.rank}
       </T>
       <View style={styles.nameLine}>
@@ -59,7 +64,7 @@ export const LeaderboardRow = memo(function LeaderboardRow({
         {own ? <T style={styles.you}>{` (${t('leaderboard.you')})`}</T> : null}
       </View>
       <View style={styles.measure}>
-        <T variant="heading" style={styles.figure}>
+        <T variant="heading" accessibilityRole="text" style={styles.figure}>
           {value}
         </T>
         {measure.kind === 'points' ? (
@@ -83,9 +88,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
   },
   first: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -48,7 +48,7 @@ export function RegisterForm(props: RegisterFormProps) {
   const show = state.attempted;
   return (
     <>
-      <T variant="title" accessibilityRole="header" style={styles.title}>
+      <T variant="title" style={styles.title}>
         {event.name}
       </T>
       {profileName ? <T variant="muted">{t('register.profileNote', { name: profileName })}</T> : null}

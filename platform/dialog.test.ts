@@ -2,6 +2,7 @@ import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { confirm as confirmNative, type ConfirmOptions } from './dialog';
 import { confirm as confirmWeb } from './dialog.web';
+import { type DialogRequest, watchDialogs } from './dialogHost';
 
 const OPTIONS: ConfirmOptions = { title: 'Discard run?', body: 'The track is lost.', ok: 'Discard', cancel: 'Keep' };
 
@@ -51,32 +52,51 @@ describe('the phone dialog', () => {
 });
 
 describe('the web dialog', () => {
-  const windowConfirm = jest.fn<boolean, [string?]>();
-  const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
-  beforeEach(() => {
-    windowConfirm.mockReset();
-    Object.defineProperty(globalThis, 'window', { value: { confirm: windowConfirm }, configurable: true });
-  });
-  afterEach(() => {
-    Reflect.deleteProperty(globalThis, 'window');
-    if (original) Object.defineProperty(globalThis, 'window', original);
-  });
+  /** Every dialog the host was handed, in turn, until `stop` is called. */
+  function host() {
+    const seen: (DialogRequest | null)[] = [];
+    const stop = watchDialogs((request) => seen.push(request));
+    return { seen, stop, current: () => seen[seen.length - 1] ?? null };
+  }
 
   it.each([
     [true, 1],
     [false, 0],
-  ])('the browser dialog answered %s resolves so and runs onOk %d times', async (accepted, okRuns) => {
-    windowConfirm.mockReturnValue(accepted);
+  ])('hands the request to the host; settled %s it resolves so and runs onOk %d times', async (ok, okRuns) => {
+    const { current, stop } = host();
     const onOk = jest.fn();
-    await expect(confirmWeb({ ...OPTIONS, destructive: true, onOk })).resolves.toBe(accepted);
+    const options = { ...OPTIONS, destructive: true, onOk };
+    const answer = confirmWeb(options);
+    expect(current()?.options).toBe(options);
+    current()?.settle(ok);
+    await expect(answer).resolves.toBe(ok);
     expect(onOk).toHaveBeenCalledTimes(okRuns);
-    expect(windowConfirm).toHaveBeenCalledWith('Discard run?\n\nThe track is lost.');
+    // The host is told the dialog is over.
+    expect(current()).toBeNull();
+    stop();
   });
 
-  it('without a browser dialog (a server render) it confirms nothing', async () => {
-    Reflect.deleteProperty(globalThis, 'window');
-    const onOk = jest.fn();
-    await expect(confirmWeb({ ...OPTIONS, onOk })).resolves.toBe(false);
-    expect(onOk).not.toHaveBeenCalled();
+  it('shows dialogs one at a time in the order asked; a second settle of one changes nothing', async () => {
+    const { current, stop } = host();
+    const first = confirmWeb({ ...OPTIONS, title: 'First' });
+    const second = confirmWeb({ ...OPTIONS, title: 'Second' });
+    const shown = current();
+    expect(shown?.options.title).toBe('First');
+    shown?.settle(false);
+    shown?.settle(true);
+    await expect(first).resolves.toBe(false);
+    expect(current()?.options.title).toBe('Second');
+    current()?.settle(true);
+    await expect(second).resolves.toBe(true);
+    stop();
+  });
+
+  it('a host that subscribes late still gets the dialog asked before it was there', async () => {
+    const answer = confirmWeb(OPTIONS);
+    const { current, stop } = host();
+    expect(current()?.options.title).toBe(OPTIONS.title);
+    current()?.settle(true);
+    await expect(answer).resolves.toBe(true);
+    stop();
   });
 });

@@ -1,12 +1,10 @@
+import { requestConfirm } from '@/platform/dialogHost';
 import type { ConfirmOptions } from '@/platform/dialogTypes';
 
 export type { ConfirmOptions } from '@/platform/dialogTypes';
 
-// react-native-web's Alert.alert does nothing, so the browser's own dialog stands in. It cannot carry the
-// button labels, their order or the destructive style: accepting it means the confirming button.
-export function confirm({ title, body, onOk }: ConfirmOptions): Promise<boolean> {
-  const accepted =
-    typeof window !== 'undefined' && typeof window.confirm === 'function' && window.confirm(`${title}\n\n${body}`);
-  if (accepted) onOk?.();
-  return Promise.resolve(accepted);
+// react-native-web's Alert.alert does nothing, and the browser's own confirm can carry neither the button
+// labels nor the destructive style: the kit's dialog, mounted at the app's root, asks instead.
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return requestConfirm(options);
 }

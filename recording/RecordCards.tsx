@@ -11,11 +11,19 @@ import { type TrackGap, longestGap } from '@/recording/liveTrack';
 import type { Recording } from '@/recording/store';
 import { Button, Card, FitText, T, space, useTheme } from '@/ui';
 
+/**
+ * Three of these share a row on the recording detail: on a 320-wide phone a pace of three digits of hours
+ * ("142:56:26", a recording left running) fits its card only below the kit's usual smallest scale.
+ */
+const STAT_MIN_SCALE = 0.5;
+
 /** One figure with its muted unit or label under it; "–" when there is no value. */
 export function StatCard({ value, caption, testID }: { value: string | null; caption: string; testID?: string }) {
   return (
     <Card flex testID={testID}>
-      <FitText variant="stat">{value ?? '–'}</FitText>
+      <FitText variant="stat" minScale={STAT_MIN_SCALE}>
+        {value ?? '–'}
+      </FitText>
       <T variant="muted">{caption}</T>
     </Card>
   );

@@ -12,10 +12,10 @@ export const LARGE_TEXT_SCALE = 1.3;
 /** Room left beside a fitted text, so rounding in the font's metrics cannot push it over the edge. */
 const FIT_SLACK = 0.98;
 
-/** The font scale that fits text of `naturalWidth` (drawn at scale 1) into `width`, never below MIN_FIT_SCALE. */
-function fitScale(width: number, naturalWidth: number): number {
+/** The font scale that fits text of `naturalWidth` (drawn at scale 1) into `width`, never below `minScale`. */
+function fitScale(width: number, naturalWidth: number, minScale: number): number {
   if (!(width > 0) || !(naturalWidth > width)) return 1;
-  return Math.max(MIN_FIT_SCALE, (width * FIT_SLACK) / naturalWidth);
+  return Math.max(minScale, (width * FIT_SLACK) / naturalWidth);
 }
 
 export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit' | 'children'> & {
@@ -26,6 +26,8 @@ export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit'
    * the size a greeting cannot fit one line even at the smallest scale. One line otherwise, and on the web.
    */
   largeTextLines?: number;
+  /** The smallest share of its size the text may shrink to; MIN_FIT_SCALE unless a box is known to be tight. */
+  minScale?: number;
 };
 
 /**
@@ -33,7 +35,7 @@ export type FitTextProps = Omit<TProps, 'numberOfLines' | 'adjustsFontSizeToFit'
  * included; the web has no such option, so there the element's overflow is measured and the font scaled down
  * to match.
  */
-export function FitText({ style, children, largeTextLines = 1, ...rest }: FitTextProps) {
+export function FitText({ style, children, largeTextLines = 1, minScale = MIN_FIT_SCALE, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
   const [scale, setScale] = useState(1);
   const web = Platform.OS === 'web';
@@ -48,10 +50,10 @@ export function FitText({ style, children, largeTextLines = 1, ...rest }: FitTex
     const drawn = range.getBoundingClientRect().width;
     const box = node.getBoundingClientRect().width;
     setScale((current) => {
-      const next = fitScale(box, drawn / current);
+      const next = fitScale(box, drawn / current, minScale);
       return Math.abs(next - current) < 0.005 ? current : next;
     });
-  }, []);
+  }, [minScale]);
 
   // Text grows inside a box of fixed size (a timer passing ten hours), which fires no layout event.
   useLayoutEffect(() => {
@@ -65,7 +67,7 @@ export function FitText({ style, children, largeTextLines = 1, ...rest }: FitTex
         style={style}
         numberOfLines={fontScale >= LARGE_TEXT_SCALE ? largeTextLines : 1}
         adjustsFontSizeToFit
-        minimumFontScale={MIN_FIT_SCALE}
+        minimumFontScale={minScale}
       >
         {typeof children === 'function' ? children(1) : children}
       </T>

@@ -5,6 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { space, useTheme } from '@/ui/theme';
 
+/**
+ * The widest a screen's content gets: on a wide window (a tablet, the web) every screen keeps one centred reading
+ * column instead of stretching rows and cards across it, so a value and its Copy stay side by side.
+ */
+export const COLUMN_MAX_WIDTH = 720;
+
 // On the web a scrolling area with nothing focusable in it (a leaderboard on a small screen) cannot be scrolled
 // from the keyboard unless it takes focus itself. The phone scrolls by touch and its readers by their own
 // gestures, so there it stays out of the focus order.
@@ -20,6 +26,8 @@ export type ScreenProps = {
   topInset?: boolean;
   /** Keeps the focused text field above the keyboard: every screen with a text field sets it. */
   keyboard?: boolean;
+  /** The content keeps the centred reading column on a wide window (the default); false lets it span the window. */
+  column?: boolean;
   testID?: string;
 };
 
@@ -31,6 +39,7 @@ export function Screen({
   onRefresh,
   topInset = true,
   keyboard = false,
+  column = true,
   testID,
 }: ScreenProps) {
   const { colors } = useTheme();
@@ -41,7 +50,7 @@ export function Screen({
   if (!scroll) {
     return (
       <Frame testID={testID} role="main" style={frame}>
-        <View style={[styles.body, styles.fill]}>{children}</View>
+        <View style={[styles.body, styles.fill, column && styles.column]}>{children}</View>
       </Frame>
     );
   }
@@ -49,7 +58,7 @@ export function Screen({
     <Frame testID={testID} role="main" style={frame}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.body, styles.grow]}
+        contentContainerStyle={[styles.body, styles.grow, column && styles.column]}
         focusable={SCROLLS_BY_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         refreshControl={pullToRefresh(refreshing, onRefresh, colors.signal)}
@@ -75,6 +84,8 @@ export type ListScreenProps<Item> = {
   /** Pull-to-refresh exists only when this is given. */
   onRefresh?: () => void;
   topInset?: boolean;
+  /** As for `Screen`: the rows keep the centred reading column unless this is false. */
+  column?: boolean;
   testID?: string;
 };
 
@@ -93,6 +104,7 @@ export function ListScreen<Item>({
   refreshing = false,
   onRefresh,
   topInset = true,
+  column = true,
   testID,
 }: ListScreenProps<Item>) {
   const { colors } = useTheme();
@@ -105,7 +117,7 @@ export function ListScreen<Item>({
     >
       <FlatList
         style={styles.fill}
-        contentContainerStyle={[styles.body, styles.grow, { gap: rowGap }]}
+        contentContainerStyle={[styles.body, styles.grow, column && styles.column, { gap: rowGap }]}
         data={data}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -131,4 +143,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   body: { padding: space.lg, gap: space.lg },
+  // The body's own padding sits inside the column, so the content itself is at most COLUMN_MAX_WIDTH wide.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH + 2 * space.lg, alignSelf: 'center' },
 });

@@ -1,5 +1,6 @@
-import type { Ref } from 'react';
+import { use, type Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { HeaderShownContext } from 'expo-router/react-navigation';
 
 import { fontFamily, fontSize, useTheme, type Palette } from '@/ui/theme';
 
@@ -15,10 +16,37 @@ const COLOUR: Record<TextVariant, keyof Palette> = {
   stat: 'ink',
 };
 
-/** The app's text. The caller's own style is applied last, so it wins over the variant. */
+/**
+ * The level in the screen's outline a text of this variant stands at, so a reader's list of headings reads as
+ * one: the title is the screen's own (1), card and section headings sit under it (2).
+ */
+export function headingLevel(variant: TextVariant, underHeader: boolean): 1 | 2 | null {
+  if (variant === 'heading') return 2;
+  // Under a stack header the header's title is the screen's; a title in the content heads a part of it.
+  if (variant === 'title') return underHeader ? 2 : 1;
+  return null;
+}
+
+/**
+ * The app's text. A title or heading is a heading of its level, unless the caller gives a role of its own (a
+ * figure drawn in a heading's type passes accessibilityRole="text"). The caller's style is applied last.
+ */
 export function T({ variant = 'body', style, ...rest }: TProps) {
   const { colors } = useTheme();
-  return <Text {...rest} style={[styles.face, styles[variant], { color: colors[COLOUR[variant]] }, style]} />;
+  const underHeader = use(HeaderShownContext);
+  const level = rest.role || rest.accessibilityRole ? null : headingLevel(variant, underHeader);
+  return (
+    <Text
+      {...(level === null ? null : headingProps(level))}
+      {...rest}
+      style={[styles.face, styles[variant], { color: colors[COLOUR[variant]] }, style]}
+    />
+  );
+}
+
+// React Native's types have no aria-level; react-native-web draws it as h1 / h2, and the phone reads the role.
+function headingProps(level: 1 | 2): TextProps {
+  return Object.assign({ accessibilityRole: 'header' as const }, { 'aria-level': level });
 }
 
 /** The font size a variant draws at before the caller's own style. */

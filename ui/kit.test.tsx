@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import {
+  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -8,9 +9,25 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { HeaderShownContext } from 'expo-router/react-navigation';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Badge, Button, ErrorState, LogoMark, PressableCard, Screen, Segmented, T, palettes, type Scheme } from '@/ui';
+import {
+  Badge,
+  Button,
+  COLUMN_MAX_WIDTH,
+  ErrorState,
+  ListScreen,
+  LogoMark,
+  PressableCard,
+  Screen,
+  Segmented,
+  T,
+  palettes,
+  space,
+  type Scheme,
+  type TextVariant,
+} from '@/ui';
 
 const appearance: { current: Scheme | null } = { current: null };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -25,6 +42,16 @@ beforeEach(() => {
 type AnyStyle = ViewStyle & TextStyle;
 const flat = (node: { props: { style?: unknown } }): AnyStyle =>
   StyleSheet.flatten(node.props.style as StyleProp<AnyStyle>) ?? {};
+
+/** The content container of the screen's scrolling element. */
+const scrollContent = (): StyleProp<ViewStyle> => screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle;
+const listContent = (): StyleProp<ViewStyle> => screen.UNSAFE_getByType(FlatList).props.contentContainerStyle;
+
+/** The body of a screen without scrolling: the one view inside its frame (testID "frame"). */
+const fixedBody = (): StyleProp<ViewStyle> => {
+  const [body] = screen.getByTestId('frame').children;
+  return typeof body === 'string' ? undefined : body?.props.style;
+};
 
 function renderFramed(ui: React.ReactElement) {
   return render(
@@ -145,6 +172,26 @@ describe('Screen', () => {
     expect(flat(screen.getByTestId('frame')).paddingTop).toBe(padding);
   });
 
+  it.each<[string, (column?: boolean) => React.ReactElement, () => StyleProp<ViewStyle>]>([
+    ['a scrolling screen', (column) => <Screen column={column} />, scrollContent],
+    ['a fixed screen', (column) => <Screen scroll={false} column={column} testID="frame" />, fixedBody],
+    [
+      'a list screen',
+      (column) => <ListScreen column={column} data={[]} renderItem={() => null} keyExtractor={String} />,
+      listContent,
+    ],
+  ])('%s keeps the centred reading column by default and spans the window without it', (_kind, draw, body) => {
+    const { rerender } = renderFramed(draw());
+    // The body's padding lies inside the column: the content itself is COLUMN_MAX_WIDTH at most.
+    expect(StyleSheet.flatten(body())).toMatchObject({
+      maxWidth: COLUMN_MAX_WIDTH + 2 * space.lg,
+      alignSelf: 'center',
+      width: '100%',
+    });
+    rerender(<SafeAreaProvider>{draw(false)}</SafeAreaProvider>);
+    expect(StyleSheet.flatten(body()).maxWidth).toBeUndefined();
+  });
+
   it('without scroll draws no scroll area', () => {
     renderFramed(
       <Screen scroll={false} onRefresh={() => {}}>
@@ -152,6 +199,37 @@ describe('Screen', () => {
       </Screen>,
     );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+  });
+});
+
+describe('T in the outline', () => {
+  it.each<[TextVariant, boolean, 1 | 2 | undefined]>([
+    ['title', false, 1],
+    // Under a stack header, the header's title is the screen's; the content's title heads a part.
+    ['title', true, 2],
+    ['heading', false, 2],
+    ['heading', true, 2],
+    ['body', false, undefined],
+    ['stat', false, undefined],
+  ])('a %s text (under a header: %s) is a heading of level %s', (variant, underHeader, level) => {
+    render(
+      <HeaderShownContext.Provider value={underHeader}>
+        <T variant={variant}>Races</T>
+      </HeaderShownContext.Provider>,
+    );
+    const text = screen.getByText('Races');
+    expect(text.props['aria-level']).toBe(level);
+    expect(text.props.accessibilityRole).toBe(level ? 'header' : undefined);
+  });
+
+  it("a heading's type with a role of its own (a figure) stays out of the outline", () => {
+    render(
+      <T variant="heading" accessibilityRole="text">
+        12
+      </T>,
+    );
+    expect(screen.getByText('12').props).toMatchObject({ accessibilityRole: 'text' });
+    expect(screen.getByText('12').props['aria-level']).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { titledScreen } from '@/core/DocumentTitle';
+import { backControlOptions } from '@/core/HeaderBack';
 import { useTheme } from '@/ui/theme';
 
 // A screen opened straight from a link (a notification, an invite, a reload on the web) gets the tabs under
@@ -28,6 +29,7 @@ export default function SignedInLayout() {
         headerTintColor: colors.ink,
         headerTitleStyle: { color: colors.ink },
         headerBackTitle: t('common.back'),
+        ...backControlOptions(t('common.back')),
       }}
     >
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

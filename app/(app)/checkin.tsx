@@ -193,9 +193,7 @@ function SuccessCard({ result, onAgain }: { result: CheckinResult; onAgain: () =
         >
           <T style={styles.markInk}>✓</T>
         </View>
-        <T variant="heading" accessibilityRole="header">
-          {t(result.alreadyCheckedIn ? 'checkin.already' : 'checkin.success')}
-        </T>
+        <T variant="heading">{t(result.alreadyCheckedIn ? 'checkin.already' : 'checkin.success')}</T>
         <T>{session.title}</T>
         {facts ? <T variant="muted">{facts}</T> : null}
       </Card>

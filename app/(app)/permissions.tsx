@@ -63,9 +63,7 @@ function Overview({ states }: { states: PermissionStates }) {
         <PermissionCard key={key} permission={key} state={states[key]} />
       ))}
       <Card>
-        <T variant="heading" accessibilityRole="header">
-          {t('permissions.items.health.title.android')}
-        </T>
+        <T variant="heading">{t('permissions.items.health.title.android')}</T>
         <T>{t('permissions.items.health.why')}</T>
         <Button
           kind="secondary"
@@ -97,7 +95,7 @@ function PermissionCard({ permission, state }: { permission: PermissionKey; stat
   return (
     <Card testID={`permission-${permission}`}>
       <View style={styles.head}>
-        <T variant="heading" accessibilityRole="header" style={styles.title}>
+        <T variant="heading" style={styles.title}>
           {t(`permissions.items.${permission}.title`)}
         </T>
         <Badge tone={TONE[state]} label={t(`permissions.state.${state}`)} />

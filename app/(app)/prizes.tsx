@@ -47,24 +47,22 @@ export default function PrizesScreen() {
     <>
       <Stack.Screen options={{ title: t('prizes.title') }} />
       <Screen topInset={false} keyboard refreshing={prizes.isRefetching} onRefresh={() => void prizes.refetch()}>
-        <View style={styles.column}>
-          <QueryView query={prizes}>
-            {(list) =>
-              list.items.length === 0 ? (
-                <T variant="muted">{t('prizes.empty')}</T>
-              ) : (
-                list.items.map((award) => (
-                  <AwardCard
-                    key={award.id}
-                    award={award}
-                    editing={editing[award.id] ?? opensFirst(award)}
-                    setEditing={(on) => setEditing((all) => ({ ...all, [award.id]: on }))}
-                  />
-                ))
-              )
-            }
-          </QueryView>
-        </View>
+        <QueryView query={prizes}>
+          {(list) =>
+            list.items.length === 0 ? (
+              <T variant="muted">{t('prizes.empty')}</T>
+            ) : (
+              list.items.map((award) => (
+                <AwardCard
+                  key={award.id}
+                  award={award}
+                  editing={editing[award.id] ?? opensFirst(award)}
+                  setEditing={(on) => setEditing((all) => ({ ...all, [award.id]: on }))}
+                />
+              ))
+            )
+          }
+        </QueryView>
       </Screen>
     </>
   );
@@ -204,7 +202,6 @@ function Field({ caption, children }: { caption: string; children: React.ReactNo
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
   titleBlock: { gap: 2 },
   deliveryBox: { borderWidth: 1, borderRadius: radius.control, padding: space.md, gap: 2 },
   method: { fontWeight: '700' },

@@ -70,9 +70,7 @@ export default function LoginScreen() {
       <View style={styles.column}>
         <View style={styles.hero}>
           <LogoMark size={64} />
-          <T variant="title" role="heading">
-            {t('common.appName')}
-          </T>
+          <T variant="title">{t('common.appName')}</T>
           <T variant="muted" style={styles.centred}>
             {t('auth.subtitle')}
           </T>

@@ -271,3 +271,20 @@ export function backdrop(locator: Locator): Promise<string> {
     return '';
   });
 }
+
+/** The kit's in-page confirmation now open, named by its title. */
+export function confirmation(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title });
+}
+
+/** Presses `button` in the open confirmation titled `title` and waits for the dialog to close. */
+export async function answerConfirmation(page: Page, title: string, button: string): Promise<void> {
+  const dialog = confirmation(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Whether the focused element lies inside `locator` (or is it). */
+export function focusedIn(locator: Locator): Promise<boolean> {
+  return locator.evaluate((node) => node.contains(document.activeElement));
+}

@@ -53,9 +53,7 @@ export default function ActivitiesScreen() {
 
   const header = (
     <View style={styles.header}>
-      <T variant="title" accessibilityRole="header">
-        {t('activities.title')}
-      </T>
+      <T variant="title">{t('activities.title')}</T>
       <Button kind="secondary" label={t('health.cta.health_connect')} onPress={() => router.push('/health-import')} />
     </View>
   );

@@ -16,11 +16,8 @@ type Item = { kind: 'mine'; registration: Registration } | { kind: 'discover'; e
 
 const keyOf = (item: Item) => (item.kind === 'mine' ? `r:${item.registration.id}` : `e:${item.event.id}`);
 
-const renderItem = ({ item }: { item: Item }) => (
-  <View style={styles.column}>
-    {item.kind === 'mine' ? <RegistrationCard registration={item.registration} /> : <EventCard event={item.event} />}
-  </View>
-);
+const renderItem = ({ item }: { item: Item }) =>
+  item.kind === 'mine' ? <RegistrationCard registration={item.registration} /> : <EventCard event={item.event} />;
 
 export default function EventsScreen() {
   const { t } = useTranslation();
@@ -69,10 +66,8 @@ export default function EventsScreen() {
   );
 
   const header = (
-    <View style={[styles.column, styles.header]}>
-      <T variant="title" accessibilityRole="header">
-        {t('events.title')}
-      </T>
+    <View style={styles.header}>
+      <T variant="title">{t('events.title')}</T>
       <Segmented options={options} value={segment} onChange={setSegment} />
     </View>
   );
@@ -101,16 +96,12 @@ export default function EventsScreen() {
 
 function EmptyText({ text }: { text: string }) {
   return (
-    <View style={styles.column}>
-      <Card>
-        <T variant="muted">{text}</T>
-      </Card>
-    </View>
+    <Card>
+      <T variant="muted">{text}</T>
+    </Card>
   );
 }
 
-// On a wide window the list keeps a readable column in the middle, as the other tabs do.
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: { gap: space.lg },
 });

@@ -13,8 +13,6 @@ import { currentLocale } from '@/i18n';
 import { Card, FitText, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
 import { BellIcon, QrIcon } from '@/ui/icons';
 
-/** Wide screens keep a readable column instead of stretching figures and cards across the window. */
-const COLUMN_MAX_WIDTH = 720;
 const ICON_SIZE = 26;
 /** The unit after a figure; it shrinks with the figure when a long week's distance is fitted. */
 const UNIT_SIZE = fontSize.base;
@@ -37,12 +35,10 @@ export default function HomeScreen() {
 
   return (
     <Screen refreshing={summary.isRefetching} onRefresh={() => void summary.refetch()}>
-      <View style={styles.column}>
-        {/* A failed refresh counts as no count: an old badge would read as current. */}
-        <Header unreadCount={unread.isError ? 0 : (unread.data ?? 0)} />
-        <PasskeyPrompt />
-        <QueryView query={summary}>{(data) => <SummaryBody summary={data} />}</QueryView>
-      </View>
+      {/* A failed refresh counts as no count: an old badge would read as current. */}
+      <Header unreadCount={unread.isError ? 0 : (unread.data ?? 0)} />
+      <PasskeyPrompt />
+      <QueryView query={summary}>{(data) => <SummaryBody summary={data} />}</QueryView>
     </Screen>
   );
 }
@@ -56,7 +52,7 @@ function Header({ unreadCount }: { unreadCount: number }) {
   return (
     <View style={styles.header}>
       <LogoMark size={36} />
-      <FitText variant="title" accessibilityRole="header" largeTextLines={2} style={styles.greeting}>
+      <FitText variant="title" largeTextLines={2} style={styles.greeting}>
         {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
       </FitText>
       <Pressable
@@ -110,7 +106,7 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
         </View>
         <WeekChart summary={summary} />
       </Card>
-      <T variant="heading" accessibilityRole="header" style={styles.sectionHeading}>
+      <T variant="heading" style={styles.sectionHeading}>
         {t('home.myEvents')}
       </T>
       {summary.activeEvents.length === 0 ? (
@@ -185,7 +181,6 @@ function ActiveEventCard({ event }: { event: ActiveEventSummary }) {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
   greeting: { flex: 1, fontSize: 28 },
   iconButton: { padding: space.xs, borderRadius: 999 },

@@ -30,9 +30,7 @@ export default function MeScreen() {
 
   return (
     <Screen>
-      <T variant="title" accessibilityRole="header">
-        {t('me.title')}
-      </T>
+      <T variant="title">{t('me.title')}</T>
       {me.data ? (
         <Card>
           <T variant="heading">{me.data.fullName || me.data.email}</T>
@@ -46,9 +44,7 @@ export default function MeScreen() {
       ) : null}
       {demo ? <T variant="muted">{t('me.demoNote')}</T> : null}
       <Card>
-        <T variant="heading" accessibilityRole="header">
-          {t('me.language')}
-        </T>
+        <T variant="heading">{t('me.language')}</T>
         <View style={styles.languages}>
           {SUPPORTED_LOCALES.map((locale) => (
             <View key={locale} style={styles.language}>

@@ -52,9 +52,7 @@ export default function RecordScreen() {
 
   return (
     <Screen>
-      <T variant="title" accessibilityRole="header">
-        {t('record.title')}
-      </T>
+      <T variant="title">{t('record.title')}</T>
       {!recorder.loaded ? (
         <Loading />
       ) : live ? (
@@ -114,9 +112,7 @@ function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
       <Button label={t('record.start')} disabled={start.busy} onPress={() => void onStart()} />
       {pending.length > 0 ? (
         <View style={styles.list}>
-          <T variant="heading" accessibilityRole="header">
-            {t('record.pendingTitle')}
-          </T>
+          <T variant="heading">{t('record.pendingTitle')}</T>
           {pending.map((recording) => (
             <PendingCard key={recording.id} recording={recording} />
           ))}

@@ -63,9 +63,7 @@ export default function DeleteAccountScreen() {
       <Stack.Screen options={{ title: t('deleteAccount.title') }} />
       <Screen topInset={false} keyboard>
         <Card>
-          <T variant="heading" accessibilityRole="header">
-            {t('deleteAccount.warningTitle')}
-          </T>
+          <T variant="heading">{t('deleteAccount.warningTitle')}</T>
           {POINTS.map((key) => (
             <BulletLine key={key} text={t(key)} />
           ))}
@@ -101,9 +99,7 @@ function RefusalCard({ refusal }: { refusal: Refusal }) {
   const { t } = useTranslation();
   return (
     <Card>
-      <T variant="heading" accessibilityRole="header">
-        {t('deleteAccount.blockedTitle')}
-      </T>
+      <T variant="heading">{t('deleteAccount.blockedTitle')}</T>
       {refusal.reason === 'system_role' ? (
         <T>{t('deleteAccount.blockedSystemRole')}</T>
       ) : (

@@ -44,11 +44,7 @@ export default function AppealScreen() {
     <>
       <Stack.Screen options={{ title: t('appeal.title') }} />
       <Screen topInset={false} keyboard>
-        {heading ? (
-          <T variant="heading" accessibilityRole="header">
-            {heading}
-          </T>
-        ) : null}
+        {heading ? <T variant="heading">{heading}</T> : null}
         {sent ? (
           <Card>
             <T>{t('appeal.sent')}</T>

@@ -94,16 +94,14 @@ export default function EventDetailScreen() {
         }}
       />
       <Screen topInset={false} refreshing={pulling} onRefresh={refresh} testID="event-detail">
-        <View style={styles.column}>
-          <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
-          {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
+        <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
+        {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
             and the whole screen turning into an error would hide it. */}
-          {event.data !== undefined ? (
-            <EventBody event={event.data} code={code} />
-          ) : (
-            <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
-          )}
-        </View>
+        {event.data !== undefined ? (
+          <EventBody event={event.data} code={code} />
+        ) : (
+          <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
+        )}
       </Screen>
     </>
   );
@@ -175,7 +173,7 @@ function CoverBlock({ event, phase }: { event: EventRecord; phase: ReturnType<ty
         <Badge label={t(`events.phase.${phase}`)} colour={phase === 'running' ? COVER.good : COVER.subtitle} />
         <Badge label={t(`events.format.${event.format}`)} colour={COVER.signal} />
       </Row>
-      <T variant="title" accessibilityRole="header" style={{ color: COVER.title }}>
+      <T variant="title" style={{ color: COVER.title }}>
         {event.name}
       </T>
       <T style={{ color: COVER.subtitle }}>
@@ -375,8 +373,6 @@ function CategoriesCard({ event }: { event: EventRecord }) {
 const styles = StyleSheet.create({
   // Off the window's edge, as the bib's Close.
   headerAction: { paddingHorizontal: space.lg },
-  // On a wide window the screen keeps a readable column in the middle, as the other screens do.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space.lg },
   body: { gap: space.lg },
   about: { gap: space.xs },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.card },

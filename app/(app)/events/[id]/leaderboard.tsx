@@ -55,7 +55,7 @@ export default function LeaderboardScreen() {
         header={
           <View style={styles.header}>
             {event.data ? (
-              <T variant="title" accessibilityRole="header" style={styles.eventName}>
+              <T variant="title" style={styles.eventName}>
                 {event.data.name}
               </T>
             ) : null}
@@ -86,6 +86,6 @@ function BoardNotes({ page }: { page: LeaderboardPage }) {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: space.md, marginBottom: space.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  header: { gap: space.md, marginBottom: space.md },
   eventName: { fontSize: 26 },
 });

@@ -129,9 +129,7 @@ export default function RegisterScreen() {
               />
             ) : (
               <>
-                <T variant="title" accessibilityRole="header">
-                  {event.name}
-                </T>
+                <T variant="title">{event.name}</T>
                 <T variant="muted">{t('register.closed')}</T>
               </>
             )

@@ -72,7 +72,7 @@ function Pending({ registration }: { registration: Registration }) {
   const guard = useWriteGuard(`pay-check:${registration.id}`);
   return (
     <>
-      <T variant="title" accessibilityRole="header" style={styles.title}>
+      <T variant="title" style={styles.title}>
         {registration.eventName}
       </T>
       <T variant="muted">{t('pay.body')}</T>
@@ -177,20 +177,22 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
       <T variant="muted" style={styles.label}>
         {label}
       </T>
-      <T selectable style={styles.value}>
-        {value}
-      </T>
-      {copyable ? (
-        <T
-          role="button"
-          accessibilityRole="button"
-          aria-label={`${copied ? t('pay.copied') : t('pay.copy')} ${label}`}
-          onPress={copy}
-          style={[styles.copy, { color: colors.signal }]}
-        >
-          {copied ? t('pay.copied') : t('pay.copy')}
+      <View style={styles.valueLine}>
+        <T selectable style={styles.value}>
+          {value}
         </T>
-      ) : null}
+        {copyable ? (
+          <T
+            role="button"
+            accessibilityRole="button"
+            aria-label={`${copied ? t('pay.copied') : t('pay.copy')} ${label}`}
+            onPress={copy}
+            style={[styles.copy, { color: colors.signal }]}
+          >
+            {copied ? t('pay.copied') : t('pay.copy')}
+          </T>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -198,9 +200,19 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl },
   // Narrow gaps and no side padding on Copy leave the value room for "PN 12345678" on one line at 360 px.
-  // Every row as tall as one with a Copy, so the five are evenly spaced.
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 40 },
+  // Every row as tall as one with a Copy, so the five are evenly spaced. Where the value and its Copy do not
+  // fit beside the label (a 320-wide phone), they move under it whole rather than breaking the value that
+  // is typed by hand into a banking app.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    columnGap: space.xs,
+    minHeight: 40,
+  },
   label: { width: 104 },
-  value: { flex: 1, fontWeight: '600' },
-  copy: { fontWeight: '700', paddingVertical: space.sm },
+  valueLine: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  value: { flexShrink: 1, flexGrow: 1, fontWeight: '600' },
+  copy: { flexShrink: 0, fontWeight: '700', paddingVertical: space.sm },
 });

@@ -1,0 +1,182 @@
+// The kit's frame on every screen: one centred reading column on a wide window, headings that read as an
+// outline (only the screen's title at level 1), and the header's back control named in the catalogue's language.
+import type { Page } from 'playwright-core';
+
+import { en, type Catalogue } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
+import { EVENT_A, EVENT_C } from '@/mock/data';
+
+import { saveScreenshot, type ColourScheme } from './support/browser';
+import { answerConfirmation, enterDemo, expectAccessible, follow } from './support/journey';
+import { setUpBrowser, setUpJourneys } from './support/lifecycle';
+
+const browser = setUpBrowser();
+
+const R1 = '01934f6e-0000-7000-8000-0000000000r1';
+const WIDE = { width: 1280, height: 900 };
+const COLUMN = 720;
+const OVERHANG = 8;
+
+/** A screen reached from the one before: its route (or the steps that open it) and its title. */
+type Stop = {
+  name: string;
+  title: (texts: Catalogue) => string;
+  open: (page: Page, texts: Catalogue) => Promise<void>;
+};
+
+const to = (route: string) => (page: Page) => follow(page, route);
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
+
+const GROUPS: Record<string, Stop[]> = {
+  tabs: [
+    { name: 'home', title: (x) => `${x.home.greeting}, Hà`, open: to('/') },
+    { name: 'events', title: (x) => x.events.title, open: to('/events') },
+    { name: 'record', title: (x) => x.record.title, open: to('/record') },
+    { name: 'activities', title: (x) => x.activities.title, open: to('/activities') },
+    { name: 'me', title: (x) => x.me.title, open: to('/me') },
+  ],
+  races: [
+    { name: 'event', title: (x) => x.events.detail, open: to(`/events/${EVENT_A}`) },
+    { name: 'register', title: (x) => x.register.title, open: to(`/events/${EVENT_A}/register`) },
+    { name: 'leaderboard', title: (x) => x.leaderboard.title, open: to(`/events/${EVENT_A}/leaderboard`) },
+    { name: 'pay-done', title: (x) => x.pay.title, open: to(`/registrations/${R1}/pay`) },
+    { name: 'bib', title: (x) => x.bib.title, open: to(`/registrations/${R1}/bib`) },
+    { name: 'prizes', title: (x) => x.prizes.title, open: to('/prizes') },
+  ],
+  account: [
+    { name: 'notifications', title: (x) => x.notifications.title, open: to('/notifications') },
+    { name: 'delete', title: (x) => x.deleteAccount.title, open: to('/account/delete') },
+    { name: 'checkin', title: (x) => x.checkin.title, open: to('/checkin') },
+    { name: 'permissions', title: (x) => x.permissions.title, open: to('/permissions') },
+  ],
+  flows: [
+    {
+      // The payment screen waiting for the fee: the code, the account rows and their Copy buttons.
+      name: 'pay',
+      title: (x) => x.pay.title,
+      open: async (page, x) => {
+        await follow(page, `/events/${EVENT_C}/register?code=MAY-1984`);
+        await page.getByRole('switch', { name: x.register.acceptTerms }).click();
+        const prefix = fill(x.register.submitPaid, { fee: '' }).trim();
+        await page.getByRole('button', { name: new RegExp(`^${prefix}`) }).click();
+        await page.getByRole('img', { name: x.pay.qrLabel }).waitFor();
+      },
+    },
+    {
+      name: 'recording',
+      title: (x) => x.record.summaryTitle,
+      open: async (page, x) => {
+        await follow(page, '/record');
+        await page.getByRole('button', { name: x.record.start, exact: true }).click();
+        await page.getByRole('button', { name: x.record.finish, exact: true }).click();
+        await answerConfirmation(page, x.record.finishTitle, x.record.finish);
+        await page.getByLabel(x.record.nameLabel).waitFor();
+      },
+    },
+  ],
+};
+
+/** Every heading shown, in document order, with its level. */
+function outline(page: Page): Promise<{ level: number; text: string }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((node) => node.checkVisibility())
+      .map((node) => ({
+        level: Number(node.getAttribute('aria-level') ?? node.tagName.slice(1)),
+        text: node.innerText.trim(),
+      })),
+  );
+}
+
+/** The left and right edges of everything drawn in the shown screen's content: texts, cards, pictures. */
+function contentExtent(page: Page): Promise<{ left: number; right: number }> {
+  return page.evaluate(() => {
+    const main = Array.from(document.querySelectorAll<HTMLElement>('main')).find((node) => node.checkVisibility());
+    let left = Infinity;
+    let right = -Infinity;
+    const take = (box: DOMRect) => {
+      if (box.width === 0 || box.height === 0) return;
+      left = Math.min(left, box.left);
+      right = Math.max(right, box.right);
+    };
+    for (const node of Array.from(main?.querySelectorAll<HTMLElement>('*') ?? [])) {
+      if (!node.checkVisibility()) continue;
+      const style = getComputedStyle(node);
+      const drawn =
+        style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.borderTopWidth !== '0px' || node.tagName === 'svg';
+      if (drawn) take(node.getBoundingClientRect());
+      for (const child of Array.from(node.childNodes)) {
+        if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        take(range.getBoundingClientRect());
+      }
+    }
+    return { left, right };
+  });
+}
+
+describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
+  const { start } = setUpJourneys(browser, scheme);
+
+  describe.each<[string, Catalogue, string]>([
+    ['en', en, 'en-US'],
+    ['vi', vi, 'vi-VN'],
+  ])('in %s', (language, texts, locale) => {
+    it.each(Object.keys(GROUPS))(
+      'the %s screens keep the centred column at 1280, and only their title is a level-1 heading',
+      async (group) => {
+        const { page } = await start({ locale });
+        await enterDemo(page, texts);
+        for (const stop of GROUPS[group] ?? []) {
+          await page.setViewportSize(WIDE);
+          await stop.open(page, texts);
+          const title = stop.title(texts);
+          await page.getByRole('heading', { name: title, exact: true, level: 1 }).waitFor();
+          // Lists and images settle after the title.
+          await page.waitForTimeout(300);
+
+          const headings = await outline(page);
+          expect({ screen: stop.name, h1: headings.filter((h) => h.level === 1).map((h) => h.text) }).toEqual({
+            screen: stop.name,
+            h1: [title],
+          });
+          expect(headings.filter((h) => h.level !== 1 && h.level !== 2)).toEqual([]);
+
+          const { left, right } = await contentExtent(page);
+          // A badge may overhang its icon by a few pixels (the unread count on the bell).
+          const margin = (WIDE.width - COLUMN) / 2 - OVERHANG;
+          expect({ screen: stop.name, left: left >= margin, right: right <= WIDE.width - margin }).toEqual({
+            screen: stop.name,
+            left: true,
+            right: true,
+          });
+          // Centred: the content reaches across the column, not only its left part.
+          expect(right - left).toBeGreaterThan(COLUMN / 2);
+          await expectAccessible(page);
+          await saveScreenshot(page, `${scheme}-${language}-${stop.name}-1280`);
+          await page.setViewportSize({ width: 360, height: 740 });
+          await saveScreenshot(page, `${scheme}-${language}-${stop.name}-360`);
+        }
+      },
+      150_000,
+    );
+
+    it("the header's back control is named in the catalogue's language, and leads back", async () => {
+      const { page } = await start({ locale });
+      await enterDemo(page, texts);
+      await follow(page, '/notifications');
+      await page.getByRole('heading', { name: texts.notifications.title, level: 1 }).waitFor();
+      const back = page.getByRole('link', { name: texts.common.back, exact: true });
+      expect(await back.filter({ visible: true }).count()).toBe(1);
+      // Nothing in the page keeps the library's own naming.
+      const named = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-label]')).map((node) => node.getAttribute('aria-label') ?? ''),
+      );
+      expect(named.filter((label) => /, back$|^Go back$/.test(label))).toEqual([]);
+      await back.filter({ visible: true }).click();
+      await page.getByRole('heading', { name: `${texts.home.greeting}, Hà`, level: 1 }).waitFor();
+    });
+  });
+});
