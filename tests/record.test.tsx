@@ -14,7 +14,7 @@ import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { type RecordingMode, recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracking';
-import * as geometry from '@/recording/geometry';
+import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
@@ -336,7 +336,7 @@ describe('record tab, live view', () => {
     await recordingWith(track(5), { status: 'recording' });
     renderRouter('./app', { initialUrl: '/record' });
     await screen.findByText(tr('record.recording'));
-    const project = jest.spyOn(geometry, 'projectToBox');
+    const project = jest.spyOn(geometryRoute, 'extendRoute');
     measureRoute();
     expect(project).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(3000));
@@ -360,7 +360,7 @@ describe('record tab, live view', () => {
     );
     await act(async () => jest.advanceTimersByTime(1000));
     await waitFor(() => expect(project).toHaveBeenCalledTimes(2));
-    expect(project.mock.calls[1][0]).toHaveLength(6);
+    expect(project.mock.calls[1][1]).toHaveLength(6);
     project.mockRestore();
   });
 
