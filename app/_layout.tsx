@@ -13,6 +13,8 @@ import { AuthProvider, useAuth } from '@/core/auth';
 import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
+import { readSessionEarly } from '@/core/sessionRead';
+import { warmUpWhenIdle } from '@/core/warmUp';
 import { setDocumentLanguage } from '@/platform/document';
 import { hideSplash, holdSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';
@@ -20,6 +22,8 @@ import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
 holdSplash();
+// Before the frame mounts, so the first commit can already be the login or the signed-in stack.
+readSessionEarly();
 
 export default function RootLayout() {
   return (
@@ -43,6 +47,9 @@ function RootStack() {
   useEffect(() => {
     if (status !== 'loading') hideSplash();
   }, [status]);
+
+  // Once a first screen is up, what the next ones need is made ready in a quiet moment.
+  useEffect(() => (status === 'loading' ? undefined : warmUpWhenIdle(status !== 'signedOut')), [status]);
 
   // The web page speaks the catalogue's language, also after a switch in the Me tab.
   useEffect(() => {

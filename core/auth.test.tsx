@@ -110,6 +110,18 @@ describe('signIn and startDemo', () => {
     expect(mods.queryClient.getQueryData(['me'])).toBeUndefined();
     expect(fakeSecureStore.values.size).toBe(0);
   });
+
+  it('startDemo asks the demo backend at once for what Home shows, before any screen mounts', async () => {
+    const mods = load();
+    const view = await mount(mods);
+    act(() => view.result.current.startDemo());
+    const home = [['me'], ['me', 'summary'], ['me', 'notifications', 'unread']];
+    for (const key of home) expect(mods.queryClient.getQueryState(key)?.fetchStatus).toBe('fetching');
+    await waitFor(() => {
+      for (const key of home) expect(mods.queryClient.getQueryData(key)).toBeDefined();
+    });
+    expect(server.received).toEqual([]);
+  });
 });
 
 describe('signOut', () => {

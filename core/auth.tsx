@@ -2,8 +2,10 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 
 import { api, isDemoSession, setMockMode, setUnauthenticatedHandler } from '@/core/api';
 import { forgetPushToken, unregisterPush } from '@/core/push';
+import { prefetchHome } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { sessionStore } from '@/core/session';
+import { earlySession, takeEarlySession } from '@/core/sessionRead';
 
 export type AuthStatus = 'loading' | 'signedIn' | 'signedOut' | 'demo';
 
@@ -52,6 +54,7 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
     startDemo() {
       setMockMode(true);
       queryClient.clear();
+      prefetchHome(queryClient);
       setStatus('demo');
     },
   };
@@ -60,7 +63,12 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
   // build does so when the browser history jumps to an entry it does not know), the demo goes on.
-  const [status, setStatus] = useState<AuthStatus>(() => (isDemoSession() ? 'demo' : 'loading'));
+  // The root frame's early read may have answered already: then the first frame is the right one.
+  const [status, setStatus] = useState<AuthStatus>(() => {
+    if (isDemoSession()) return 'demo';
+    const early = earlySession();
+    return early === null ? 'loading' : early ? 'signedIn' : 'signedOut';
+  });
   const [actions] = useState(() => createActions(setStatus));
 
   useEffect(() => {
@@ -75,8 +83,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
     let live = true;
     if (isDemoSession()) return;
-    sessionStore.get().then(
-      (token) => live && setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current)),
+    const read = takeEarlySession() ?? sessionStore.get().then((token) => token !== null);
+    read.then(
+      (signedIn) =>
+        live && setStatus((current) => (current === 'loading' ? (signedIn ? 'signedIn' : 'signedOut') : current)),
       () => live && setStatus((current) => (current === 'loading' ? 'signedOut' : current)),
     );
     return () => {

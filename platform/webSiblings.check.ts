@@ -14,6 +14,8 @@ import type * as document from './document';
 import type * as documentWeb from './document.web';
 import type * as healthConnect from './healthConnect';
 import type * as healthConnectWeb from './healthConnect.web';
+import type * as idle from './idle';
+import type * as idleWeb from './idle.web';
 import type * as keepAwake from './keepAwake';
 import type * as keepAwakeWeb from './keepAwake.web';
 import type * as location from './location';
@@ -36,6 +38,7 @@ export type WebSiblings = [
   Covers<typeof dialog, typeof dialogWeb>,
   Covers<typeof document, typeof documentWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
+  Covers<typeof idle, typeof idleWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
   Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,

@@ -1,5 +1,5 @@
 import { router, useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -47,7 +47,8 @@ export default function HomeScreen() {
   );
 }
 
-function Header({ unreadCount }: { unreadCount: number }) {
+// Memoised: the summary arriving redraws the screen, and the header (icons, a fitted greeting) need not follow.
+const Header = memo(function Header({ unreadCount }: { unreadCount: number }) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const me = useMe();
@@ -86,7 +87,7 @@ function Header({ unreadCount }: { unreadCount: number }) {
       </Pressable>
     </View>
   );
-}
+});
 
 function SummaryBody({ summary }: { summary: UserSummary }) {
   const { t } = useTranslation();

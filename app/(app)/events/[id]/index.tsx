@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -105,7 +105,8 @@ function EventBody({ event, code }: { event: EventRecord; code: string | undefin
   // A waiting-list lookup still running or failed counts as no entry, as a registrations lookup does; a
   // background reload keeps its last answer, so an entry on screen never flashes Register.
   const canRegister = !active && !waitlist.data && registrationOpen(event);
-  const about = htmlToPlain(event.description);
+  // A background reload redraws the screen with the same description: it is turned into text once.
+  const about = useMemo(() => htmlToPlain(event.description), [event.description]);
 
   const register = () =>
     router.push({ pathname: '/events/[id]/register', params: code ? { id: event.id, code } : { id: event.id } });
