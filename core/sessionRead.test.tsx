@@ -17,7 +17,11 @@ function load(): Loaded {
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     jest.doMock('@/platform/secureStore', () => fake);
-    loaded = { auth: require('@/core/auth'), early: require('@/core/sessionRead'), session: require('@/core/session') };
+    loaded = {
+      auth: jest.requireActual('@/core/auth'),
+      early: jest.requireActual('@/core/sessionRead'),
+      session: jest.requireActual('@/core/session'),
+    };
   });
   return loaded!;
 }

@@ -1,10 +1,9 @@
+import { warmUpWhenIdle } from '@/core/warmUp';
 import { fakeIdle, setStorageLoadsOnFirstUse } from '@/platform/idle.fake';
 
 jest.mock('@/platform/idle', () => jest.requireActual('@/platform/idle.fake'));
 const mockPending = jest.fn(() => Promise.resolve([]));
 jest.mock('@/recording/store', () => ({ recordingStore: () => ({ pending: mockPending }) }));
-
-import { warmUpWhenIdle } from '@/core/warmUp';
 
 beforeEach(() => {
   fakeIdle.reset();
