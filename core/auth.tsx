@@ -15,8 +15,12 @@ export type AuthState = {
   status: AuthStatus;
   signIn: (token: string) => Promise<void>;
   signOut: (options?: SignOutOptions) => Promise<void>;
-  startDemo: () => void;
+  /** Switches to the demo once Home's data is in (or after HOME_WAIT_MS at most), so Home is drawn whole. */
+  startDemo: () => Promise<void>;
 };
+
+/** The longest a demo start waits for Home's data before switching anyway (Home then shows its spinner). */
+export const HOME_WAIT_MS = 400;
 
 const AuthContext = createContext<AuthState | null>(null);
 
@@ -30,7 +34,16 @@ async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** `work`, or nothing after `ms`: whichever comes first. */
+function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
 function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
+  // A second tap while the demo starts joins the first start.
+  let demoStarting: Promise<void> | null = null;
   return {
     async signIn(token) {
       setMockMode(false);
@@ -52,10 +65,14 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       setStatus('signedOut');
     },
     startDemo() {
+      if (demoStarting) return demoStarting;
       setMockMode(true);
       queryClient.clear();
-      prefetchHome(queryClient);
-      setStatus('demo');
+      demoStarting = within(prefetchHome(queryClient), HOME_WAIT_MS).then(() => {
+        demoStarting = null;
+        setStatus('demo');
+      });
+      return demoStarting;
     },
   };
 }
@@ -82,8 +99,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         });
     });
     let live = true;
+    // Taken even by a demo session, so a later provider never sees an answer older than itself.
+    const early = takeEarlySession();
     if (isDemoSession()) return;
-    const read = takeEarlySession() ?? sessionStore.get().then((token) => token !== null);
+    const read = early ?? sessionStore.get().then((token) => token !== null);
     read.then(
       (signedIn) =>
         live && setStatus((current) => (current === 'loading' ? (signedIn ? 'signedIn' : 'signedOut') : current)),

@@ -10,6 +10,9 @@ import * as fake from '@/platform/secureStore.fake';
 
 const store = fake.fakeSecureStore;
 
+// Each case loads the app's client and demo backend afresh, which on a busy machine outlasts five seconds.
+jest.setTimeout(20_000);
+
 type Loaded = { auth: typeof Auth; early: typeof SessionRead; session: typeof Session };
 
 function load(): Loaded {

@@ -81,15 +81,18 @@ describe('the live route drawing', () => {
     );
   });
 
-  it('adds next to nothing for laps over the same ground, fix by fix', () => {
-    const one = startRoute(W, H, MARGIN);
-    extendRoute(one, laps(1));
-    const many = startRoute(W, H, MARGIN);
-    const track20 = laps(20);
-    for (let n = 1; n <= track20.length; n += 1) extendRoute(many, track20.slice(0, n));
-    // The first lap sets the frame (give or take its first rebuilds); the other nineteen write no new cell.
-    expect(many.path.length).toBeLessThan(one.path.length * 1.2);
-    expect(many.rebuilds).toBeLessThan(12);
+  it('stops growing once laps over the same ground have covered it, fix by fix', () => {
+    // GPS wobble of a few metres spreads the laps over a band a few pixels wide; once the band is drawn, more
+    // laps add next to nothing, and the scale settles within the first lap.
+    const track = laps(20);
+    const route = startRoute(W, H, MARGIN);
+    const seen = new Map<number, { chars: number; rebuilds: number }>();
+    for (let n = 1; n <= track.length; n++) {
+      extendRoute(route, track.slice(0, n));
+      if (n % 600 === 0) seen.set(n / 600, { chars: route.path.length, rebuilds: route.rebuilds });
+    }
+    expect(seen.get(20)!.chars).toBeLessThan(seen.get(10)!.chars * 1.05);
+    expect(seen.get(20)!.rebuilds).toBe(seen.get(1)!.rebuilds);
   });
 
   it('a track going ever further is rebuilt a few times, not at every fix', () => {

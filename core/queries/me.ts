@@ -39,14 +39,16 @@ export function useSummary() {
 }
 
 /**
- * Asks for what the Home screen shows as the session starts, so the answers are on their way (or in) while the
- * screen is first drawn instead of being asked for once it has mounted. Failures stay with the screen's own
- * queries, which ask again.
+ * Asks for what the Home screen shows as the session starts, so the answers are in (or on their way) when the
+ * screen is first drawn instead of being asked for once it has mounted. Settles when all three have answered;
+ * a failure stays with the screen's own queries, which show it and ask again.
  */
-export function prefetchHome(client: QueryClient): void {
-  void client.prefetchQuery(meQuery);
-  void client.prefetchQuery(summaryQuery);
-  void client.prefetchQuery(unreadQuery);
+export async function prefetchHome(client: QueryClient): Promise<void> {
+  await Promise.all([
+    client.prefetchQuery(meQuery),
+    client.prefetchQuery(summaryQuery),
+    client.prefetchQuery(unreadQuery),
+  ]);
 }
 
 export function useMyRegistrations() {
