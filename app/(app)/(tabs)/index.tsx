@@ -11,6 +11,7 @@ import { formatDate, formatKm } from '@/events/format';
 import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
 import { currentLocale } from '@/i18n';
 import { Card, FitText, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { useAfterFirstPass } from '@/ui/deferred';
 import { BellIcon, QrIcon } from '@/ui/icons';
 
 /** Wide screens keep a readable column instead of stretching figures and cards across the window. */
@@ -93,6 +94,8 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
   const { t } = useTranslation();
   const locale = currentLocale();
   const week = currentWeek(summary.weeks);
+  // The week's figures come first; the races under them follow in the next pass.
+  const rest = useAfterFirstPass();
   return (
     <>
       <Card>
@@ -111,18 +114,22 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
         </View>
         <WeekChart summary={summary} />
       </Card>
-      <T variant="heading" accessibilityRole="header" style={styles.sectionHeading}>
-        {t('home.myEvents')}
-      </T>
-      {summary.activeEvents.length === 0 ? (
-        <T variant="muted">{t('home.noEvents')}</T>
-      ) : (
-        <View style={styles.events}>
-          {summary.activeEvents.map((event) => (
-            <ActiveEventCard key={event.eventId} event={event} />
-          ))}
-        </View>
-      )}
+      {rest ? (
+        <>
+          <T variant="heading" accessibilityRole="header" style={styles.sectionHeading}>
+            {t('home.myEvents')}
+          </T>
+          {summary.activeEvents.length === 0 ? (
+            <T variant="muted">{t('home.noEvents')}</T>
+          ) : (
+            <View style={styles.events}>
+              {summary.activeEvents.map((event) => (
+                <ActiveEventCard key={event.eventId} event={event} />
+              ))}
+            </View>
+          )}
+        </>
+      ) : null}
     </>
   );
 }
