@@ -16,6 +16,8 @@ import { connectQueryToDevice } from '@/core/deviceState';
 import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
+import { readSessionEarly } from '@/core/sessionRead';
+import { warmUpWhenIdle } from '@/core/warmUp';
 import { setDocumentLanguage } from '@/platform/document';
 import { hideSplash, holdSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';
@@ -24,6 +26,8 @@ import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
 
 holdSplash();
+// Before the frame mounts, so the first commit can already be the login or the signed-in stack.
+readSessionEarly();
 
 // For the app's whole run: refetch on the way back to the foreground and when the network returns.
 connectQueryToDevice();
@@ -53,6 +57,9 @@ function RootStack() {
   useEffect(() => {
     if (status !== 'loading') hideSplash();
   }, [status]);
+
+  // Once a first screen is up, what the next ones need is made ready in a quiet moment.
+  useEffect(() => (status === 'loading' ? undefined : warmUpWhenIdle(status !== 'signedOut')), [status]);
 
   // The web page speaks the catalogue's language, also after a switch in the Me tab.
   useEffect(() => {

@@ -1,12 +1,14 @@
 // The record screen's one-second tick on a real SQLite file: the whole-track reading (active + points +
-// trackStats + the mocked scan) against the reading of only the new rows with running sums, and the cost and
-// length of the route path that is rebuilt when points arrive.
+// trackStats + the mocked scan) against the reading of only the new rows with running sums; the cost and
+// length of the route path built whole (as it was before the drawing was kept between fixes), and the cost of
+// one new fix and the length of the path the live drawing keeps.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { ROUTE_MIN_STEP, projectToBox, trackStats } from '@/recording/geometry';
+import { extendRoute, routePath, startRoute } from '@/recording/geometryRoute';
 import { NOTHING, type Snapshot, readRecorder } from '@/recording/recorderReading';
 import { splitsOf } from '@/recording/splits';
 import { createSqliteStore } from '@/recording/storeCore';
@@ -58,10 +60,11 @@ export async function run(): Promise<void> {
     console.log(`one live tick, median of ${RUNS}; route path for a 360 × 220 box`);
     console.log(
       'points | old tick ms | new tick ms (1 new fix) | new tick ms (idle) | route path ms | path chars | ' +
-        'unthinned ms | unthinned chars',
+        'unthinned ms | unthinned chars | live route ms per fix | live chars | rebuilds',
     );
     const newTicks: number[] = [];
     const splitRows: string[] = [];
+    const routeFix: number[] = [];
     for (const size of SIZES) {
       await append(size);
       const old: number[] = [];
@@ -81,13 +84,21 @@ export async function run(): Promise<void> {
         old.push(since(t0));
       }
 
-      // The screen's state once it has read everything so far.
+      // The screen's state once it has read everything so far, and its route drawing (built untimed).
       let shown: Snapshot = await readRecorder(store, { owner: OWNER }, NOTHING, 0);
+      const live = startRoute(360, 220, 16);
+      for (let n = 1000; n < shown.live.points.length; n += 1000) extendRoute(live, shown.live.points.slice(0, n));
+      extendRoute(live, shown.live.points);
+      const perFix: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         await append(stored + 1); // one fix arrives between two ticks, untimed
         const t0 = process.hrtime.bigint();
         shown = await readRecorder(store, { owner: OWNER }, shown, i);
         fresh.push(since(t0));
+        const t2 = process.hrtime.bigint();
+        extendRoute(live, shown.live.points);
+        routePath(live);
+        perFix.push(since(t2));
         const t1 = process.hrtime.bigint();
         const same = await readRecorder(store, { owner: OWNER }, shown, i);
         idle.push(since(t1));
@@ -116,8 +127,10 @@ export async function run(): Promise<void> {
       console.log(
         `${String(size).padStart(6)} | ${f(median(old), 11)} | ${f(median(fresh), 23)} | ${f(median(idle), 18)} | ` +
           `${f(median(route), 13)} | ${String(pathLength).padStart(10)} | ${f(median(fullRoute), 12)} | ` +
-          `${String(fullLength).padStart(15)}`,
+          `${String(fullLength).padStart(15)} | ${f(median(perFix), 21)} | ${String(routePath(live).length).padStart(10)} | ` +
+          `${String(live.rebuilds).padStart(8)}`,
       );
+      routeFix.push(median(perFix));
     }
     console.log(`splits of the whole track (recording detail), median of ${RUNS}`);
     console.log('points | splits ms | splits');
@@ -128,6 +141,7 @@ export async function run(): Promise<void> {
     console.log(
       `new tick: 50k / 1k = ${(at50k / at1k).toFixed(2)}x (goal within 2x); at 20k ${at20k.toFixed(3)} ms (goal under 2 ms)`,
     );
+    console.log(`live route per fix: 50k / 1k = ${(routeFix[SIZES.indexOf(50_000)] / routeFix[0]).toFixed(2)}x`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -87,7 +87,7 @@ describe('signIn and startDemo', () => {
   it('signIn stores the token, leaves demo mode and keeps the cache', async () => {
     const mods = load();
     const view = await mount(mods);
-    act(() => view.result.current.startDemo());
+    await act(() => view.result.current.startDemo());
     mods.queryClient.setQueryData(['me'], { id: 'seeded' });
     await act(() => view.result.current.signIn('tok-2', 'u2'));
     expect(fakeSecureStore.values.get('pn_session')).toBe('tok-2');
@@ -102,7 +102,7 @@ describe('signIn and startDemo', () => {
     fakeSecureStore.values.set('pn_session', 'stale');
     const mods = load();
     const first = await mount(mods);
-    act(() => first.result.current.startDemo());
+    await act(() => first.result.current.startDemo());
     first.unmount();
     fakeSecureStore.failReads = true;
     const again = await mount(mods);
@@ -114,11 +114,52 @@ describe('signIn and startDemo', () => {
     const mods = load();
     const view = await mount(mods);
     mods.queryClient.setQueryData(['me'], { id: 'old' });
-    act(() => view.result.current.startDemo());
+    mods.queryClient.setQueryData(['events', 'discover'], { items: [] });
+    await act(() => view.result.current.startDemo());
     expect(view.result.current.status).toBe('demo');
     expect(mods.api.isMockMode()).toBe(true);
-    expect(mods.queryClient.getQueryData(['me'])).toBeUndefined();
+    // Home's own data is asked for again from the demo backend; nothing else of the last session stays.
+    expect(mods.queryClient.getQueryData(['me'])).not.toEqual({ id: 'old' });
+    expect(mods.queryClient.getQueryData(['events', 'discover'])).toBeUndefined();
     expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  it('startDemo switches once the demo backend has answered what Home shows, so Home is drawn whole', async () => {
+    const mods = load();
+    const view = await mount(mods);
+    const seen: (string | boolean)[] = [];
+    const home = [['me'], ['me', 'summary'], ['me', 'notifications', 'unread']];
+    await act(async () => {
+      const started = view.result.current.startDemo();
+      const again = view.result.current.startDemo(); // a second tap joins the first start
+      expect(again).toBe(started);
+      seen.push(view.result.current.status);
+      await started;
+    });
+    expect(seen).toEqual(['signedOut']);
+    expect(view.result.current.status).toBe('demo');
+    for (const key of home) expect(mods.queryClient.getQueryData(key)).toBeDefined();
+    expect(server.received).toEqual([]);
+  });
+
+  it('a demo backend slower than the wait does not hold the switch', async () => {
+    const mods = load();
+    const view = await mount(mods);
+    jest.useFakeTimers();
+    try {
+      const never = new Promise<never>(() => undefined);
+      const get = jest.spyOn(mods.api.api, 'GET').mockReturnValue(never);
+      let done = false;
+      act(() => void view.result.current.startDemo().then(() => (done = true)));
+      await act(() => jest.advanceTimersByTimeAsync(mods.auth.HOME_WAIT_MS - 1));
+      expect(done).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(done).toBe(true);
+      expect(view.result.current.status).toBe('demo');
+      get.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -193,7 +234,7 @@ describe('signOut', () => {
     fakeSecureStore.values.set('pn_push_token', 'push');
     const mods = load();
     const view = await mount(mods);
-    if (!skipServer) act(() => view.result.current.startDemo());
+    if (!skipServer) await act(() => view.result.current.startDemo());
     await act(() => view.result.current.signOut({ skipServer }));
     expect(server.received).toHaveLength(0);
     expect(fakeSecureStore.values.size).toBe(0);
@@ -205,7 +246,7 @@ describe('signOut', () => {
     mockSettings.useMocks = true;
     const mods = load();
     const view = await mount(mods);
-    act(() => view.result.current.startDemo());
+    await act(() => view.result.current.startDemo());
     await act(() => view.result.current.signOut());
     expect(mods.api.isMockMode()).toBe(true);
     const answer = await mods.api.api.GET('/v1/me');

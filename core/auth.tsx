@@ -13,9 +13,10 @@ import {
 import { runLocalData } from '@/core/localData';
 import { isAccount } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
-import { meKeys } from '@/core/queries/me';
+import { meKeys, prefetchHome } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { sessionStore } from '@/core/session';
+import { earlySession, readStoredSession, takeEarlySession } from '@/core/sessionRead';
 
 export type AuthStatus = 'loading' | 'signedIn' | 'signedOut' | 'demo';
 
@@ -30,8 +31,12 @@ export type AuthState = {
   /** `accountId` is the signed-in user's id from the sign-in answer's profile. */
   signIn: (token: string, accountId: string) => Promise<void>;
   signOut: (options?: SignOutOptions) => Promise<void>;
-  startDemo: () => void;
+  /** Switches to the demo once Home's data is in (or after HOME_WAIT_MS at most), so Home is drawn whole. */
+  startDemo: () => Promise<void>;
 };
+
+/** The longest a demo start waits for Home's data before switching anyway (Home then shows its spinner). */
+export const HOME_WAIT_MS = 400;
 
 const AuthContext = createContext<AuthState | null>(null);
 
@@ -45,7 +50,16 @@ async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** `work`, or nothing after `ms`: whichever comes first. */
+function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
 function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
+  // A second tap while the demo starts joins the first start.
+  let demoStarting: Promise<void> | null = null;
   return {
     async signIn(token, accountId) {
       // Another owner's recording stops first, so the new account can start its own at once.
@@ -79,9 +93,14 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       setStatus('signedOut');
     },
     startDemo() {
+      if (demoStarting) return demoStarting;
       setMockMode(true);
       queryClient.clear();
-      setStatus('demo');
+      demoStarting = within(prefetchHome(queryClient), HOME_WAIT_MS).then(() => {
+        demoStarting = null;
+        setStatus('demo');
+      });
+      return demoStarting;
     },
   };
 }
@@ -106,7 +125,15 @@ function learnAccount(token: string): void {
 export function AuthProvider({ children }: { children: ReactNode }) {
   // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
   // build does so when the browser history jumps to an entry it does not know), the demo goes on.
-  const [status, setStatus] = useState<AuthStatus>(() => (isDemoSession() ? 'demo' : 'loading'));
+  // The root frame's early read may have answered already: then the first frame is the right one.
+  const [status, setStatus] = useState<AuthStatus>(() => {
+    if (isDemoSession()) return 'demo';
+    const early = earlySession();
+    if (early === null) return 'loading';
+    // The account is known before the first frame, so no screen lists another account's recordings.
+    if (early.token) setSessionAccount(early.owner);
+    return early.token ? 'signedIn' : 'signedOut';
+  });
   const [actions] = useState(() => createActions(setStatus));
 
   useEffect(() => {
@@ -122,15 +149,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         });
     });
     let live = true;
+    // Taken even by a demo session, so a later provider never sees an answer older than itself.
+    const early = takeEarlySession();
     if (isDemoSession()) return;
-    Promise.all([sessionStore.get(), sessionStore.owner()]).then(
-      ([token, owner]) => {
+    (early ?? readStoredSession()).then(
+      ({ token, owner }) => {
         if (!live) return;
         if (token) setSessionAccount(owner);
         setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current));
         if (token && !owner && !isMockMode()) learnAccount(token);
       },
-      () => live && setStatus((current) => (current === 'loading' ? 'signedOut' : current)),
     );
     return () => {
       live = false;

@@ -16,6 +16,8 @@ import type * as haptics from './haptics';
 import type * as hapticsWeb from './haptics.web';
 import type * as healthConnect from './healthConnect';
 import type * as healthConnectWeb from './healthConnect.web';
+import type * as idle from './idle';
+import type * as idleWeb from './idle.web';
 import type * as keepAwake from './keepAwake';
 import type * as keepAwakeWeb from './keepAwake.web';
 import type * as keyboard from './keyboard';
@@ -47,6 +49,7 @@ export type WebSiblings = [
   Covers<typeof document, typeof documentWeb>,
   Covers<typeof haptics, typeof hapticsWeb>,
   Covers<typeof healthConnect, typeof healthConnectWeb>,
+  Covers<typeof idle, typeof idleWeb>,
   Covers<typeof keepAwake, typeof keepAwakeWeb>,
   Covers<typeof keyboard, typeof keyboardWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.

@@ -1,22 +1,32 @@
 // The track drawn as one line in a box of the layout's width, with a dot where it ends. One path, however long
-// the track: no drawing object per point, and fixes that would fall on the same pixel are left out. The path is
-// built again only when points arrive or the size changes.
+// the track: no drawing object per point, and a pixel the line already covers gets no second point. The path is
+// kept between fixes and only the new ones are added (geometryRoute.ts); a new size starts it again.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { ROUTE_MIN_STEP, projectToBox } from '@/recording/geometry';
+import { type Route, extendRoute, routePath, startRoute } from '@/recording/geometryRoute';
 import type { TrackPoint } from '@/recording/types';
 import { radius, useTheme } from '@/ui/theme';
 
 const MARGIN = 16;
 
-// The last "x y" pair of the path data: where the track ends.
-const LAST_PAIR = /(-?[\d.]+) (-?[\d.]+)$/;
-
-export function routeEnd(path: string): { x: number; y: number } | null {
-  const match = LAST_PAIR.exec(path);
-  return match ? { x: Number(match[1]), y: Number(match[2]) } : null;
+/**
+ * The drawing kept between renders. Another list (another recording) or another size draws from scratch; the
+ * same list grown adds only its new fixes.
+ */
+function routeKeeper() {
+  let list: readonly TrackPoint[] | null = null;
+  let route: Route | null = null;
+  return (points: readonly TrackPoint[], width: number, height: number) => {
+    if (width <= 0) return { path: '', end: null };
+    if (!route || list !== points || route.box.width !== width || route.box.height !== height) {
+      route = startRoute(width, height, MARGIN);
+      list = points;
+    }
+    extendRoute(route, points);
+    return { path: routePath(route), end: route.end };
+  };
 }
 
 export type RouteSvgProps = {
@@ -29,13 +39,13 @@ export function RouteSvg({ points, height = 220 }: RouteSvgProps) {
   const { colors } = useTheme();
   const [width, setWidth] = useState(0);
   const count = points.length;
+  const [keeper] = useState(routeKeeper);
   // `count` stands for the content: the live list grows in place, so its identity alone would miss new points.
-  const path = useMemo(
-    () => (width > 0 ? projectToBox(points, width, height, MARGIN, ROUTE_MIN_STEP) : ''),
+  const { path, end } = useMemo(
+    () => keeper(points, width, height),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [points, count, width, height],
+    [keeper, points, count, width, height],
   );
-  const end = path ? routeEnd(path) : null;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);

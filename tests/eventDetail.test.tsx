@@ -198,7 +198,8 @@ describe('the event', () => {
     });
     renderDetail();
     await loaded();
-    expect(screen.getByText('Quanh Hồ Tây & phố cổ')).toBeTruthy();
+    // The cards under the leaderboard button come in the pass after the first.
+    expect(await screen.findByText('Quanh Hồ Tây & phố cổ')).toBeTruthy();
     expect(bulletLines().slice(0, 2)).toEqual(['• 5 km', '• 10 km']);
     expect(allTexts().some((text) => text.includes('<'))).toBe(false);
 

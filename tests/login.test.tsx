@@ -277,7 +277,7 @@ describe('the demo entry', () => {
     fireEvent.press(sendButton());
     await waitFor(() => expect(sendButton()).toBeDisabled());
     fireEvent.press(screen.getByRole('button', { name: t('auth.demo') }));
-    expect(screen.getByTestId('status')).toHaveTextContent('demo');
+    await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('demo'));
     // The guard outlives the screen: let the request settle so the next test starts with it free.
     await act(async () => answer(failure(503, 'UNAVAILABLE')));
   });

@@ -16,7 +16,7 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracking';
-import * as geometry from '@/recording/geometry';
+import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
@@ -379,7 +379,7 @@ describe('record tab, live view', () => {
     await recordingWith(track(5), { status: 'recording' });
     renderRouter('./app', { initialUrl: '/record' });
     await screen.findByText(tr('record.recording'));
-    const project = jest.spyOn(geometry, 'projectToBox');
+    const project = jest.spyOn(geometryRoute, 'extendRoute');
     measureRoute();
     expect(project).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(3000));
@@ -403,7 +403,7 @@ describe('record tab, live view', () => {
     );
     await act(async () => jest.advanceTimersByTime(1000));
     await waitFor(() => expect(project).toHaveBeenCalledTimes(2));
-    expect(project.mock.calls[1][0]).toHaveLength(6);
+    expect(project.mock.calls[1][1]).toHaveLength(6);
     project.mockRestore();
   });
 

@@ -129,7 +129,7 @@ export default function LoginScreen() {
         {showPasskey ? (
           <Button kind="secondary" label={t('passkey.signIn')} onPress={passkeySignIn} disabled={busy} />
         ) : null}
-        <Button kind="secondary" label={t('auth.demo')} onPress={startDemo} />
+        <Button kind="secondary" label={t('auth.demo')} onPress={() => void startDemo()} />
       </View>
     </Screen>
   );

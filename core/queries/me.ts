@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { PrizeDelivery } from '@/api/types';
 import { api, unwrap } from '@/core/api';
@@ -20,12 +20,35 @@ export const meKeys = {
 /** How often the unread count is asked for again while a screen shows it. */
 export const UNREAD_REFRESH_MS = 60_000;
 
+const meQuery = { queryKey: meKeys.all, queryFn: () => unwrap(api.GET('/v1/me')) };
+const summaryQuery = { queryKey: meKeys.summary, queryFn: () => unwrap(api.GET('/v1/me/summary')) };
+const unreadQuery = {
+  queryKey: meKeys.unread,
+  queryFn: async () => {
+    const page = await unwrap(api.GET('/v1/me/notifications', { params: { query: { unread: 'true', limit: 50 } } }));
+    return page.items.length;
+  },
+};
+
 export function useMe() {
-  return useQuery({ queryKey: meKeys.all, queryFn: () => unwrap(api.GET('/v1/me')) });
+  return useQuery(meQuery);
 }
 
 export function useSummary() {
-  return useQuery({ queryKey: meKeys.summary, queryFn: () => unwrap(api.GET('/v1/me/summary')) });
+  return useQuery(summaryQuery);
+}
+
+/**
+ * Asks for what the Home screen shows as the session starts, so the answers are in (or on their way) when the
+ * screen is first drawn instead of being asked for once it has mounted. Settles when all three have answered;
+ * a failure stays with the screen's own queries, which show it and ask again.
+ */
+export async function prefetchHome(client: QueryClient): Promise<void> {
+  await Promise.all([
+    client.prefetchQuery(meQuery),
+    client.prefetchQuery(summaryQuery),
+    client.prefetchQuery(unreadQuery),
+  ]);
 }
 
 export function useMyRegistrations() {
@@ -54,14 +77,7 @@ export function useNotifications() {
  * 60 s refresh, for a tab that stays mounted while another one is shown.
  */
 export function useUnreadCount(poll = true) {
-  return useQuery({
-    queryKey: meKeys.unread,
-    queryFn: async () => {
-      const page = await unwrap(api.GET('/v1/me/notifications', { params: { query: { unread: 'true', limit: 50 } } }));
-      return page.items.length;
-    },
-    refetchInterval: poll ? UNREAD_REFRESH_MS : false,
-  });
+  return useQuery({ ...unreadQuery, refetchInterval: poll ? UNREAD_REFRESH_MS : false });
 }
 
 export function usePasskeys(enabled = true) {

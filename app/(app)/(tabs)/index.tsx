@@ -1,5 +1,5 @@
 import { router, useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { formatDate, formatKm } from '@/events/format';
 import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
 import { currentLocale } from '@/i18n';
 import { Card, FitText, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { useAfterFirstPass } from '@/ui/deferred';
 import { BellIcon, QrIcon } from '@/ui/icons';
 
 const ICON_SIZE = 26;
@@ -43,7 +44,8 @@ export default function HomeScreen() {
   );
 }
 
-function Header({ unreadCount }: { unreadCount: number }) {
+// Memoised: the summary arriving redraws the screen, and the header (icons, a fitted greeting) need not follow.
+const Header = memo(function Header({ unreadCount }: { unreadCount: number }) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const me = useMe();
@@ -82,12 +84,14 @@ function Header({ unreadCount }: { unreadCount: number }) {
       </Pressable>
     </View>
   );
-}
+});
 
 function SummaryBody({ summary }: { summary: UserSummary }) {
   const { t } = useTranslation();
   const locale = currentLocale();
   const week = currentWeek(summary.weeks);
+  // The week's figures come first; the races under them follow in the next pass.
+  const rest = useAfterFirstPass();
   return (
     <>
       <Card>
@@ -106,18 +110,22 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
         </View>
         <WeekChart summary={summary} />
       </Card>
-      <T variant="heading" style={styles.sectionHeading}>
-        {t('home.myEvents')}
-      </T>
-      {summary.activeEvents.length === 0 ? (
-        <T variant="muted">{t('home.noEvents')}</T>
-      ) : (
-        <View style={styles.events}>
-          {summary.activeEvents.map((event) => (
-            <ActiveEventCard key={event.eventId} event={event} />
-          ))}
-        </View>
-      )}
+      {rest ? (
+        <>
+          <T variant="heading" style={styles.sectionHeading}>
+            {t('home.myEvents')}
+          </T>
+          {summary.activeEvents.length === 0 ? (
+            <T variant="muted">{t('home.noEvents')}</T>
+          ) : (
+            <View style={styles.events}>
+              {summary.activeEvents.map((event) => (
+                <ActiveEventCard key={event.eventId} event={event} />
+              ))}
+            </View>
+          )}
+        </>
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import { htmlToPlain, registrationOpen } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import { failureKey } from '@/i18n/errors';
 import { openInBrowser } from '@/platform/browser';
+import { useAfterFirstPass } from '@/ui/deferred';
 import { confirm } from '@/platform/dialog';
 import {
   Badge,
@@ -120,7 +121,10 @@ function EventBody({ event, code }: { event: EventRecord; code: string | undefin
   // A waiting-list lookup still running or failed counts as no entry, as a registrations lookup does; a
   // background reload keeps its last answer, so an entry on screen never flashes Register.
   const canRegister = !active && !waitlist.data && registrationOpen(event);
-  const about = htmlToPlain(event.description);
+  // A background reload redraws the screen with the same description: it is turned into text once.
+  const about = useMemo(() => htmlToPlain(event.description), [event.description]);
+  // Everything under the leaderboard button starts below the fold on a phone.
+  const rest = useAfterFirstPass();
 
   const register = () =>
     router.push({ pathname: '/events/[id]/register', params: code ? { id: event.id, code } : { id: event.id } });
@@ -146,21 +150,25 @@ function EventBody({ event, code }: { event: EventRecord; code: string | undefin
         label={t('events.leaderboard')}
         onPress={() => router.push({ pathname: '/events/[id]/leaderboard', params: { id: event.id } })}
       />
-      <GameCards event={event} />
-      {about !== '' ? (
-        <Card>
-          <T variant="heading">{t('events.about')}</T>
-          <AboutText text={about} />
-        </Card>
+      {rest ? (
+        <>
+          <GameCards event={event} />
+          {about !== '' ? (
+            <Card>
+              <T variant="heading">{t('events.about')}</T>
+              <AboutText text={about} />
+            </Card>
+          ) : null}
+          <DatesCard event={event} />
+          <RulesCard event={event} />
+          <CategoriesCard event={event} />
+          <Button
+            kind="secondary"
+            label={t('events.openWeb')}
+            onPress={() => void openInBrowser(`${config.webUrl}/e/${encodeURIComponent(event.id)}`)}
+          />
+        </>
       ) : null}
-      <DatesCard event={event} />
-      <RulesCard event={event} />
-      <CategoriesCard event={event} />
-      <Button
-        kind="secondary"
-        label={t('events.openWeb')}
-        onPress={() => void openInBrowser(`${config.webUrl}/e/${encodeURIComponent(event.id)}`)}
-      />
     </View>
   );
 }
