@@ -152,14 +152,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Taken even by a demo session, so a later provider never sees an answer older than itself.
     const early = takeEarlySession();
     if (isDemoSession()) return;
-    (early ?? readStoredSession()).then(
-      ({ token, owner }) => {
-        if (!live) return;
-        if (token) setSessionAccount(owner);
-        setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current));
-        if (token && !owner && !isMockMode()) learnAccount(token);
-      },
-    );
+    (early ?? readStoredSession()).then(({ token, owner }) => {
+      if (!live) return;
+      if (token) setSessionAccount(owner);
+      setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current));
+      if (token && !owner && !isMockMode()) learnAccount(token);
+    });
     return () => {
       live = false;
     };

@@ -3,6 +3,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import type * as Api from '@/core/api';
 import type * as Auth from '@/core/auth';
 import type * as SessionRead from '@/core/sessionRead';
 import type * as Session from '@/core/session';
@@ -13,7 +14,7 @@ const store = fake.fakeSecureStore;
 // Each case loads the app's client and demo backend afresh, which on a busy machine outlasts five seconds.
 jest.setTimeout(20_000);
 
-type Loaded = { auth: typeof Auth; early: typeof SessionRead; session: typeof Session };
+type Loaded = { api: typeof Api; auth: typeof Auth; early: typeof SessionRead; session: typeof Session };
 
 function load(): Loaded {
   let loaded: Loaded | undefined;
@@ -21,6 +22,7 @@ function load(): Loaded {
     jest.doMock('react', () => React);
     jest.doMock('@/platform/secureStore', () => fake);
     loaded = {
+      api: jest.requireActual('@/core/api'),
       auth: jest.requireActual('@/core/auth'),
       early: jest.requireActual('@/core/sessionRead'),
       session: jest.requireActual('@/core/session'),
@@ -30,6 +32,12 @@ function load(): Loaded {
 }
 
 beforeEach(() => store.reset());
+
+/** A session stored by this version of the app: its account is known, so nothing asks the service who it is. */
+function storeSession(): void {
+  store.values.set('pn_session', 'tok');
+  store.values.set('pn_session_owner', 'u1');
+}
 
 /** Mounts a provider and gives every status it rendered, the first one included. */
 function mount({ auth }: Loaded): Auth.AuthStatus[] {
@@ -50,7 +58,7 @@ const tick = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the session read before the root frame mounts', () => {
   it.each<[string, () => void, Auth.AuthStatus]>([
-    ['a stored token', () => store.values.set('pn_session', 'tok'), 'signedIn'],
+    ['a stored token', storeSession, 'signedIn'],
     ['no token', () => undefined, 'signedOut'],
     ['an unreadable store', () => (store.failReads = true), 'signedOut'],
   ])('%s: the first frame already has the answer, with no loading pass', async (_name, arrange, expected) => {
@@ -64,11 +72,29 @@ describe('the session read before the root frame mounts', () => {
     expect(seen).not.toContain('loading');
   });
 
+  it("knows the session's account in the first frame, so no screen lists another account's recordings", async () => {
+    const loaded = load();
+    storeSession();
+    loaded.early.readSessionEarly();
+    await tick();
+    const owners: string[] = [];
+    function Probe() {
+      owners.push(String(loaded.api.currentOwner()));
+      return null;
+    }
+    render(
+      <loaded.auth.AuthProvider>
+        <Probe />
+      </loaded.auth.AuthProvider>,
+    );
+    expect(owners[0]).toBe('u1');
+  });
+
   it('a read still running at mount is waited for, not started again', async () => {
     const loaded = load();
     let open = () => undefined as void;
     store.readGate = new Promise<void>((done) => (open = done));
-    store.values.set('pn_session', 'tok');
+    storeSession();
     const reads = jest.spyOn(loaded.session.sessionStore, 'get');
     loaded.early.readSessionEarly();
     const seen = mount(loaded);
@@ -80,7 +106,7 @@ describe('the session read before the root frame mounts', () => {
 
   it('a provider mounted after the first reads the store as it is then', async () => {
     const loaded = load();
-    store.values.set('pn_session', 'tok');
+    storeSession();
     loaded.early.readSessionEarly();
     await tick();
     const first = mount(loaded);

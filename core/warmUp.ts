@@ -1,6 +1,7 @@
 // Work done ahead, once the first screen is up and the app is idle, so that the next screens do not pay for it
 // when they are opened: the display formatters (building one costs a native round trip on the phone and a time
 // zone lookup everywhere), and on the web the local database, whose worker and wasm load on first use.
+import { currentOwner } from '@/core/api';
 import { formatDate, formatDateTime, formatKm } from '@/events/format';
 import { currentLocale } from '@/i18n';
 import { STORAGE_LOADS_ON_FIRST_USE, whenIdle } from '@/platform/idle';
@@ -17,7 +18,7 @@ export function warmUpWhenIdle(signedIn: boolean): () => void {
     // Only a session records; a failure here is met again, and shown, by the screen that needs the store.
     if (signedIn && STORAGE_LOADS_ON_FIRST_USE)
       void recordingStore()
-        .pending()
+        .pending(currentOwner())
         .catch(() => undefined);
   });
 }
