@@ -4,8 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Verified links of the web app open the app (Android App Links): its event pages (invites included) and check-in
 // links. The site must serve /.well-known/assetlinks.json with the release signing certificate's fingerprint.
-// The same address as core/config's `webUrl` (this file is read by Node without the app's TypeScript; tests/appConfig.test.ts
-// holds the two together).
+// The same address as core/config's `webUrl`: Node reads this file without the app's modules, so it restates
+// how the address is read, and tests/appConfig.test.ts holds the two together.
 const web = new URL(process.env.EXPO_PUBLIC_WEB_URL?.trim() || 'https://pacenest.vn');
 const webPrefix = web.pathname.replace(/\/+$/, '');
 const WEB_LINKS: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> = [
