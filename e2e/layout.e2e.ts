@@ -163,6 +163,39 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
       150_000,
     );
 
+    it('on a wide window each tab label sits beside its icon, centred on it, and whole', async () => {
+      const { page } = await start({ locale });
+      await page.setViewportSize(WIDE);
+      await enterDemo(page, texts);
+      const tabs = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).map((tab) => {
+          const icon = tab.querySelector('svg')?.getBoundingClientRect();
+          const label = Array.from(tab.querySelectorAll<HTMLElement>('div')).find(
+            (node) => node.childElementCount === 0 && (node.textContent ?? '').trim() !== '',
+          );
+          // The text itself: its box may be stretched taller than the line it draws.
+          const range = document.createRange();
+          if (label) range.selectNodeContents(label);
+          const text = label ? range.getBoundingClientRect() : undefined;
+          return {
+            name: label?.textContent ?? '',
+            besideIcon: icon && text ? text.left >= icon.right : false,
+            offCentre: icon && text ? Math.abs(icon.top + icon.height / 2 - (text.top + text.height / 2)) : Infinity,
+            cut: label ? label.scrollWidth > label.clientWidth + 1 : true,
+          };
+        }),
+      );
+      expect(tabs).toHaveLength(5);
+      for (const tab of tabs) {
+        expect({ ...tab, offCentre: tab.offCentre <= 2 }).toEqual({
+          ...tab,
+          besideIcon: true,
+          offCentre: true,
+          cut: false,
+        });
+      }
+    });
+
     it("the header's back control is named in the catalogue's language, and leads back", async () => {
       const { page } = await start({ locale });
       await enterDemo(page, texts);

@@ -54,8 +54,13 @@ export default function TabsLayout() {
           borderTopColor: colors.line,
           height: tabBarHeight(fontScale) + insets.bottom,
         },
-        // A label wider than its fifth of a narrow (or zoomed) window shrinks instead of being cut.
-        tabBarLabel: ({ color, children }) => <FitText style={[styles.label, { color }]}>{children}</FitText>,
+        // A label wider than its fifth of a narrow (or zoomed) window shrinks instead of being cut. A wide window
+        // sets it beside its icon, in a row, where stretching would lift it to the top of the bar.
+        tabBarLabel: ({ color, children, position }) => (
+          <FitText style={[styles.label, position === 'beside-icon' ? styles.beside : styles.below, { color }]}>
+            {children}
+          </FitText>
+        ),
       }}
     >
       {TABS.map(({ name, title, Icon }) => (
@@ -70,5 +75,7 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE_HEIGHT, alignSelf: 'stretch', textAlign: 'center' },
+  label: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE_HEIGHT },
+  below: { alignSelf: 'stretch', textAlign: 'center' },
+  beside: { alignSelf: 'center', flexShrink: 1, marginStart: 8 },
 });
