@@ -87,7 +87,8 @@ export function createUploadRetry(deps: UploadRetryDeps) {
     // Checked again right before sending: the recording may be discarded, uploaded from elsewhere, or no longer
     // this session's.
     const row = await deps.read(id).catch(() => null);
-    if (at !== epoch || held.get(id) !== owner) return;
+    // Dropped meanwhile (an account change, the user's own press): not this pass's to send.
+    if (held.get(id) !== owner) return;
     if (!row || row.owner !== owner || deps.owner() !== owner || row.activityId || row.status !== 'finished') {
       release(id);
       return;
