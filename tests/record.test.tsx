@@ -748,6 +748,17 @@ describe('recording detail, an upload that failed offline', () => {
     expect((await store().get(id))?.status).toBe('finished');
   });
 
+  test('a retry the service refuses shows its message on the detail and is not held again', async () => {
+    const { id, router } = await failOffline();
+    mockService.activityFails = 'DUPLICATE_ACTIVITY';
+    await networkBack();
+    await screen.findByText(tr('errors.DUPLICATE_ACTIVITY'));
+    expect(screen.queryByTestId('upload-held')).toBeNull();
+    expect(screen.queryByTestId('uploaded')).toBeNull();
+    expect(router.getPathname()).toBe(`/recordings/${id}`);
+    expect(await store().get(id)).toMatchObject({ status: 'finished', uploadError: 'DUPLICATE_ACTIVITY' });
+  });
+
   test('a recording discarded meanwhile is not sent', async () => {
     const { id } = await failOffline();
     fireEvent.press(screen.getByRole('button', { name: tr('record.discard') }));
