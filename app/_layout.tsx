@@ -18,6 +18,7 @@ import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
 import { readSessionEarly } from '@/core/sessionRead';
 import { warmUpWhenIdle } from '@/core/warmUp';
+import { startUploadRetry } from '@/recording/uploadRetry';
 import { setDocumentLanguage } from '@/platform/document';
 import { hideSplash, holdSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';
@@ -29,8 +30,10 @@ holdSplash();
 // Before the frame mounts, so the first commit can already be the login or the signed-in stack.
 readSessionEarly();
 
-// For the app's whole run: refetch on the way back to the foreground and when the network returns.
+// For the app's whole run: refetch on the way back to the foreground and when the network returns, and send
+// again the uploads that failed while the phone was offline.
 connectQueryToDevice();
+startUploadRetry();
 
 // An unexpected render error anywhere shows the unknown-error screen with Try again instead of a blank app.
 export { ErrorScreen as ErrorBoundary } from '@/core/ErrorScreen';

@@ -96,6 +96,8 @@ export const en = {
     discardTitle: 'Discard this recording?',
     discardBody: 'The recorded route will be deleted from this phone.',
     uploadHint: "If you're offline, the recording stays on your phone and you can upload it later from the Record tab.",
+    uploadWhenOnline: 'It will upload by itself when your phone is back online, while Pacenest is open.',
+    uploaded: "Uploaded. You'll find it on the Activities tab.",
     notificationTitle: 'Pacenest is recording',
     notificationBody: 'Recording your route',
     km: 'km',

@@ -98,6 +98,8 @@ export const vi: Catalogue = {
     discardTitle: 'Xoá bản ghi này?',
     discardBody: 'Lộ trình đã ghi sẽ bị xoá khỏi điện thoại này.',
     uploadHint: 'Nếu không có mạng, bản ghi vẫn nằm trên điện thoại và bạn có thể tải lên sau ở tab Ghi.',
+    uploadWhenOnline: 'Bản ghi sẽ tự tải lên khi điện thoại có mạng trở lại, trong lúc Pacenest đang mở.',
+    uploaded: 'Đã tải lên. Bạn xem hoạt động ở tab Hoạt động.',
     notificationTitle: 'Pacenest đang ghi',
     notificationBody: 'Đang ghi lại lộ trình của bạn',
     km: 'km',

@@ -15,6 +15,9 @@ import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { recordingStore } from '@/recording/store';
+import { uploadRetry } from '@/recording/uploadRetry';
+import { runLocalData } from '@/core/localData';
+import { fakeNetwork } from '@/platform/network.fake';
 import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracking';
 import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
@@ -35,6 +38,10 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 const mockService = {
   offline: false,
   calls: [] as string[],
+  /** A service error code the activity request answers with. */
+  activityFails: null as string | null,
+  /** While set, the upload slot's answer waits for it. */
+  gate: null as Promise<void> | null,
 };
 jest.mock('@/platform/http', () => ({
   httpFetch: async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -44,6 +51,12 @@ jest.mock('@/platform/http', () => ({
     if (mockService.offline) throw new TypeError('Network request failed');
     const json = (body: unknown) =>
       new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+    if (path === '/v1/uploads/presign' && mockService.gate) await mockService.gate;
+    if (path === '/v1/activities' && mockService.activityFails)
+      return new Response(JSON.stringify({ error: { code: mockService.activityFails, message: 'refused' } }), {
+        status: 422,
+        headers: { 'content-type': 'application/json' },
+      });
     if (path === '/v1/uploads/presign')
       return json({
         uploadUrl: 'https://storage.example/put/1',
@@ -136,6 +149,8 @@ beforeEach(async () => {
   fakeAppSettings.opened = 0;
   mockService.offline = false;
   mockService.calls = [];
+  mockService.activityFails = null;
+  mockService.gate = null;
   const { fakeSecureStore } = jest.requireMock<typeof import('@/platform/secureStore.fake')>('@/platform/secureStore');
   fakeSecureStore.reset();
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
@@ -145,6 +160,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await finishRecording();
+  // Nothing held by one test is sent in the next.
+  uploadRetry.dropAll();
+  fakeNetwork.set(true);
   setMockMode(false);
 });
 
@@ -639,5 +657,163 @@ describe('recording detail', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/record'));
     expect(await store().get(id)).toBeNull();
     await waitFor(() => expect(screen.queryByTestId(`pending-${id}`)).toBeNull());
+  });
+});
+
+describe('recording detail, an upload that failed offline', () => {
+  const activityPosts = () => mockService.calls.filter((c) => c === 'POST /v1/activities').length;
+
+  /** A signed-in user's recording, opened on the detail, whose Upload fails with the phone offline. */
+  async function failOffline() {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10), { name: 'Sáng' });
+    const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    await screen.findByRole('button', { name: tr('record.upload') });
+    await act(async () => fakeNetwork.set(false));
+    mockService.offline = true;
+    fireEvent.press(screen.getByRole('button', { name: tr('record.upload') }));
+    await screen.findByText(tr('errors.NETWORK'));
+    return { id, router };
+  }
+
+  async function networkBack() {
+    mockService.offline = false;
+    await act(async () => {
+      fakeNetwork.set(true);
+      await uploadRetry.idle();
+    });
+  }
+
+  test('is sent once when the network returns: the detail shows it uploaded, ["me"] reloads, nothing navigates', async () => {
+    const { id, router } = await failOffline();
+    expect(screen.getByTestId('upload-held')).toHaveTextContent(tr('record.uploadWhenOnline'));
+    expect(screen.queryByTestId('uploaded')).toBeNull();
+    const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
+    await networkBack();
+    await waitFor(() => expect(screen.getByTestId('uploaded')).toHaveTextContent(tr('record.uploaded')));
+    expect(screen.queryByTestId('upload-held')).toBeNull();
+    expect(screen.queryByText(tr('errors.NETWORK'))).toBeNull();
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['me'] });
+    invalidated.mockRestore();
+    expect(router.getPathname()).toBe(`/recordings/${id}`);
+    expect(await store().get(id)).toMatchObject({ status: 'uploaded', name: 'Sáng', uploadError: null });
+    expect(activityPosts()).toBe(1);
+    // Another loss and return of the network sends nothing more.
+    await act(async () => fakeNetwork.set(false));
+    await networkBack();
+    expect(activityPosts()).toBe(1);
+  });
+
+  test('a network lost again while the retry sends keeps it held for the next return', async () => {
+    const { id } = await failOffline();
+    let open = () => {};
+    mockService.gate = new Promise<void>((resolve) => (open = resolve));
+    mockService.offline = false;
+    await act(async () => fakeNetwork.set(true));
+    await waitFor(() => expect(mockService.calls.filter((c) => c === 'POST /v1/uploads/presign')).toHaveLength(2));
+    // Gone again before the transfer: it gets no answer while the phone reports offline.
+    await act(async () => {
+      fakeNetwork.set(false);
+      mockService.offline = true;
+      mockService.gate = null;
+      open();
+      await uploadRetry.idle();
+    });
+    await screen.findByTestId('upload-held');
+    expect(await store().get(id)).toMatchObject({ status: 'finished', uploadError: 'UNKNOWN' });
+    await networkBack();
+    await screen.findByTestId('uploaded');
+    expect(activityPosts()).toBe(1);
+  });
+
+  test.each<[string, { online: boolean; service: string | null }]>([
+    ['a refusal of the service while offline', { online: false, service: 'VALIDATION_FAILED' }],
+    ['a network failure while the phone reports online', { online: true, service: null }],
+  ])('%s waits for the user as before', async (_, { online, service }) => {
+    signedIn('real');
+    const id = await recordingWith(track(20, 10));
+    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    await screen.findByRole('button', { name: tr('record.upload') });
+    if (!online) await act(async () => fakeNetwork.set(false));
+    mockService.offline = service === null;
+    mockService.activityFails = service;
+    fireEvent.press(screen.getByRole('button', { name: tr('record.upload') }));
+    await waitFor(() => expect(screen.getByTestId('upload-error')).toBeTruthy());
+    expect(screen.queryByTestId('upload-held')).toBeNull();
+    const sent = mockService.calls.length;
+    mockService.activityFails = null;
+    await act(async () => fakeNetwork.set(false));
+    await networkBack();
+    expect(mockService.calls.length).toBe(sent);
+    expect((await store().get(id))?.status).toBe('finished');
+  });
+
+  test('a retry the service refuses shows its message on the detail and is not held again', async () => {
+    const { id, router } = await failOffline();
+    mockService.activityFails = 'DUPLICATE_ACTIVITY';
+    await networkBack();
+    await screen.findByText(tr('errors.DUPLICATE_ACTIVITY'));
+    expect(screen.queryByTestId('upload-held')).toBeNull();
+    expect(screen.queryByTestId('uploaded')).toBeNull();
+    expect(router.getPathname()).toBe(`/recordings/${id}`);
+    expect(await store().get(id)).toMatchObject({ status: 'finished', uploadError: 'DUPLICATE_ACTIVITY' });
+  });
+
+  test('a recording discarded meanwhile is not sent', async () => {
+    const { id } = await failOffline();
+    fireEvent.press(screen.getByRole('button', { name: tr('record.discard') }));
+    await waitFor(async () => expect(await store().get(id)).toBeNull());
+    const sent = mockService.calls.length;
+    await networkBack();
+    expect(mockService.calls.length).toBe(sent);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['a sign-out', () => runLocalData('beforeSignOut', A)],
+    ['a sign-in of another account', () => runLocalData('beforeSignIn', B)],
+    ['a demo entered and left', async () => (setMockMode(true), setMockMode(false))],
+  ])('%s drops it, even when the same account is back', async (_, turn) => {
+    const { id } = await failOffline();
+    await act(turn);
+    await waitFor(() => expect(screen.queryByTestId('upload-held')).toBeNull());
+    const sent = mockService.calls.length;
+    await networkBack();
+    expect(mockService.calls.length).toBe(sent);
+    expect((await store().get(id))?.status).toBe('finished');
+  });
+
+  test('another account’s row is not sent, even if held for it', async () => {
+    const { id } = await failOffline();
+    // The row changed hands behind the session's back (a second process, a migration).
+    await act(async () => {
+      const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+      await db.run('UPDATE recordings SET owner = ? WHERE id = ?', [B, id]);
+      await db.close();
+    });
+    const sent = mockService.calls.length;
+    await networkBack();
+    expect(mockService.calls.length).toBe(sent);
+  });
+
+  test('Upload pressed while the retry sends makes no second upload', async () => {
+    const { id } = await failOffline();
+    let open = () => {};
+    mockService.gate = new Promise<void>((resolve) => (open = resolve));
+    mockService.offline = false;
+    await act(async () => fakeNetwork.set(true));
+    await waitFor(() => expect(mockService.calls.filter((c) => c === 'POST /v1/uploads/presign')).toHaveLength(2));
+    const upload = screen.getByRole('button', { name: tr('record.upload') });
+    expect(upload).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(upload);
+    });
+    mockService.gate = null;
+    await act(async () => {
+      open();
+      await uploadRetry.idle();
+    });
+    await screen.findByTestId('uploaded');
+    expect(activityPosts()).toBe(1);
+    expect((await store().get(id))?.status).toBe('uploaded');
   });
 });

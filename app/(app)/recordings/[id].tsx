@@ -16,6 +16,7 @@ import { RouteSvg } from '@/recording/RouteSvg';
 import { SplitsCard } from '@/recording/SplitsCard';
 import { type Recording, recordingStore } from '@/recording/store';
 import { MIN_DISTANCE_M, defaultName, uploadRecording } from '@/recording/upload';
+import { uploadKey, uploadRetry, useHeldForRetry } from '@/recording/uploadRetry';
 import { type RecorderView, useRecorder } from '@/recording/useRecorder';
 import { Button, Card, ErrorLine, Loading, Screen, T, TextField, space } from '@/ui';
 
@@ -87,7 +88,9 @@ function Summary({ recorder }: { recorder: RecorderView }) {
   const id = recording?.id ?? '';
   const [name, setName] = useState('');
   const [error, setError] = useState<MessageKey | null>(null);
-  const upload = useWriteGuard(`upload:${id}`);
+  // The same key as the retry of an upload that failed offline: never two uploads of one recording at once.
+  const upload = useWriteGuard(uploadKey(id));
+  const held = useHeldForRetry(id);
   const discard = useWriteGuard(`discard:${id}`);
   // What the last render showed, for the handlers below, which must not change with every keystroke.
   const typed = useRef({ recording, name });
@@ -107,6 +110,17 @@ function Summary({ recorder }: { recorder: RecorderView }) {
       .then(refresh, () => undefined);
   }, [refresh]);
   useFocusEffect(useCallback(() => keepName, [keepName]));
+  // A retry that ended while the screen is shown: the row says uploaded (or holds the new failure), and the
+  // screen says so too. The retry moves nowhere: the runner may have put the phone away on this screen.
+  useEffect(
+    () =>
+      uploadRetry.onOutcome((outcome) => {
+        if (outcome.id !== id) return;
+        setError(outcome.uploaded ? null : (failureKey(outcome.failure) ?? 'errors.UNKNOWN'));
+        void refresh();
+      }),
+    [id, refresh],
+  );
   if (!recording) return null;
 
   // An emptied field shows the stored name (or the default) again at once.
@@ -118,6 +132,8 @@ function Summary({ recorder }: { recorder: RecorderView }) {
 
   const onUpload = async () => {
     setError(null);
+    // The user's own try replaces the held one; failing offline again holds it again.
+    uploadRetry.release(recording.id);
     const outcome = await upload
       .run(async () => {
         // Stored first, so a name typed before a failed upload stays for the next try and the pending list.
@@ -130,6 +146,7 @@ function Summary({ recorder }: { recorder: RecorderView }) {
       );
     if (outcome.failure !== null) {
       setError(failureKey(outcome.failure) ?? 'errors.UNKNOWN');
+      uploadRetry.hold(recording.id, outcome.failure);
       void recorder.refresh();
       return;
     }
@@ -186,6 +203,16 @@ function Summary({ recorder }: { recorder: RecorderView }) {
       <GapWarning gaps={recorder.gaps} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
       <ErrorLine messageKey={error} testID="upload-error" />
+      {held ? (
+        <T variant="muted" testID="upload-held" aria-live="polite" accessibilityLiveRegion="polite">
+          {t('record.uploadWhenOnline')}
+        </T>
+      ) : null}
+      {recording.status === 'uploaded' ? (
+        <T testID="uploaded" aria-live="polite" accessibilityLiveRegion="polite">
+          {t('record.uploaded')}
+        </T>
+      ) : null}
       <Button label={t('record.upload')} disabled={busy || tooShort} onPress={() => void onUpload()} />
       <Button kind="secondary" label={t('record.discard')} disabled={busy} onPress={() => void onDiscard()} />
       <T variant="muted" style={styles.hint}>
