@@ -80,29 +80,6 @@ export function useUnreadCount(poll = true) {
   return useQuery({ ...unreadQuery, refetchInterval: poll ? UNREAD_REFRESH_MS : false });
 }
 
-export function usePasskeys(enabled = true) {
-  return useQuery({ queryKey: meKeys.passkeys, queryFn: () => unwrap(api.GET('/v1/me/passkeys')), enabled });
-}
-
-/** Renames one passkey (the name as given; the screen trims it); then the passkey list is fetched again. */
-export function useRenamePasskey(passkeyId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (name: string) =>
-      unwrap(api.PATCH('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } }, body: { name } })),
-    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
-  });
-}
-
-/** Deletes one passkey; the list fetched again no longer holds it. */
-export function useDeletePasskey(passkeyId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => unwrap(api.DELETE('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } } })),
-    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
-  });
-}
-
 export function useMyPrizes() {
   return useQuery({ queryKey: meKeys.prizes, queryFn: () => unwrap(api.GET('/v1/me/prizes')) });
 }
