@@ -49,9 +49,9 @@ jest.mock('@/platform/splash', () => ({
 jest.mock('@/core/sessionRead', () => ({ readSessionEarly: () => mockSteps.push('session read') }));
 jest.mock('@/core/deviceState', () => ({ connectQueryToDevice: () => mockSteps.push('query cache on the device') }));
 
-it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash', async () => {
+it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash', () => {
   const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  await import('@/core/start');
+  jest.requireActual('@/core/start');
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
