@@ -34,6 +34,11 @@ export function useMe() {
   return useQuery(meQuery);
 }
 
+/** The profile through the cache: the cached one while fresh, else one GET that fills the cache. */
+export function fetchMe(client: QueryClient) {
+  return client.fetchQuery(meQuery);
+}
+
 export function useSummary() {
   return useQuery(summaryQuery);
 }
