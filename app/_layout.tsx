@@ -1,9 +1,5 @@
-// Order matters: the catalogue first, then the tracking module so the background location task is
-// defined before the system can deliver to a freshly started app. Tracking and the imported-workouts store
-// also take their part in the session's turns (sign-in, sign-out, deletion) from their first load.
-import '@/core/startCatalogue';
-import '@/recording/tracking';
-import '@/health/importedStore';
+// First of all: the start's steps, in their order (see there).
+import '@/core/start';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
@@ -12,28 +8,16 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/core/auth';
-import { connectQueryToDevice } from '@/core/deviceState';
 import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
-import { readSessionEarly } from '@/core/sessionRead';
 import { warmUpWhenIdle } from '@/core/warmUp';
-import { startUploadRetry } from '@/recording/uploadRetry';
 import { setDocumentLanguage } from '@/platform/document';
-import { hideSplash, holdSplash } from '@/platform/splash';
+import { hideSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialog';
 import { navigationTheme } from '@/ui/navigationTheme';
 import { useTheme } from '@/ui/theme';
-
-holdSplash();
-// Before the frame mounts, so the first commit can already be the login or the signed-in stack.
-readSessionEarly();
-
-// For the app's whole run: refetch on the way back to the foreground and when the network returns, and send
-// again the uploads that failed while the phone was offline.
-connectQueryToDevice();
-startUploadRetry();
 
 // An unexpected render error anywhere shows the unknown-error screen with Try again instead of a blank app.
 export { ErrorScreen as ErrorBoundary } from '@/core/ErrorScreen';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { PASSKEY_CREATE_WRITE, passkeyPrompt, passkeysEnabled, useCreatePasskey } from '@/core/passkeys';
-import { usePasskeys } from '@/core/queries/me';
+import { passkeyPrompt, passkeysEnabled } from '@/core/passkeys';
+import { PASSKEY_CREATE_WRITE, useCreatePasskey, usePasskeys } from '@/core/queries/passkeys';
 import { useWriteGuard } from '@/core/writeGuard';
 import { failureKey } from '@/i18n/errors';
 import { Button, Card, ErrorLine, space, T } from '@/ui';

@@ -8,12 +8,11 @@ import {
   setMockMode,
   setSessionAccount,
   setUnauthenticatedHandler,
-  unwrap,
 } from '@/core/api';
 import { runLocalData } from '@/core/localData';
 import { isAccount } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
-import { meKeys, prefetchHome } from '@/core/queries/me';
+import { fetchMe, prefetchHome } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { sessionStore } from '@/core/session';
 import { earlySession, readStoredSession, takeEarlySession } from '@/core/sessionRead';
@@ -110,8 +109,7 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
  * network allows. Until then the session sees the rows that name no owner, as it did before.
  */
 function learnAccount(token: string): void {
-  void queryClient
-    .fetchQuery({ queryKey: meKeys.all, queryFn: () => unwrap(api.GET('/v1/me')) })
+  void fetchMe(queryClient)
     .then(async (profile) => {
       // Signed out, or signed in again, meanwhile: that session's id is not this one's.
       if ((await sessionStore.get()) !== token || typeof profile.id !== 'string' || profile.id === '') return;

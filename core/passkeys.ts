@@ -1,9 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-
+// The passkey ceremonies with the phone's authenticator (sign-in, creation) and the home invitation's memory.
+// Reading and changing the account's passkey list goes through core/queries/passkeys.ts.
 import type { PasskeyRecord, SessionGrant, WebAuthnCredential } from '@/api/types';
 import { api, isMockMode, unwrap } from '@/core/api';
 import { config } from '@/core/config';
-import { meKeys } from '@/core/queries/me';
 import { deviceModelName } from '@/platform/device';
 import { createPasskeyCredential, getPasskeyAssertion, passkeySupported } from '@/platform/passkey';
 import { secureGet, secureSet } from '@/platform/secureStore';
@@ -61,15 +60,3 @@ export const passkeyPrompt = {
     await secureSet(PASSKEY_PROMPT_KEY, '1');
   },
 };
-
-/** The write-guard key of creating a passkey: the passkeys screen and the home invitation share it. */
-export const PASSKEY_CREATE_WRITE = 'passkey:create';
-
-/** Creating a passkey from a screen: on success the passkey list is fetched again. */
-export function useCreatePasskey() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => registerPasskey(),
-    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
-  });
-}

@@ -47,8 +47,15 @@ export const EventCard = memo(function EventCard({ event }: { event: EventRecord
   );
 });
 
-/** One of the user's registrations, whatever its status. Opens its event, not the registration. */
-export const RegistrationCard = memo(function RegistrationCard({ registration }: { registration: Registration }) {
+/**
+ * One of the user's registrations in the Races tab's list, whatever its status. Opens its event, not the
+ * registration; the event detail's own registration card, with its actions, is a different element.
+ */
+export const RegistrationListCard = memo(function RegistrationListCard({
+  registration,
+}: {
+  registration: Registration;
+}) {
   const { t } = useTranslation();
   const locale = currentLocale();
   const { bibNumber } = registration;

@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { EventRecord, FormField } from '@/api/types';
 import { useMe, useTeamGroups } from '@/core/queries';
 import { formatKm, formatVnd } from '@/events/format';
-import { numberAnswer, type FormDerived, type RegisterFormState, withAnswer, withEntry } from '@/events/registerForm';
+import {
+  numberAnswer,
+  type FormDerived,
+  type RegisterFormState,
+  withAnswer,
+  withEntry,
+} from '@/events/registerFormState';
 import { htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';

@@ -12,9 +12,6 @@ import type { PermissionAnswer } from '@/platform/permissionTypes';
 
 export { openAppSettings } from '@/platform/appSettings';
 
-/** Query key of the overview's states. */
-export const PERMISSIONS_KEY = ['permissions'] as const;
-
 export const PERMISSION_KEYS = ['location', 'backgroundLocation', 'notifications', 'camera'] as const;
 export type PermissionKey = (typeof PERMISSION_KEYS)[number];
 export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';

@@ -4,8 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { PasskeyRecord } from '@/api/types';
-import { PASSKEY_CREATE_WRITE, passkeysEnabled, useCreatePasskey } from '@/core/passkeys';
-import { useDeletePasskey, usePasskeys, useRenamePasskey } from '@/core/queries';
+import { passkeysEnabled } from '@/core/passkeys';
+import {
+  PASSKEY_CREATE_WRITE,
+  useCreatePasskey,
+  useDeletePasskey,
+  usePasskeys,
+  useRenamePasskey,
+} from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
 import { useWriteGuard } from '@/core/writeGuard';
 import { formatDateTime } from '@/events/format';

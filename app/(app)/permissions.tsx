@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,10 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import { registerForPush } from '@/core/push';
 import { QueryView } from '@/core/QueryView';
 import { useWriteGuard } from '@/core/writeGuard';
+import { PERMISSIONS_KEY, usePermissionStates } from '@/permissions/permissionQueries';
 import {
   PERMISSION_KEYS,
-  PERMISSIONS_KEY,
-  checkAll,
   openAppSettings,
   requestPermission,
   type PermissionKey,
@@ -30,7 +29,7 @@ const TONE: Record<PermissionState, BadgeTone> = {
 export default function PermissionsScreen() {
   const { t } = useTranslation();
   const client = useQueryClient();
-  const states = useQuery({ queryKey: PERMISSIONS_KEY, queryFn: checkAll, staleTime: 0 });
+  const states = usePermissionStates();
 
   // A change made in the phone's settings shows as soon as the user comes back.
   useFocusEffect(

@@ -150,7 +150,7 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
         value={draft.method}
         onChange={(method) => set({ method })}
       />
-      <Field caption={t('prizes.recipientName')}>
+      <CaptionedField caption={t('prizes.recipientName')}>
         <TextField
           label={t('prizes.recipientName')}
           value={draft.recipient}
@@ -158,8 +158,8 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
           autoComplete="name"
           textContentType="name"
         />
-      </Field>
-      <Field caption={t('prizes.phone')}>
+      </CaptionedField>
+      <CaptionedField caption={t('prizes.phone')}>
         <TextField
           label={t('prizes.phone')}
           value={draft.phone}
@@ -168,9 +168,9 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
           autoComplete="tel"
           textContentType="telephoneNumber"
         />
-      </Field>
+      </CaptionedField>
       {draft.method === 'ship' ? (
-        <Field caption={t('prizes.address')}>
+        <CaptionedField caption={t('prizes.address')}>
           <TextField
             label={t('prizes.address')}
             value={draft.address}
@@ -180,7 +180,7 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
             autoComplete="street-address"
             style={styles.address}
           />
-        </Field>
+        </CaptionedField>
       ) : null}
       <ErrorLine messageKey={attempted && !complete ? 'prizes.required' : null} />
       <ErrorLine messageKey={errorKey} />
@@ -189,7 +189,7 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
   );
 }
 
-function Field({ caption, children }: { caption: string; children: React.ReactNode }) {
+function CaptionedField({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
     <View style={styles.field}>
       {/* A plain muted caption, as over the registration form's fields. */}

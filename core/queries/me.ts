@@ -34,6 +34,11 @@ export function useMe() {
   return useQuery(meQuery);
 }
 
+/** The profile through the cache: the cached one while fresh, else one GET that fills the cache. */
+export function fetchMe(client: QueryClient) {
+  return client.fetchQuery(meQuery);
+}
+
 export function useSummary() {
   return useQuery(summaryQuery);
 }
@@ -78,29 +83,6 @@ export function useNotifications() {
  */
 export function useUnreadCount(poll = true) {
   return useQuery({ ...unreadQuery, refetchInterval: poll ? UNREAD_REFRESH_MS : false });
-}
-
-export function usePasskeys(enabled = true) {
-  return useQuery({ queryKey: meKeys.passkeys, queryFn: () => unwrap(api.GET('/v1/me/passkeys')), enabled });
-}
-
-/** Renames one passkey (the name as given; the screen trims it); then the passkey list is fetched again. */
-export function useRenamePasskey(passkeyId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (name: string) =>
-      unwrap(api.PATCH('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } }, body: { name } })),
-    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
-  });
-}
-
-/** Deletes one passkey; the list fetched again no longer holds it. */
-export function useDeletePasskey(passkeyId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => unwrap(api.DELETE('/v1/me/passkeys/{passkeyId}', { params: { path: { passkeyId } } })),
-    onSuccess: () => client.invalidateQueries({ queryKey: meKeys.passkeys }),
-  });
 }
 
 export function useMyPrizes() {

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { EventRecord, Registration } from '@/api/types';
 import { eventKeys, meKeys, useDiscoverEvents, useMyRegistrations } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
-import { EventCard, RegistrationCard } from '@/events/EventCard';
+import { EventCard, RegistrationListCard } from '@/events/EventCard';
 import { Card, ListScreen, Segmented, space, T } from '@/ui';
 
 type Segment = 'mine' | 'discover';
@@ -17,7 +17,7 @@ type Item = { kind: 'mine'; registration: Registration } | { kind: 'discover'; e
 const keyOf = (item: Item) => (item.kind === 'mine' ? `r:${item.registration.id}` : `e:${item.event.id}`);
 
 const renderItem = ({ item }: { item: Item }) =>
-  item.kind === 'mine' ? <RegistrationCard registration={item.registration} /> : <EventCard event={item.event} />;
+  item.kind === 'mine' ? <RegistrationListCard registration={item.registration} /> : <EventCard event={item.event} />;
 
 export default function EventsScreen() {
   const { t } = useTranslation();

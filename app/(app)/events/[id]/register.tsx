@@ -14,7 +14,7 @@ import {
   joinCodeLockMinutes,
   registrationBody,
   type RegisterFormState,
-} from '@/events/registerForm';
+} from '@/events/registerFormState';
 import { isFullError, registrationOpen } from '@/events/rules';
 import { failureKey } from '@/i18n/errors';
 import { Screen, T } from '@/ui';

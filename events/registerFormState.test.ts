@@ -8,7 +8,7 @@ import {
   registrationBody,
   withAnswer,
   type RegisterFormState,
-} from '@/events/registerForm';
+} from '@/events/registerFormState';
 
 const FREE: EventCategory = {
   id: 'c-50',

@@ -1,0 +1,68 @@
+// The start's steps happen in their order: an import sorter or a new import above core/start would break it
+// without any other test noticing, and on the phone it shows only as a lost background delivery.
+const mockSteps: string[] = [];
+
+jest.mock('@/i18n', () => {
+  const actual = jest.requireActual<typeof import('@/i18n')>('@/i18n');
+  return {
+    ...actual,
+    setupI18n: (preferred?: readonly string[]) => {
+      mockSteps.push('catalogue');
+      return actual.setupI18n(preferred);
+    },
+  };
+});
+jest.mock('@/mock', () => {
+  const actual = jest.requireActual<typeof import('@/mock')>('@/mock');
+  return {
+    ...actual,
+    startDemoBackend: (handed: Parameters<typeof actual.startDemoBackend>[0]) => {
+      mockSteps.push(`demo backend for ${handed.webUrl}`);
+      actual.startDemoBackend(handed);
+    },
+  };
+});
+jest.mock('@/platform/location', () => {
+  const fake = jest.requireActual<typeof import('@/platform/location.fake')>('@/platform/location.fake');
+  return {
+    ...fake,
+    defineTask: (task: string, handler: Parameters<typeof fake.defineTask>[1]) => {
+      mockSteps.push(`task ${task}`);
+      fake.defineTask(task, handler);
+    },
+  };
+});
+jest.mock('@/core/localData', () => {
+  const actual = jest.requireActual<typeof import('@/core/localData')>('@/core/localData');
+  return {
+    ...actual,
+    registerLocalData: (hooks: Parameters<typeof actual.registerLocalData>[0]) => {
+      mockSteps.push(`session turns: ${Object.keys(hooks).join(', ')}`);
+      return actual.registerLocalData(hooks);
+    },
+  };
+});
+jest.mock('@/platform/splash', () => ({
+  holdSplash: () => mockSteps.push('splash held'),
+  hideSplash: () => undefined,
+}));
+jest.mock('@/core/sessionRead', () => ({ readSessionEarly: () => mockSteps.push('session read') }));
+jest.mock('@/core/deviceState', () => ({ connectQueryToDevice: () => mockSteps.push('query cache on the device') }));
+jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.push('upload retry') }));
+
+it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
+  const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+  jest.requireActual('@/core/start');
+  expect(mockSteps).toEqual([
+    'catalogue',
+    `demo backend for ${config.webUrl}`,
+    'session turns: adopt, remove',
+    'task pacenest-location',
+    'session turns: beforeSignOut, beforeSignIn',
+    'session turns: adopt, remove',
+    'splash held',
+    'session read',
+    'query cache on the device',
+    'upload retry',
+  ]);
+});
