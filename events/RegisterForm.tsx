@@ -9,7 +9,7 @@ import { numberAnswer, type FormDerived, type RegisterFormState, withAnswer, wit
 import { htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
-import { Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, radius, space, useTheme } from '@/ui';
+import { Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, space, useTheme } from '@/ui';
 
 export type RegisterFormProps = {
   event: EventRecord;

@@ -30,7 +30,11 @@ export default function PasskeysScreen() {
       <Screen topInset={false} keyboard refreshing={refreshing} onRefresh={onRefresh}>
         <T variant="muted">{t('passkey.intro')}</T>
         {enabled ? (
-          <Button label={creating ? t('passkey.creating') : t('passkey.add')} disabled={creating} onPress={() => void add.run()} />
+          <Button
+            label={creating ? t('passkey.creating') : t('passkey.add')}
+            disabled={creating}
+            onPress={() => void add.run()}
+          />
         ) : (
           <Card>
             <T variant="muted">{t('passkey.notReady')}</T>
