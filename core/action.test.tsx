@@ -69,7 +69,7 @@ describe('useAction', () => {
 
   it('a failure resolves as failed, shows its message key, skips the follow-up and frees the write', async () => {
     const after = jest.fn(async () => undefined);
-    const send = jest.fn(() => Promise.reject(new ApiCallError('INTERNAL')));
+    const send = jest.fn((): Promise<string> => Promise.reject(new ApiCallError('INTERNAL')));
     const results: ActionResult<string>[] = [];
     render(<Rename send={send} after={after} results={results} />);
     await act(async () => fireEvent.press(screen.getByRole('button')));

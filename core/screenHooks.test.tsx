@@ -83,11 +83,11 @@ describe('useRefetchOnFocus', () => {
         </Pressable>
       );
     }
-    renderRouter({ _layout: () => <Stack />, index: Home, other: () => <T>other</T> });
+    renderRouter({ _layout: () => <Stack />, index: Home, checkin: () => <T>other</T> });
     fireEvent.press(await screen.findByRole('button'));
     expect(calls).toEqual([]);
 
-    act(() => router.push('/other'));
+    act(() => router.push('/checkin'));
     await screen.findByText('other');
     act(() => router.back());
     await screen.findByText('home');
