@@ -15,7 +15,7 @@ import {
 import { htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
-import { Button, Card, ErrorLine, T, TextField, fontSize, radius, space, useTheme } from '@/ui';
+import { Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, space, useTheme } from '@/ui';
 
 export type RegisterFormProps = {
   event: EventRecord;
@@ -134,7 +134,7 @@ function CategoryCard({ event, derived, update, state }: RegisterFormProps) {
       <T variant="heading">{t('register.category')}</T>
       <View role="radiogroup" aria-label={t('register.category')} style={styles.gapSm}>
         {event.categories.map((category) => (
-          <Choice
+          <ChoiceCard
             key={category.id}
             selected={derived.categoryId === category.id}
             label={category.name}
@@ -149,7 +149,7 @@ function CategoryCard({ event, derived, update, state }: RegisterFormProps) {
               </View>
               <T style={styles.bold}>{category.feeVnd > 0 ? formatVnd(category.feeVnd, locale) : t('events.free')}</T>
             </View>
-          </Choice>
+          </ChoiceCard>
         ))}
       </View>
       <ErrorLine messageKey={state.attempted && !derived.category ? 'register.categoryRequired' : null} />
@@ -393,38 +393,6 @@ function SwitchRow({
 }
 
 /** An option card with radio behaviour: the chosen one has the signal border on a sunken fill. */
-function Choice({
-  selected,
-  label,
-  onPress,
-  children,
-}: {
-  selected: boolean;
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
-      accessibilityState={{ checked: selected }}
-      onPress={onPress}
-      style={[
-        styles.choice,
-        selected
-          ? // The thicker border takes its extra pixel from the padding, so the content does not move.
-            { borderColor: colors.signal, backgroundColor: colors.sunken, borderWidth: 2, padding: space.md - 1 }
-          : { borderColor: colors.line, backgroundColor: colors.surface },
-      ]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const { colors } = useTheme();
   return (
@@ -460,7 +428,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gapXs: { gap: space.xs },
   gapSm: { gap: space.sm },
-  choice: { borderRadius: radius.control, borderWidth: 1, padding: space.md },
   choiceBody: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {

@@ -14,3 +14,5 @@ export * from '@/ui/ErrorLine';
 export * from '@/ui/ProgressBar';
 export * from '@/ui/FitText';
 export * from '@/ui/BulletLine';
+export * from '@/ui/IconButton';
+export * from '@/ui/ChoiceCard';

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import type { CheckinResult } from '@/api/types';
 import { ApiCallError } from '@/core/api';
 import { useCheckin } from '@/core/queries/teams';
+import { useRouteParam } from '@/core/screenHooks';
 import { isWriting, runWrite } from '@/core/writeGuard';
 import { formatDateTime } from '@/events/format';
 import { currentLocale } from '@/i18n';
@@ -39,8 +40,7 @@ function errorKeyOf(error: unknown, notACode: boolean): MessageKey | null {
 
 export default function CheckinScreen() {
   const { t } = useTranslation();
-  const params = useLocalSearchParams<{ code?: string | string[] }>();
-  const routeCode = codeFromRoute(params.code);
+  const routeCode = codeFromRoute(useRouteParam('code'));
   const checkin = useCheckin();
   const [manual, setManual] = useState('');
   const [notACode, setNotACode] = useState(false);

@@ -6,7 +6,9 @@ import type { NotificationRecord } from '@/api/types';
 import { openNotification } from '@/core/push';
 import { useMarkAllRead, useNotifications } from '@/core/queries/me';
 import { QueryView } from '@/core/QueryView';
-import { runWrite, useWriteGuard } from '@/core/writeGuard';
+import { useAction } from '@/core/action';
+import { usePullToRefresh } from '@/core/screenHooks';
+import { runWrite } from '@/core/writeGuard';
 import { formatDateTime } from '@/events/format';
 import { currentLocale } from '@/i18n';
 import { Button, Card, PressableCard, Screen, T, space, useTheme } from '@/ui';
@@ -21,12 +23,13 @@ export default function NotificationsScreen() {
   const notifications = useNotifications();
   const markAll = useMarkAllRead();
   // Disabling the button takes a render; two quick presses must still send one request.
-  const markAllGuard = useWriteGuard('markAllRead');
+  const markAllAction = useAction('markAllRead', markAll);
+  const { refreshing, onRefresh } = usePullToRefresh(notifications);
 
   return (
     <>
       <Stack.Screen options={{ title: t('notifications.title') }} />
-      <Screen topInset={false} refreshing={notifications.isRefetching} onRefresh={() => void notifications.refetch()}>
+      <Screen topInset={false} refreshing={refreshing} onRefresh={onRefresh}>
         <QueryView query={notifications}>
           {({ items }) =>
             items.length === 0 ? (
@@ -39,8 +42,8 @@ export default function NotificationsScreen() {
                   <Button
                     kind="secondary"
                     label={t('notifications.markAllRead')}
-                    disabled={markAll.isPending || markAllGuard.busy}
-                    onPress={() => void markAllGuard.run(() => markAll.mutateAsync()).catch(() => undefined)}
+                    disabled={markAll.isPending || markAllAction.busy}
+                    onPress={() => void markAllAction.run()}
                   />
                 ) : null}
                 {items.map((item) => (

@@ -13,10 +13,10 @@ import {
   useRenamePasskey,
 } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
-import { useWriteGuard } from '@/core/writeGuard';
+import { useAction } from '@/core/action';
+import { usePullToRefresh } from '@/core/screenHooks';
 import { formatDateTime } from '@/events/format';
 import { currentLocale } from '@/i18n';
-import { failureKey } from '@/i18n/errors';
 import { Badge, Button, Card, ErrorLine, Screen, space, T, TextField } from '@/ui';
 
 const NAME_MAX_LENGTH = 60;
@@ -26,30 +26,27 @@ export default function PasskeysScreen() {
   const [enabled] = useState(passkeysEnabled);
   const passkeys = usePasskeys();
   const create = useCreatePasskey();
-  const createGuard = useWriteGuard(PASSKEY_CREATE_WRITE);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const creating = createGuard.busy || create.isPending;
-  // The failure shows through the mutation's state; the rejection itself needs no handling here.
-  const add = () => void createGuard.run(() => create.mutateAsync()).catch(() => undefined);
-  const refresh = () => {
-    setRefreshing(true);
-    void passkeys.refetch().finally(() => setRefreshing(false));
-  };
+  const add = useAction(PASSKEY_CREATE_WRITE, create);
+  const { refreshing, onRefresh } = usePullToRefresh(passkeys);
+  const creating = add.busy || create.isPending;
 
   return (
     <>
       <Stack.Screen options={{ title: t('passkey.title') }} />
-      <Screen topInset={false} keyboard refreshing={refreshing} onRefresh={refresh}>
+      <Screen topInset={false} keyboard refreshing={refreshing} onRefresh={onRefresh}>
         <T variant="muted">{t('passkey.intro')}</T>
         {enabled ? (
-          <Button label={creating ? t('passkey.creating') : t('passkey.add')} disabled={creating} onPress={add} />
+          <Button
+            label={creating ? t('passkey.creating') : t('passkey.add')}
+            disabled={creating}
+            onPress={() => void add.run()}
+          />
         ) : (
           <Card>
             <T variant="muted">{t('passkey.notReady')}</T>
           </Card>
         )}
-        <ErrorLine messageKey={create.isError ? failureKey(create.error) : null} />
+        <ErrorLine messageKey={add.errorKey} />
         <QueryView query={passkeys}>
           {({ items }) =>
             items.length === 0 ? (
@@ -74,28 +71,23 @@ function PasskeyCard({ record }: { record: PasskeyRecord }) {
   const [armed, setArmed] = useState(false);
   const rename = useRenamePasskey(record.id);
   const remove = useDeletePasskey(record.id);
-  const renameGuard = useWriteGuard(`passkey:rename:${record.id}`);
-  const removeGuard = useWriteGuard(`passkey:delete:${record.id}`);
+  const renameAction = useAction(`passkey:rename:${record.id}`, rename);
+  const removeAction = useAction(`passkey:delete:${record.id}`, remove);
 
   const trimmed = name.trim();
-  const renaming = renameGuard.busy || rename.isPending;
-  const deleting = removeGuard.busy || remove.isPending;
+  const renaming = renameAction.busy || rename.isPending;
+  const deleting = removeAction.busy || remove.isPending;
   // Failures show nothing: the card simply stays as it was, ready for another try.
   const save = () => {
     if (trimmed === '') return;
-    void renameGuard
-      .run(() => rename.mutateAsync(trimmed))
-      .then(
-        (outcome) => outcome.started && setEditing(false),
-        () => undefined,
-      );
+    void renameAction.run(trimmed).then((outcome) => outcome.ok && setEditing(false));
   };
   const pressDelete = () => {
     if (!armed) {
       setArmed(true);
       return;
     }
-    void removeGuard.run(() => remove.mutateAsync()).catch(() => undefined);
+    void removeAction.run();
   };
   const locale = currentLocale();
   const created = t('passkey.created', { date: formatDateTime(record.createdAt, locale) });

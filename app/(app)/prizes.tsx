@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import type { DeliveryMethod, PrizeAward, PrizeAwardStatus } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { useMyPrizes, useSaveDelivery } from '@/core/queries/me';
-import { useWriteGuard } from '@/core/writeGuard';
+import { useAction } from '@/core/action';
+import { usePullToRefresh } from '@/core/screenHooks';
 import { deliveryBody, deliveryDraft, isDeliveryComplete, isEditableStatus, type DeliveryDraft } from '@/events/prizes';
-import { failureKey } from '@/i18n/errors';
 import { isMessageKey, type MessageKey } from '@/i18n/keys';
 import {
   Badge,
@@ -37,6 +37,7 @@ const TONE: Partial<Record<PrizeAwardStatus, BadgeTone>> = {
 export default function PrizesScreen() {
   const { t } = useTranslation();
   const prizes = useMyPrizes();
+  const { refreshing, onRefresh } = usePullToRefresh(prizes);
   // Kept here rather than in each card, so a reload of the list (or a failed one) leaves open forms open.
   const [editing, setEditing] = useState<Record<string, boolean>>({});
   // A card opens by the status it first came with; a reload with a new status must not close a form being typed in.
@@ -46,7 +47,7 @@ export default function PrizesScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('prizes.title') }} />
-      <Screen topInset={false} keyboard refreshing={prizes.isRefetching} onRefresh={() => void prizes.refetch()}>
+      <Screen topInset={false} keyboard refreshing={refreshing} onRefresh={onRefresh}>
         <QueryView query={prizes}>
           {(list) =>
             list.items.length === 0 ? (
@@ -121,22 +122,16 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
   const { colors } = useTheme();
   const [draft, setDraft] = useState<DeliveryDraft>(() => deliveryDraft(award));
   const [attempted, setAttempted] = useState(false);
-  const [errorKey, setErrorKey] = useState<MessageKey | null>(null);
-  const save = useSaveDelivery();
-  const guard = useWriteGuard(`prize-delivery:${award.id}`);
+  const save = useAction(`prize-delivery:${award.id}`, useSaveDelivery());
   const set = (patch: Partial<DeliveryDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const complete = isDeliveryComplete(draft);
 
   const onSave = () => {
     setAttempted(true);
     if (!complete) return;
-    setErrorKey(null);
-    guard
-      .run(() => save.mutateAsync({ awardId: award.id, delivery: deliveryBody(draft) }))
-      .then((result) => {
-        if (result.started) onSaved();
-      })
-      .catch((error: unknown) => setErrorKey(failureKey(error)));
+    void save.run({ awardId: award.id, delivery: deliveryBody(draft) }).then((result) => {
+      if (result.ok) onSaved();
+    });
   };
 
   return (
@@ -183,8 +178,8 @@ function DeliveryForm({ award, onSaved }: { award: PrizeAward; onSaved: () => vo
         </CaptionedField>
       ) : null}
       <ErrorLine messageKey={attempted && !complete ? 'prizes.required' : null} />
-      <ErrorLine messageKey={errorKey} />
-      <Button label={t('prizes.save')} disabled={guard.busy} onPress={onSave} />
+      <ErrorLine messageKey={save.errorKey} />
+      <Button label={t('prizes.save')} disabled={save.busy} onPress={onSave} />
     </View>
   );
 }

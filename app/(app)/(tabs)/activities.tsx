@@ -1,11 +1,12 @@
-import { router, useFocusEffect } from 'expo-router';
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { ActivityRecord } from '@/api/types';
 import { useMyActivities } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
+import { usePullToRefresh, useRefetchOnFocus } from '@/core/screenHooks';
 import { formatDateTime, formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
 import { appealTargets } from '@/events/rules';
 import { currentLocale } from '@/i18n';
@@ -34,22 +35,9 @@ export default function ActivitiesScreen() {
   const { t } = useTranslation();
   const activities = useMyActivities();
   // The indicator answers the user's own pull only; a refetch started elsewhere stays quiet.
-  const [pulling, setPulling] = useState(false);
-  const { refetch } = activities;
-  const seen = useRef(false);
-
-  // The tab stays mounted: coming back to it reads the list again (the first focus already loaded it).
-  useFocusEffect(
-    useCallback(() => {
-      if (seen.current) void refetch();
-      seen.current = true;
-    }, [refetch]),
-  );
-
-  const pull = () => {
-    setPulling(true);
-    void refetch().finally(() => setPulling(false));
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(activities);
+  // The tab stays mounted: coming back to it reads the list again.
+  useRefetchOnFocus(activities.refetch);
 
   const header = (
     <View style={styles.header}>
@@ -62,8 +50,8 @@ export default function ActivitiesScreen() {
     <ActivityList
       query={activities}
       header={header}
-      refreshing={pulling}
-      onRefresh={pull}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       empty={t('activities.empty')}
     />
   );

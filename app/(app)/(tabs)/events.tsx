@@ -1,12 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord, Registration } from '@/api/types';
 import { eventKeys, meKeys, useDiscoverEvents, useMyRegistrations } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
+import { usePullToRefresh, useRefetchOnFocus } from '@/core/screenHooks';
 import { EventCard, RegistrationListCard } from '@/events/EventCard';
 import { Card, ListScreen, Segmented, space, T } from '@/ui';
 
@@ -26,22 +26,14 @@ export default function EventsScreen() {
   // Both lists stay loaded whichever segment shows, so switching sends nothing.
   const mine = useMyRegistrations();
   const discover = useDiscoverEvents();
-  const [pulling, setPulling] = useState(false);
   const client = useQueryClient();
-  const seen = useRef(false);
 
-  // The tab stays mounted: coming back to it reads again whichever list has gone stale (the first focus
-  // already loaded both, and a list still fresh is not asked for again).
-  useFocusEffect(
-    useCallback(() => {
-      if (seen.current) {
-        for (const queryKey of [meKeys.registrations, eventKeys.discover]) {
-          void client.refetchQueries({ queryKey, exact: true, stale: true });
-        }
-      }
-      seen.current = true;
-    }, [client]),
-  );
+  // Coming back to the tab reads again whichever list has gone stale (a list still fresh is not asked for again).
+  useRefetchOnFocus(() => {
+    for (const queryKey of [meKeys.registrations, eventKeys.discover]) {
+      void client.refetchQueries({ queryKey, exact: true, stale: true });
+    }
+  });
 
   const selected = segment === 'mine' ? mine : discover;
   const items = useMemo<Item[]>(() => {
@@ -52,10 +44,7 @@ export default function EventsScreen() {
   }, [segment, mine.isError, mine.data, discover.isError, discover.data]);
 
   // Only the list in view is asked again.
-  const refresh = useCallback(() => {
-    setPulling(true);
-    void selected.refetch().finally(() => setPulling(false));
-  }, [selected]);
+  const { refreshing, onRefresh } = usePullToRefresh(selected);
 
   const options = useMemo(
     () => [
@@ -87,8 +76,8 @@ export default function EventsScreen() {
       keyExtractor={keyOf}
       header={header}
       empty={empty}
-      refreshing={pulling}
-      onRefresh={refresh}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       testID={`events-${segment}`}
     />
   );

@@ -1,41 +1,36 @@
-import { router, useFocusEffect, useIsFocused } from 'expo-router';
-import { memo, useCallback, useRef } from 'react';
+import { router, useIsFocused } from 'expo-router';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ActiveEventSummary, UserSummary } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { PasskeyPrompt } from '@/core/PasskeyPrompt';
 import { useMe, useSummary, useUnreadCount } from '@/core/queries/me';
+import { usePullToRefresh, useRefetchOnFocus } from '@/core/screenHooks';
 import { formatDate, formatKm } from '@/events/format';
 import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
 import { currentLocale } from '@/i18n';
-import { Card, FitText, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
+import { Card, FitText, IconButton, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
 import { useAfterFirstPass } from '@/ui/deferred';
 import { BellIcon, QrIcon } from '@/ui/icons';
 
 const ICON_SIZE = 26;
 /** The unit after a figure; it shrinks with the figure when a long week's distance is fitted. */
 const UNIT_SIZE = fontSize.base;
-const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export default function HomeScreen() {
   const focused = useIsFocused();
   const summary = useSummary();
   const unread = useUnreadCount(focused);
 
-  // The tab stays mounted: coming back to it asks for the unread count again (the first focus already loads it).
-  const seenFocus = useRef(false);
-  const refetchUnread = unread.refetch;
-  useFocusEffect(
-    useCallback(() => {
-      if (seenFocus.current) void refetchUnread();
-      seenFocus.current = true;
-    }, [refetchUnread]),
-  );
+  // The tab stays mounted: coming back to it asks for the unread count again.
+  useRefetchOnFocus(unread.refetch);
+  // The summary only: the profile and the unread count keep their own rhythm.
+  const { refreshing, onRefresh } = usePullToRefresh(summary);
 
   return (
-    <Screen refreshing={summary.isRefetching} onRefresh={() => void summary.refetch()}>
+    <Screen refreshing={refreshing} onRefresh={onRefresh}>
       {/* A failed refresh counts as no count: an old badge would read as current. */}
       <Header unreadCount={unread.isError ? 0 : (unread.data ?? 0)} />
       <PasskeyPrompt />
@@ -57,21 +52,12 @@ const Header = memo(function Header({ unreadCount }: { unreadCount: number }) {
       <FitText variant="title" largeTextLines={2} style={styles.greeting}>
         {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
       </FitText>
-      <Pressable
-        role="button"
-        aria-label={t('checkin.title')}
-        hitSlop={TOUCH_SLOP}
-        onPress={() => router.push('/checkin')}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
+      <IconButton label={t('checkin.title')} onPress={() => router.push('/checkin')}>
         <QrIcon color={colors.ink} size={ICON_SIZE} />
-      </Pressable>
-      <Pressable
-        role="button"
-        aria-label={t('notifications.bellLabel', { count: unreadCount })}
-        hitSlop={TOUCH_SLOP}
+      </IconButton>
+      <IconButton
+        label={t('notifications.bellLabel', { count: unreadCount })}
         onPress={() => router.push('/notifications')}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
         <View>
           <BellIcon color={colors.ink} size={ICON_SIZE} />
@@ -81,7 +67,7 @@ const Header = memo(function Header({ unreadCount }: { unreadCount: number }) {
             </View>
           ) : null}
         </View>
-      </Pressable>
+      </IconButton>
     </View>
   );
 });
@@ -191,8 +177,6 @@ function ActiveEventCard({ event }: { event: ActiveEventSummary }) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
   greeting: { flex: 1, fontSize: 28 },
-  iconButton: { padding: space.xs, borderRadius: 999 },
-  pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',
     top: -6,

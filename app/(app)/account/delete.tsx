@@ -4,12 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { AccountDeleteBlockedDetails, TeamRef } from '@/api/types';
+import { useAction } from '@/core/action';
 import { ApiCallError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { useDeleteAccount, useMe } from '@/core/queries/me';
-import { useWriteGuard } from '@/core/writeGuard';
-import { failureKey } from '@/i18n/errors';
 import { openInBrowser } from '@/platform/browser';
 import { BulletLine, Button, Card, ErrorLine, Screen, T, TextField, space } from '@/ui';
 
@@ -37,25 +36,20 @@ export default function DeleteAccountScreen() {
   const { signOut } = useAuth();
   const me = useMe();
   const deletion = useDeleteAccount();
-  const guard = useWriteGuard('deleteAccount');
+  // The account is gone: there is no session left to log out of, nor a device entry to remove; its
+  // recordings and imported workouts leave the phone with it.
+  const remove = useAction('deleteAccount', deletion, () => signOut({ skipServer: true, removeLocalData: true }));
   const [typed, setTyped] = useState('');
 
   const email = me.data?.email;
   const matches = email !== undefined && typed.trim().toLowerCase() === email.toLowerCase();
-  const busy = deletion.isPending || guard.busy;
+  const busy = deletion.isPending || remove.busy;
   const refusal = refusalOf(deletion.error);
   const label = t('deleteAccount.confirmLabel', { email: email ?? '' });
 
   const submit = () => {
     if (!matches) return;
-    void guard
-      .run(async () => {
-        await deletion.mutateAsync(typed.trim());
-        // The account is gone: there is no session left to log out of, nor a device entry to remove; its
-        // recordings and imported workouts leave the phone with it.
-        await signOut({ skipServer: true, removeLocalData: true });
-      })
-      .catch(() => undefined);
+    void remove.run(typed.trim());
   };
 
   return (
@@ -80,9 +74,7 @@ export default function DeleteAccountScreen() {
             autoCorrect={false}
             keyboardType="email-address"
           />
-          {deletion.error && !refusal ? (
-            <ErrorLine messageKey={failureKey(deletion.error) ?? 'errors.UNKNOWN'} />
-          ) : null}
+          {remove.error && !refusal ? <ErrorLine messageKey={remove.errorKey ?? 'errors.UNKNOWN'} /> : null}
           <Button
             kind="danger"
             label={t(busy ? 'deleteAccount.deleting' : 'deleteAccount.submit')}

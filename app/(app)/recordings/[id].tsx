@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Stack, router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { Stack, router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { meKeys } from '@/core/queries/me';
+import { useRouteParam } from '@/core/screenHooks';
 import { useWriteGuard } from '@/core/writeGuard';
 import { formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
 import { currentLocale } from '@/i18n';
@@ -22,8 +23,7 @@ import { Button, Card, ErrorLine, Loading, Screen, T, TextField, space } from '@
 
 export default function RecordingScreen() {
   const { t } = useTranslation();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const recorder = useRecorder(id);
+  const recorder = useRecorder(useRouteParam('id'));
   const { recording } = recorder;
 
   let body;

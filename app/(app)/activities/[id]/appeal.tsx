@@ -1,27 +1,26 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppealSent, useMyActivities, useSendAppeal } from '@/core/queries';
-import { useWriteGuard } from '@/core/writeGuard';
+import { useAction } from '@/core/action';
 import { type AppealTarget, appealTargets } from '@/events/rules';
-import { failureKey } from '@/i18n/errors';
 import { APPEAL_MIN_LENGTH } from '@/core/limits';
-import { Button, Card, ErrorLine, Screen, T, TextField, radius, space, useTheme } from '@/ui';
+import { useRouteParam } from '@/core/screenHooks';
+import { Button, Card, ChoiceCard, ErrorLine, Screen, T, TextField, space, useTheme } from '@/ui';
 
 const APPEAL_MAX_LENGTH = 2000;
 
 export default function AppealScreen() {
   const { t } = useTranslation();
   const { colors } = useTheme();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const activityId = String(id);
+  const activityId = useRouteParam('id') ?? '';
   const activities = useMyActivities();
   const send = useSendAppeal(activityId);
   // Also an appeal sent by this screen before it was left mid-send: the form never comes back to send twice.
   const sent = useAppealSent(activityId) || send.isSuccess;
-  const guard = useWriteGuard(`appeal:${activityId}`);
+  const appeal = useAction(`appeal:${activityId}`, send);
   const [chosen, setChosen] = useState<string | null>(null);
   const [message, setMessage] = useState('');
   const [tried, setTried] = useState(false);
@@ -30,14 +29,13 @@ export default function AppealScreen() {
   const targets = activity ? appealTargets(activity) : [];
   const eventId = chosen ?? targets[0]?.id ?? null;
   const valid = message.trim().length >= APPEAL_MIN_LENGTH;
-  const sending = guard.busy || send.isPending;
+  const sending = appeal.busy || send.isPending;
   const heading = activity ? activity.name || t(`sport.${activity.sportType ?? 'run'}`) : null;
 
   const submit = () => {
     setTried(true);
     if (!valid) return;
-    // The failure shows through the mutation's state; the rejection itself needs no handling here.
-    void guard.run(() => send.mutateAsync({ message, eventId })).catch(() => undefined);
+    void appeal.run({ message, eventId });
   };
 
   return (
@@ -67,7 +65,7 @@ export default function AppealScreen() {
               />
               <ErrorLine messageKey={tried && !valid ? 'appeal.tooShort' : null} />
             </View>
-            <ErrorLine messageKey={send.isError ? failureKey(send.error) : null} />
+            <ErrorLine messageKey={appeal.errorKey} />
             <Button label={t('appeal.submit')} disabled={sending} onPress={submit} />
           </>
         )}
@@ -86,31 +84,17 @@ function EventChoice({
   onChoose: (id: string) => void;
 }) {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   return (
     <Card>
       <T variant="heading" nativeID="appeal-event">
         {t('appeal.event')}
       </T>
       <View role="radiogroup" aria-labelledby="appeal-event" style={styles.choices}>
-        {targets.map((target) => {
-          const on = target.id === checked;
-          return (
-            <Pressable
-              key={target.id}
-              role="radio"
-              aria-checked={on}
-              accessibilityState={{ checked: on }}
-              onPress={() => onChoose(target.id)}
-              style={[
-                styles.choice,
-                on ? { borderColor: colors.signal, backgroundColor: colors.sunken } : { borderColor: colors.line },
-              ]}
-            >
-              <T>{target.name}</T>
-            </Pressable>
-          );
-        })}
+        {targets.map((target) => (
+          <ChoiceCard key={target.id} selected={target.id === checked} onPress={() => onChoose(target.id)}>
+            <T>{target.name}</T>
+          </ChoiceCard>
+        ))}
       </View>
     </Card>
   );
@@ -120,11 +104,4 @@ const styles = StyleSheet.create({
   field: { gap: space.sm },
   message: { minHeight: 140, paddingTop: space.sm },
   choices: { gap: space.sm },
-  choice: {
-    borderWidth: 1,
-    borderRadius: radius.control,
-    paddingHorizontal: space.md,
-    paddingVertical: space.md,
-    minHeight: 48,
-  },
 });

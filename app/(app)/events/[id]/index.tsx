@@ -1,13 +1,14 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { router, Stack } from 'expo-router';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { EventRecord, Registration, WaitlistEntry } from '@/api/types';
+import { useAction } from '@/core/action';
 import { config } from '@/core/config';
 import { useCancelRegistration, useEvent, useLeaveWaitlist, useMyRegistrations, useMyWaitlist } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
-import { runWrite, useWriteGuard } from '@/core/writeGuard';
+import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
 import {
   eventPhase,
   formatBib,
@@ -50,12 +51,6 @@ function activeRegistration(items: readonly Registration[] | undefined, eventId:
   return items?.find((r) => r.eventId === eventId && r.status !== 'cancelled') ?? null;
 }
 
-const cancelKey = (registrationId: string) => `cancel:${registrationId}`;
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 function ShareEvent({ id, name }: { id: string; name: string }) {
   const { t } = useTranslation();
   const url = `${config.webUrl}/e/${encodeURIComponent(id)}`;
@@ -68,22 +63,11 @@ function ShareEvent({ id, name }: { id: string; name: string }) {
 
 export default function EventDetailScreen() {
   const { t } = useTranslation();
-  const params = useLocalSearchParams<{ id: string; code?: string }>();
-  const id = firstParam(params.id) ?? '';
-  const code = firstParam(params.code);
+  const id = useRouteParam('id') ?? '';
+  const code = useRouteParam('code');
   const event = useEvent(id);
-  const [pulling, setPulling] = useState(false);
-  const [pullFailed, setPullFailed] = useState<unknown>(null);
-
   // Only the event is asked again; game data and registrations keep their own rhythm.
-  const refresh = () => {
-    setPulling(true);
-    void event.refetch().then((result) => {
-      // Before any data the error state already says it, with its own retry.
-      setPullFailed(result.isError && result.data !== undefined ? result.error : null);
-      setPulling(false);
-    });
-  };
+  const pull = usePullToRefresh(event);
 
   return (
     <>
@@ -94,8 +78,8 @@ export default function EventDetailScreen() {
           headerRight: event.data ? () => <ShareEvent id={event.data.id} name={event.data.name} /> : undefined,
         }}
       />
-      <Screen topInset={false} refreshing={pulling} onRefresh={refresh} testID="event-detail">
-        <ErrorLine messageKey={pullFailed ? failureKey(pullFailed) : null} />
+      <Screen topInset={false} refreshing={pull.refreshing} onRefresh={pull.onRefresh} testID="event-detail">
+        <ErrorLine messageKey={pull.pullError ? failureKey(pull.pullError) : null} />
         {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
             and the whole screen turning into an error would hide it. */}
         {event.data !== undefined ? (
@@ -203,8 +187,7 @@ function RegistrationCard({
   const { t } = useTranslation();
   const { colors } = useTheme();
   const locale = currentLocale();
-  const cancel = useCancelRegistration(event.id);
-  const guard = useWriteGuard(cancelKey(registration.id));
+  const cancel = useAction(`cancel:${registration.id}`, useCancelRegistration(event.id));
   const { bibNumber, status } = registration;
   const target = event.categories.find((c) => c.id === registration.categoryId)?.targetDistanceMeters ?? null;
   // A target of 0 or less is no target: no bar, and the text without one.
@@ -229,7 +212,7 @@ function RegistrationCard({
     }).then((ok) => {
       if (!ok) return;
       // The failure shows beside the button (the mutation keeps it); nothing more to do with it here.
-      void runWrite(cancelKey(registrationId), () => cancel.mutateAsync(registrationId)).catch(() => undefined);
+      void cancel.run(registrationId);
     });
   };
 
@@ -269,8 +252,8 @@ function RegistrationCard({
         ) : null}
         {!ended ? (
           <>
-            <Button kind="secondary" label={t('events.cancel')} disabled={guard.busy} onPress={onCancel} />
-            <ErrorLine messageKey={cancel.error ? failureKey(cancel.error) : null} testID="cancel-error" />
+            <Button kind="secondary" label={t('events.cancel')} disabled={cancel.busy} onPress={onCancel} />
+            <ErrorLine messageKey={cancel.errorKey} testID="cancel-error" />
           </>
         ) : null}
       </View>
@@ -280,8 +263,7 @@ function RegistrationCard({
 
 function WaitlistCard({ eventId, entry }: { eventId: string; entry: WaitlistEntry }) {
   const { t } = useTranslation();
-  const leave = useLeaveWaitlist(eventId);
-  const guard = useWriteGuard(`leave-waitlist:${eventId}`);
+  const leave = useAction(`leave-waitlist:${eventId}`, useLeaveWaitlist(eventId));
   return (
     <Card testID="waitlist">
       <T variant="heading">{t('events.waitlistTitle')}</T>
@@ -289,10 +271,10 @@ function WaitlistCard({ eventId, entry }: { eventId: string; entry: WaitlistEntr
       <Button
         kind="secondary"
         label={t('events.waitlistLeave')}
-        disabled={guard.busy}
-        onPress={() => void guard.run(() => leave.mutateAsync()).catch(() => undefined)}
+        disabled={leave.busy}
+        onPress={() => void leave.run()}
       />
-      <ErrorLine messageKey={leave.error ? failureKey(leave.error) : null} testID="leave-error" />
+      <ErrorLine messageKey={leave.errorKey} testID="leave-error" />
     </Card>
   );
 }

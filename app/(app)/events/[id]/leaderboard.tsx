@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -6,6 +6,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { LeaderboardEntry, LeaderboardPage } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { useEvent, useLeaderboard, useMe } from '@/core/queries';
+import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
 import { formatDateTime } from '@/events/format';
 import { isOwnRow, isWeighted, rowKeys } from '@/events/leaderboard';
 import { LeaderboardRow } from '@/events/LeaderboardRow';
@@ -16,9 +17,9 @@ const EMPTY: LeaderboardEntry[] = [];
 
 export default function LeaderboardScreen() {
   const { t } = useTranslation();
-  const params = useLocalSearchParams<{ id: string }>();
-  const eventId = typeof params.id === 'string' ? params.id : '';
+  const eventId = useRouteParam('id') ?? '';
   const board = useLeaderboard(eventId);
+  const pull = usePullToRefresh(board);
   const event = useEvent(eventId);
   const me = useMe();
   const locale = currentLocale();
@@ -62,8 +63,8 @@ export default function LeaderboardScreen() {
             <QueryView query={board}>{(page) => <BoardNotes page={page} />}</QueryView>
           </View>
         }
-        refreshing={board.isRefetching}
-        onRefresh={() => void board.refetch()}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
       />
     </>
   );

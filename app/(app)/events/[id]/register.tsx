@@ -1,12 +1,13 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { EventRecord } from '@/api/types';
+import { useAction } from '@/core/action';
 import { ApiCallError } from '@/core/api';
 import { QueryView } from '@/core/QueryView';
 import { useEvent, useJoinWaitlist, usePromoCheck, useRegister } from '@/core/queries';
-import { useWriteGuard } from '@/core/writeGuard';
+import { useRouteParam } from '@/core/screenHooks';
 import { RegisterForm } from '@/events/RegisterForm';
 import {
   deriveForm,
@@ -21,10 +22,8 @@ import { Screen, T } from '@/ui';
 
 export default function RegisterScreen() {
   const { t } = useTranslation();
-  const params = useLocalSearchParams<{ id: string; code?: string }>();
-  const eventId = String(params.id);
-  // A link may repeat the parameter; only a single code is taken.
-  const inviteCode = typeof params.code === 'string' ? params.code : undefined;
+  const eventId = useRouteParam('id') ?? '';
+  const inviteCode = useRouteParam('code');
   const query = useEvent(eventId);
   // The form's state lives above the query view: a failed reload replaces the form by the error state, and
   // after a retry everything typed is back. A state made for another event starts afresh.
@@ -41,9 +40,9 @@ export default function RegisterScreen() {
   const register = useRegister(eventId);
   const waitlist = useJoinWaitlist(eventId);
   const promo = usePromoCheck(eventId);
-  const registerGuard = useWriteGuard(`register:${eventId}`);
-  const waitlistGuard = useWriteGuard(`waitlist:${eventId}`);
-  const promoGuard = useWriteGuard(`promo:${eventId}`);
+  const registerAction = useAction(`register:${eventId}`, register);
+  const waitlistAction = useAction(`waitlist:${eventId}`, waitlist);
+  const promoAction = useAction(`promo:${eventId}`, promo);
 
   // Opened from a link or after a reload there is no event screen under the form: the event opens in its place.
   const leave = () => (router.canGoBack() ? router.back() : router.replace(`/events/${encodeURIComponent(eventId)}`));
@@ -51,46 +50,31 @@ export default function RegisterScreen() {
   const applyPromo = (event: EventRecord) => {
     const code = state.promoText.trim();
     const categoryId = deriveForm(event, state).categoryId;
-    void promoGuard
-      .run(() => promo.mutateAsync({ code, categoryId }))
-      .then(
-        (result) => {
-          if (result.started) update({ lastQuote: { quote: result.value, categoryId } });
-        },
-        () => update({ lastQuote: null }),
-      );
+    void promoAction.run({ code, categoryId }).then((result) => {
+      if (result.ok) update({ lastQuote: { quote: result.value, categoryId } });
+      else if (result.failed) update({ lastQuote: null });
+    });
   };
 
   const submit = (event: EventRecord) => {
     update({ attempted: true });
     if (!deriveForm(event, state).valid) return;
     const body = registrationBody(event, state);
-    void registerGuard
-      .run(() => register.mutateAsync(body))
-      .then(
-        (result) => {
-          if (!result.started) return;
-          const created = result.value;
-          // Going back from the payment screen leads to the event, not to this form.
-          if (created.status === 'pending_payment')
-            router.replace(`/registrations/${encodeURIComponent(created.id)}/pay`);
-          else leave();
-        },
-        // The failure stays on the mutation and shows under the form.
-        () => undefined,
-      );
+    // A failure stays on the mutation and shows under the form.
+    void registerAction.run(body).then((result) => {
+      if (!result.ok) return;
+      const created = result.value;
+      // Going back from the payment screen leads to the event, not to this form.
+      if (created.status === 'pending_payment') router.replace(`/registrations/${encodeURIComponent(created.id)}/pay`);
+      else leave();
+    });
   };
 
   const joinWaitlist = (event: EventRecord) => {
     const body = registrationBody(event, state);
-    void waitlistGuard
-      .run(() => waitlist.mutateAsync(body))
-      .then(
-        (result) => {
-          if (result.started) leave();
-        },
-        () => undefined,
-      );
+    void waitlistAction.run(body).then((result) => {
+      if (result.ok) leave();
+    });
   };
 
   const requestFailure = waitlist.error ?? register.error;
@@ -116,14 +100,14 @@ export default function RegisterScreen() {
                 derived={deriveForm(event, state)}
                 update={update}
                 promo={{
-                  checking: promoGuard.busy,
-                  errorKey: promo.isError ? failureKey(promo.error) : null,
+                  checking: promoAction.busy,
+                  errorKey: promoAction.errorKey,
                   onApply: () => applyPromo(event),
                 }}
                 requestError={requestError}
                 waitlistOffered={isFullError(fullCode)}
-                submitting={registerGuard.busy}
-                joining={waitlistGuard.busy}
+                submitting={registerAction.busy}
+                joining={waitlistAction.busy}
                 onSubmit={() => submit(event)}
                 onJoinWaitlist={() => joinWaitlist(event)}
               />

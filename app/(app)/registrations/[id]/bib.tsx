@@ -1,15 +1,16 @@
-import { Redirect, Stack, router, useLocalSearchParams } from 'expo-router';
+import { Redirect, Stack, router } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Registration } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { useRegistration } from '@/core/queries';
+import { useRouteParam } from '@/core/screenHooks';
 import { formatBib } from '@/events/format';
 import { useFullBrightness } from '@/platform/brightness';
 import { useScreenAwake } from '@/platform/keepAwake';
-import { LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
+import { IconButton, LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
 
 // A printed bib: the same paper and ink in both schemes; only the accent band follows the theme. Its cream
 // text is fixed too, like the rest of the sheet.
@@ -30,8 +31,7 @@ function bibFontSize(digits: number, width: number | null): number {
 
 export default function BibScreen() {
   const { t } = useTranslation();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const query = useRegistration(String(id));
+  const query = useRegistration(useRouteParam('id') ?? '');
   return (
     <>
       <Stack.Screen options={{ title: t('bib.title'), headerRight: () => <CloseButton /> }} />
@@ -66,9 +66,9 @@ function CloseButton() {
   const { colors } = useTheme();
   const close = () => (router.canGoBack() ? router.back() : router.navigate('/'));
   return (
-    <Pressable role="button" accessibilityLabel={t('common.close')} onPress={close} hitSlop={12} style={styles.close}>
+    <IconButton label={t('common.close')} onPress={close} hitSlop={12} style={styles.close}>
       <T style={{ color: colors.signal, fontWeight: '700' }}>{t('common.close')}</T>
-    </Pressable>
+    </IconButton>
   );
 }
 

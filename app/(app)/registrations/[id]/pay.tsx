@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Registration, VietQrPayment } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { usePaymentCheck, useRegistration, useVietQr } from '@/core/queries';
+import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
 import { useWriteGuard } from '@/core/writeGuard';
 import { formatDateTime, formatVnd } from '@/events/format';
 import { currentLocale } from '@/i18n';
@@ -21,18 +22,12 @@ const COPIED_MS = 1500;
 
 export default function PayScreen() {
   const { t } = useTranslation();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const registrationId = String(id);
-  const query = useRegistration(registrationId);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
+  const query = useRegistration(useRouteParam('id') ?? '');
+  const { refreshing, onRefresh } = usePullToRefresh(query);
   return (
     <>
       <Stack.Screen options={{ title: t('pay.title') }} />
-      <Screen topInset={false} refreshing={refreshing} onRefresh={refresh}>
+      <Screen topInset={false} refreshing={refreshing} onRefresh={onRefresh}>
         <QueryView query={query}>
           {(registration) =>
             registration.status === 'pending_payment' ? (

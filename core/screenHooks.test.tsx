@@ -1,0 +1,96 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack, router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { usePullToRefresh, useRefetchOnFocus, useRouteParam } from '@/core/screenHooks';
+import { T } from '@/ui/T';
+
+function held<T>() {
+  let settle!: { resolve: (value: T) => void; reject: (reason: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+describe('useRouteParam', () => {
+  function Shows() {
+    const id = useRouteParam('id');
+    const code = useRouteParam('code');
+    return <T>{`id=${id ?? 'none'} code=${code ?? 'none'}`}</T>;
+  }
+
+  it.each([
+    ['a plain value', '/things/t1?code=A1', 'id=t1 code=A1'],
+    ['the first of a repeated value', '/things/t1?code=A1&code=B2', 'id=t1 code=A1'],
+    ['undefined when absent', '/things/t1', 'id=t1 code=none'],
+  ])('gives %s', async (_case, url, text) => {
+    renderRouter({ _layout: () => <Stack />, 'things/[id]': Shows }, { initialUrl: url });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+type Answer = { isError: boolean; error: unknown; data: unknown };
+
+describe('usePullToRefresh', () => {
+  let answer: ReturnType<typeof held<Answer>>;
+  const refetch = jest.fn(() => {
+    answer = held<Answer>();
+    return answer.promise;
+  });
+
+  function Pulled() {
+    const { refreshing, onRefresh, pullError } = usePullToRefresh({ refetch });
+    return (
+      <Pressable role="button" onPress={onRefresh}>
+        <T>{`${refreshing ? 'pulling' : 'still'} ${pullError ? String(pullError) : 'ok'}`}</T>
+      </Pressable>
+    );
+  }
+
+  beforeEach(() => refetch.mockClear());
+
+  it('shows the indicator while the pull it started runs, and keeps a failure with data for the next pull', async () => {
+    renderRouter({ index: Pulled });
+    fireEvent.press(await screen.findByRole('button'));
+    expect(screen.getByText('pulling ok')).toBeTruthy();
+    await act(async () => answer.resolve({ isError: true, error: 'offline', data: { items: [] } }));
+    expect(screen.getByText('still offline')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('pulling offline')).toBeTruthy();
+    await act(async () => answer.resolve({ isError: false, error: null, data: { items: [] } }));
+    expect(screen.getByText('still ok')).toBeTruthy();
+    expect(refetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a failure before any data to the query view', async () => {
+    renderRouter({ index: Pulled });
+    fireEvent.press(await screen.findByRole('button'));
+    await act(async () => answer.resolve({ isError: true, error: 'offline', data: undefined }));
+    expect(screen.getByText('still ok')).toBeTruthy();
+  });
+});
+
+describe('useRefetchOnFocus', () => {
+  it('reloads each time the screen comes back, not when it first opens, with the latest reload', async () => {
+    const calls: string[] = [];
+    function Home() {
+      const [round, setRound] = useState(0);
+      useRefetchOnFocus(() => calls.push(`round ${round}`));
+      return (
+        <Pressable role="button" onPress={() => setRound((n) => n + 1)}>
+          <T>home</T>
+        </Pressable>
+      );
+    }
+    renderRouter({ _layout: () => <Stack />, index: Home, checkin: () => <T>other</T> });
+    fireEvent.press(await screen.findByRole('button'));
+    expect(calls).toEqual([]);
+
+    act(() => router.push('/checkin'));
+    await screen.findByText('other');
+    act(() => router.back());
+    await screen.findByText('home');
+    expect(calls).toEqual(['round 1']);
+  });
+});
