@@ -3,7 +3,7 @@ import { Stack, router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { usePullToRefresh, useRefetchOnFocus, useRouteParam } from '@/core/screenHooks';
+import { type PullIndicator, usePullToRefresh, useRefetchOnFocus, useRouteParam } from '@/core/screenHooks';
 import { T } from '@/ui/T';
 
 function held<T>() {
@@ -38,8 +38,8 @@ describe('usePullToRefresh', () => {
     return answer.promise;
   });
 
-  function Pulled() {
-    const { refreshing, onRefresh, pullError } = usePullToRefresh({ refetch });
+  function Pulled({ isRefetching = false, indicator }: { isRefetching?: boolean; indicator?: PullIndicator }) {
+    const { refreshing, onRefresh, pullError } = usePullToRefresh({ refetch, isRefetching }, { indicator });
     return (
       <Pressable role="button" onPress={onRefresh}>
         <T>{`${refreshing ? 'pulling' : 'still'} ${pullError ? String(pullError) : 'ok'}`}</T>
@@ -50,7 +50,7 @@ describe('usePullToRefresh', () => {
   beforeEach(() => refetch.mockClear());
 
   it('shows the indicator while the pull it started runs, and keeps a failure with data for the next pull', async () => {
-    renderRouter({ index: Pulled });
+    renderRouter({ index: () => <Pulled /> });
     fireEvent.press(await screen.findByRole('button'));
     expect(screen.getByText('pulling ok')).toBeTruthy();
     await act(async () => answer.resolve({ isError: true, error: 'offline', data: { items: [] } }));
@@ -63,8 +63,18 @@ describe('usePullToRefresh', () => {
     expect(refetch).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[PullIndicator | undefined, boolean]>([
+    [undefined, true],
+    ['query', true],
+    ['pull', false],
+  ])('with the indicator %s, a refetch started elsewhere shows it: %s', async (indicator, shown) => {
+    renderRouter({ index: () => <Pulled isRefetching indicator={indicator} /> });
+    expect(await screen.findByText(`${shown ? 'pulling' : 'still'} ok`)).toBeTruthy();
+    expect(refetch).not.toHaveBeenCalled();
+  });
+
   it('leaves a failure before any data to the query view', async () => {
-    renderRouter({ index: Pulled });
+    renderRouter({ index: () => <Pulled /> });
     fireEvent.press(await screen.findByRole('button'));
     await act(async () => answer.resolve({ isError: true, error: 'offline', data: undefined }));
     expect(screen.getByText('still ok')).toBeTruthy();

@@ -10,29 +10,38 @@ export function useRouteParam(name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** What pull-to-refresh needs of a query: its refetch and what it answers. */
+/** What pull-to-refresh needs of a query: its refetch, what it answers, and whether it is fetching again. */
 type Refetchable = {
   refetch: () => Promise<{ isError: boolean; error: unknown; data: unknown }>;
+  isRefetching: boolean;
 };
 
+export type PullIndicator =
+  /** The indicator follows the query's refetching state, whoever started the refetch. */
+  | 'query'
+  /** Only the user's own pull shows it; a background reload (focus, an invalidation) stays quiet. */
+  | 'pull';
+
 /**
- * Pull-to-refresh over one query: `refreshing` is true while the refetch the pull started runs, so a
- * background reload (focus, an invalidation) never shows the indicator. `pullError` is the failure of the last
- * pull while data stays on screen (before any data the query view already says it), cleared by the next pull.
+ * Pull-to-refresh over one query. `refreshing` follows the query's refetching state, or with `indicator:
+ * 'pull'` only the refetch the pull started. `pullError` is the failure of the last pull while data stays on
+ * screen (before any data the query view already says it), cleared by the next pull.
  */
-export function usePullToRefresh(query: Refetchable) {
-  const [refreshing, setRefreshing] = useState(false);
+export function usePullToRefresh(query: Refetchable, { indicator = 'query' }: { indicator?: PullIndicator } = {}) {
+  const [pulling, setPulling] = useState(false);
   const [pullError, setPullError] = useState<unknown>(null);
   const { refetch } = query;
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
+    setPulling(true);
     void refetch()
       .then(
         (result) => setPullError(result.isError && result.data !== undefined ? result.error : null),
         () => setPullError(null),
       )
-      .finally(() => setRefreshing(false));
+      .finally(() => setPulling(false));
   }, [refetch]);
+  // The pull's own flag too, so the indicator does not drop for the frame before the query reports the refetch.
+  const refreshing = indicator === 'pull' ? pulling : pulling || query.isRefetching;
   return { refreshing, onRefresh, pullError };
 }
 

@@ -35,7 +35,7 @@ export default function ActivitiesScreen() {
   const { t } = useTranslation();
   const activities = useMyActivities();
   // The indicator answers the user's own pull only; a refetch started elsewhere stays quiet.
-  const { refreshing, onRefresh } = usePullToRefresh(activities);
+  const { refreshing, onRefresh } = usePullToRefresh(activities, { indicator: 'pull' });
   // The tab stays mounted: coming back to it reads the list again.
   useRefetchOnFocus(activities.refetch);
 
