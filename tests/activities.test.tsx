@@ -11,15 +11,10 @@ import { meKeys } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { fakeShare } from '@/platform/share.fake';
 import { T, palettes } from '@/ui';
-import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
+import { type StubAnswer, Providers, stubService, createTestQueryClient, failure } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+const mockService = stubService();
 
 const DAY = 86_400_000;
 const light = palettes.light;

@@ -15,14 +15,6 @@ import { EVENT_A } from '@/mock';
 import { fakeDialog } from '@/platform/dialog.fake';
 import { createTestQueryClient, Providers } from '@/tests/support/render';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
-jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
-jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
-
 const t = (key: MessageKey) => i18n.t(key);
 const R1 = '01934f6e-0000-7000-8000-0000000000r1';
 const BIB = '000128';

@@ -18,17 +18,10 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, startRecording } from '@/recording/tracking';
 import type { TrackPoint } from '@/recording/types';
-import { bulletLines, createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { bulletLines, stubService, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
+const mockService = stubService();
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);

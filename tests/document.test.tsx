@@ -10,10 +10,6 @@ import { changeLocale, i18n } from '@/i18n';
 import { fakeDocument } from '@/platform/document.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 
-jest.mock('@/platform/document', () => jest.requireActual('@/platform/document.fake'));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-
 const page = (title: string) => `${title} · Pacenest`;
 
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { fakeShare } from '@/platform/share.fake';
 import { anEvent, aRegistration, aWaitlistEntry, daysFromNow, page } from '@/tests/support/events';
 import {
   bulletLines,
-  createServiceStub,
+  stubService,
   createTestQueryClient,
   failure,
   Providers,
@@ -24,15 +24,7 @@ import {
 } from '@/tests/support/render';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+const mockService = stubService();
 
 const t = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const colours = palettes.light;

@@ -8,15 +8,10 @@ import { setMockMode } from '@/core/api';
 import { changeLocale, i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { anEvent, aRegistration, daysFromNow, page } from '@/tests/support/events';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import { stubService, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+const mockService = stubService();
 
 const colours = palettes.light;
 const MINE = '/v1/me/registrations';

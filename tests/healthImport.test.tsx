@@ -27,9 +27,6 @@ jest.mock('@/platform/http', () => ({
     return mockService.fetch(input, init);
   },
 }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/healthConnect', () => jest.requireActual('@/platform/healthConnect.fake'));
 
 const hc = fakeHealthConnect;
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);

@@ -7,13 +7,9 @@ import HomeScreen from '@/app/(app)/(tabs)/index';
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import { stubService, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const mockService = stubService();
 
 const week = (i: number, distanceMeters: number, activityCount = 1) => ({
   weekStart: `2026-10-${String(i + 1).padStart(2, '0')}`,

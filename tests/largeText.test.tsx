@@ -6,9 +6,6 @@ import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-
 const standard = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 
 /** What the phone reports when its text size setting changes (Android's largest is 2.0). */

@@ -7,14 +7,10 @@ import LeaderboardScreen from '@/app/(app)/events/[id]/leaderboard';
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import { stubService, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const mockService = stubService();
 
 // Counts every time a row actually draws, keeping the row's own memo comparison.
 const mockRowRenders = { count: 0 };

@@ -17,19 +17,10 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating, startRecording } from '@/recording/tracking';
 import type { LocationFix } from '@/platform/location.fake';
-import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders } from '@/tests/support/render';
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/appInfo', () => jest.requireActual('@/platform/appInfo.fake'));
-jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');

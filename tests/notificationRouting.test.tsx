@@ -7,10 +7,6 @@ import { i18n } from '@/i18n';
 import { fakeNotifications } from '@/platform/notifications.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-
 // A signed-in user's requests: every one answered with an empty success.
 const mockService = { requests: [] as string[] };
 jest.mock('@/platform/http', () => ({

@@ -8,13 +8,9 @@ import { formatDateTime } from '@/events/format';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeBrowser } from '@/platform/browser.fake';
-import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders } from '@/tests/support/render';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+const mockService = stubService();
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn(), dismissTo: jest.fn() } }));
 
 const t = (key: MessageKey) => i18n.t(key);

@@ -10,25 +10,13 @@ import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import {
-  createServiceStub,
-  failure,
-  renderWithProviders,
-  type StubAnswer,
-  type StubRequest,
-} from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, type StubAnswer, type StubRequest } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 type Pressed = ReturnType<typeof screen.getByRole>;
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });

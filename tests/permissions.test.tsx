@@ -12,10 +12,6 @@ import { fakeLocationPermission } from '@/platform/locationPermission.fake';
 import { fakeNotifications } from '@/platform/notifications.fake';
 import { renderWithProviders } from '@/tests/support/render';
 
-jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
-jest.mock('@/platform/locationPermission', () => jest.requireActual('@/platform/locationPermission.fake'));
-jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
-jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings.fake'));
 jest.mock('@/core/push', () => ({ registerForPush: jest.fn(() => Promise.reject(new Error('offline'))) }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');

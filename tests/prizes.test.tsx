@@ -7,14 +7,10 @@ import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const mockService = stubService();
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 
 const t = (key: MessageKey): string => i18n.t(key);

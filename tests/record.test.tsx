@@ -20,16 +20,7 @@ import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
-jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
-jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
-jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
-jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings.fake'));
 jest.mock('@/core/PushBridge', () => ({ PushBridge: () => null }));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 // A signed-in user's requests go to this stand-in for the service.
 const mockService = {

@@ -9,17 +9,12 @@ import { i18n } from '@/i18n';
 import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockParams: { id: string; code?: string } = { id: 'e1' };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('expo-router', () => ({
   Stack: { Screen: () => null },
   get router() {

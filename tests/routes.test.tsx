@@ -8,9 +8,6 @@ import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-
 // The first render loads every route file of the app, which on a busy machine takes seconds.
 jest.setTimeout(20_000);
 

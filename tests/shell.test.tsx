@@ -6,8 +6,6 @@ import { i18n } from '@/i18n';
 import { fakeSplash } from '@/platform/splash.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
 jest.mock('@/core/PushBridge', () => ({
   PushBridge: () => {
     const { createElement } = jest.requireActual<typeof import('react')>('react');

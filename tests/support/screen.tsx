@@ -1,0 +1,53 @@
+// One way to open a screen in a test: at its address, through the real router, with the query cache, catalogue,
+// theme, safe area and (when signed in) the authentication state around it, and the service stand-in answering.
+import type { QueryClient } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+
+import { setMockMode } from '@/core/api';
+import { SESSION_KEY, SESSION_OWNER_KEY } from '@/core/session';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+
+import { answerRequestsWith } from './http';
+import { createTestQueryClient, Providers } from './render';
+import type { ServiceStub } from './service';
+
+export type ScreenOptions = {
+  /**
+   * The route files to mount, keyed as under app/ (`'events/[id]/index'`), inside a stack unless a `_layout` is
+   * given: the screen under test and stand-ins for where it leads. Without it the whole app is mounted from
+   * ./app, its own root layout, providers and sign-in guard included.
+   */
+  routes?: Record<string, ComponentType>;
+  /** Answers every request the screen makes; the demo backend is off. */
+  service?: ServiceStub;
+  /** A session in the secure store (with its account's id when given) and the real AuthProvider around the screen. */
+  signedIn?: boolean | { owner: string };
+  /** The query cache; a fresh one (the app's defaults, retries off) unless given. Ignored for the whole app. */
+  client?: QueryClient;
+};
+
+/** Opens `url` as the user would reach it; gives the router (its pathname, params) and the query cache. */
+export function renderScreen(
+  url: string,
+  { routes, service, signedIn, client = createTestQueryClient() }: ScreenOptions = {},
+) {
+  if (service) {
+    answerRequestsWith((input, init) => service.fetch(input, init));
+    setMockMode(false);
+  }
+  if (signedIn) {
+    fakeSecureStore.values.set(SESSION_KEY, 'tok');
+    if (typeof signedIn === 'object') fakeSecureStore.values.set(SESSION_OWNER_KEY, signedIn.owner);
+  }
+  if (!routes) return { router: renderRouter('./app', { initialUrl: url }), client };
+  const auth = Boolean(signedIn);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Providers client={client} auth={auth}>
+      {children}
+    </Providers>
+  );
+  const router = renderRouter({ _layout: () => <Stack />, ...routes }, { initialUrl: url, wrapper });
+  return { router, client };
+}
