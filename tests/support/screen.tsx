@@ -26,12 +26,17 @@ export type ScreenOptions = {
   signedIn?: boolean | { owner: string };
   /** The query cache; a fresh one (the app's defaults, retries off) unless given. Ignored for the whole app. */
   client?: QueryClient;
+  /**
+   * Back to real time once mounted. The router's harness turns on fake timers; the service stand-in answers
+   * through real streams, which a fake clock only lets through in fits.
+   */
+  realTimers?: boolean;
 };
 
 /** Opens `url` as the user would reach it; gives the router (its pathname, params) and the query cache. */
 export function renderScreen(
   url: string,
-  { routes, service, signedIn, client = createTestQueryClient() }: ScreenOptions = {},
+  { routes, service, signedIn, client = createTestQueryClient(), realTimers }: ScreenOptions = {},
 ) {
   if (service) {
     answerRequestsWith((input, init) => service.fetch(input, init));
@@ -41,13 +46,15 @@ export function renderScreen(
     fakeSecureStore.values.set(SESSION_KEY, 'tok');
     if (typeof signedIn === 'object') fakeSecureStore.values.set(SESSION_OWNER_KEY, signedIn.owner);
   }
-  if (!routes) return { router: renderRouter('./app', { initialUrl: url }), client };
   const auth = Boolean(signedIn);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Providers client={client} auth={auth}>
       {children}
     </Providers>
   );
-  const router = renderRouter({ _layout: () => <Stack />, ...routes }, { initialUrl: url, wrapper });
+  const router = routes
+    ? renderRouter({ _layout: () => <Stack />, ...routes }, { initialUrl: url, wrapper })
+    : renderRouter('./app', { initialUrl: url });
+  if (realTimers) jest.useRealTimers();
   return { router, client };
 }
