@@ -13,13 +13,15 @@ import { answerRequestsWith } from './http';
 import { createTestQueryClient, Providers } from './render';
 import type { ServiceStub } from './service';
 
+type Routes = Record<string, ComponentType>;
+
 export type ScreenOptions = {
   /**
    * The route files to mount, keyed as under app/ (`'events/[id]/index'`), inside a stack unless a `_layout` is
    * given: the screen under test and stand-ins for where it leads. Without it the whole app is mounted from
    * ./app, its own root layout, providers and sign-in guard included.
    */
-  routes?: Record<string, ComponentType>;
+  routes?: Routes;
   /** Answers every request the screen makes; the demo backend is off. */
   service?: ServiceStub;
   /** A session in the secure store (with its account's id when given) and the real AuthProvider around the screen. */
@@ -33,7 +35,15 @@ export type ScreenOptions = {
   realTimers?: boolean;
 };
 
-/** Opens `url` as the user would reach it; gives the router (its pathname, params) and the query cache. */
+type Rendered = { router: ReturnType<typeof renderRouter> };
+
+/** Opens `url` among the given route files; gives the router (its pathname, params) and the query cache. */
+export function renderScreen(
+  url: string,
+  options: ScreenOptions & { routes: Routes },
+): Rendered & { client: QueryClient };
+/** Opens `url` in the whole app, which makes its own query cache. */
+export function renderScreen(url: string, options?: Omit<ScreenOptions, 'routes' | 'client'>): Rendered;
 export function renderScreen(
   url: string,
   { routes, service, signedIn, client = createTestQueryClient(), realTimers }: ScreenOptions = {},
@@ -56,5 +66,5 @@ export function renderScreen(
     ? renderRouter({ _layout: () => <Stack />, ...routes }, { initialUrl: url, wrapper })
     : renderRouter('./app', { initialUrl: url });
   if (realTimers) jest.useRealTimers();
-  return { router, client };
+  return routes ? { router, client } : { router };
 }
