@@ -24,8 +24,11 @@ export type ScreenOptions = {
   routes?: Routes;
   /** Answers every request the screen makes; the demo backend is off. */
   service?: ServiceStub;
-  /** A session in the secure store (with its account's id when given) and the real AuthProvider around the screen. */
-  signedIn?: boolean | { owner: string };
+  /**
+   * Signed in, with the real AuthProvider around the screen: a session in the secure store (with its account's
+   * id when given), or `'demo'`, the demo session, where the demo backend answers.
+   */
+  signedIn?: boolean | { owner: string } | 'demo';
   /** The query cache; a fresh one (the app's defaults, retries off) unless given. Ignored for the whole app. */
   client?: QueryClient;
   /**
@@ -52,7 +55,8 @@ export function renderScreen(
     answerRequestsWith((input, init) => service.fetch(input, init));
     setMockMode(false);
   }
-  if (signedIn) {
+  if (signedIn === 'demo') setMockMode(true);
+  else if (signedIn) {
     fakeSecureStore.values.set(SESSION_KEY, 'tok');
     if (typeof signedIn === 'object') fakeSecureStore.values.set(SESSION_OWNER_KEY, signedIn.owner);
   }
