@@ -1,4 +1,4 @@
-// One way to draw a screen or element in a test: a fresh query cache (the app's defaults, retries off),
+// One way to draw an element in a test: a fresh query cache (the app's defaults, retries off),
 // the catalogue, the phone's appearance under the test's control, safe-area metrics and, on request,
 // the real authentication state. A whole screen at its address: renderScreen (tests/support/screen.tsx).
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
