@@ -29,7 +29,7 @@ export type ScreenOptions = {
    * id when given), or `'demo'`, the demo session, where the demo backend answers.
    */
   signedIn?: boolean | { owner: string } | 'demo';
-  /** The query cache; a fresh one (the app's defaults, retries off) unless given. Ignored for the whole app. */
+  /** The query cache (with `routes`; the whole app makes its own): a fresh one, retries off, unless given. */
   client?: QueryClient;
   /**
    * Back to real time once mounted. The router's harness turns on fake timers; the service stand-in answers
