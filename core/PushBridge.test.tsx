@@ -12,8 +12,6 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), dismissTo: jest.fn() },
   useRootNavigationState: () => mockNavigator.state,
 }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
 jest.mock('@/platform/http', () => ({ httpFetch: async () => new Response(null, { status: 204 }) }));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');

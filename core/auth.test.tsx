@@ -7,8 +7,6 @@ import { changeLocale } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { closedPortUrl, json, startServer, type Reply } from '@/tests/support/httpServer';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-
 jest.mock('@/core/config', () => ({
   config: { apiUrl: 'https://api.test', webUrl: 'https://web.example', useMocks: false, passkeys: false },
 }));

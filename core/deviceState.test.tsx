@@ -12,10 +12,6 @@ import { fakeNetwork } from '@/platform/network.fake';
 import { createServiceStub, renderWithProviders } from '@/tests/support/render';
 import { T } from '@/ui';
 
-// The network seam's fake is every test's (tests/support/setup.js).
-jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-
 // Offline, the platform's request fails the way fetch does on the phone; online the stand-in answers.
 const mockService = createServiceStub();
 jest.mock('@/platform/http', () => ({

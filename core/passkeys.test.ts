@@ -12,21 +12,15 @@ import { failureKey } from '@/i18n/errors';
 import { fakeDevice } from '@/platform/device.fake';
 import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub } from '@/tests/support/render';
+import { createServiceStub, stubService } from '@/tests/support/render';
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockDemo = createServiceStub();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
 jest.mock('@/mock', () => ({
   startDemoBackend: () => undefined,
   mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init),
 }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });

@@ -9,17 +9,10 @@ import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeDevice } from '@/platform/device.fake';
 import { fakeNotifications } from '@/platform/notifications.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure } from '@/tests/support/render';
+import { stubService, failure } from '@/tests/support/render';
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockBuild = { projectId: 'proj-1' as string | null };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
 // A screen is pushed over the tabs, as when the list is open; with the tabs on top the router test covers it.
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), dismissTo: jest.fn(), canDismiss: () => true } }));
 jest.mock('@/core/config', () => {

@@ -1,7 +1,6 @@
 import { warmUpWhenIdle } from '@/core/warmUp';
 import { fakeIdle, setStorageLoadsOnFirstUse } from '@/platform/idle.fake';
 
-jest.mock('@/platform/idle', () => jest.requireActual('@/platform/idle.fake'));
 const mockPending = jest.fn(() => Promise.resolve([]));
 jest.mock('@/recording/store', () => ({ recordingStore: () => ({ pending: mockPending }) }));
 

@@ -11,8 +11,6 @@ import type { Db } from '@/platform/sqliteCore';
 import { createSqliteStore } from '@/recording/storeCore';
 import type { TrackPoint } from '@/recording/types';
 
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-
 // Two accounts on one phone.
 const A = 'acct-a';
 const B = 'acct-b';

@@ -4,8 +4,6 @@ import { type FakeHealthConnect, createFakeHealthConnect } from '@/platform/heal
 import type { HcExerciseSession, HcLocation } from '@/platform/healthConnectTypes';
 import { trackStats } from '@/recording/geometry';
 
-jest.mock('@/platform/healthConnect', () => jest.requireActual('@/platform/healthConnect.fake'));
-
 const iso = (ms: number) => new Date(ms).toISOString();
 const T0 = Date.parse('2026-12-01T00:00:00Z');
 

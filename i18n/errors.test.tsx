@@ -7,9 +7,8 @@ import { errorCode, errorMessage, failureKey, messageForKey, useErrorMessage } f
 import { PasskeyAuthenticatorError, type PasskeyFailureKind } from '@/platform/passkeyTypes';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
-// Only the error type is needed here; keep the demo backend and the device store out of this test.
+// Only the error type is needed here; keep the demo backend out of this test.
 jest.mock('@/mock', () => ({ startDemoBackend: () => undefined, mockFetch: jest.fn() }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 const UNKNOWN = {
   en: 'Something unexpected happened. Please try again.',

@@ -6,7 +6,6 @@ import { vi } from '@/i18n/vi';
 import { MIN_DISTANCE_M as UPLOAD_MIN_DISTANCE_M } from '@/recording/upload';
 
 jest.mock('@/mock', () => ({ startDemoBackend: () => undefined, mockFetch: jest.fn() }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 // Each text that states a limit must state the number the code applies, in both languages.
 describe('limits stated by texts', () => {

@@ -3,9 +3,6 @@ import { fakeCamera } from '@/platform/camera.fake';
 import { fakeLocationPermission } from '@/platform/locationPermission.fake';
 import { fakeNotifications } from '@/platform/notifications.fake';
 
-jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
-jest.mock('@/platform/locationPermission', () => jest.requireActual('@/platform/locationPermission.fake'));
-
 beforeEach(() => {
   fakeCamera.reset();
   fakeLocationPermission.reset();

@@ -1,5 +1,8 @@
 import { appVersion } from '@/platform/appInfo';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/appInfo');
+
 const mockConstants: { expoConfig: { version?: string } | null } = { expoConfig: null };
 // Read at call time: the factory runs before this module's own lines.
 jest.mock('expo-constants', () => ({

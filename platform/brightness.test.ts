@@ -1,5 +1,8 @@
 import { holdFullBrightness, type BrightnessDriver } from '@/platform/brightness';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/brightness');
+
 jest.mock('expo-brightness', () => ({}));
 
 function driver(followsSystem: boolean | 'fails', level = 0.4) {

@@ -2,6 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 
 import { copyText } from '@/platform/clipboard';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/clipboard');
+
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const setStringAsync = jest.mocked(Clipboard.setStringAsync);

@@ -4,6 +4,9 @@ import { confirm as confirmNative, type ConfirmOptions } from './dialog';
 import { confirm as confirmWeb } from './dialog.web';
 import { type DialogRequest, watchDialogs } from './dialogHost';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/dialog');
+
 const OPTIONS: ConfirmOptions = { title: 'Discard run?', body: 'The track is lost.', ok: 'Discard', cancel: 'Keep' };
 
 describe('the phone dialog', () => {

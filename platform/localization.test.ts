@@ -2,6 +2,9 @@ import { getLocales } from 'expo-localization';
 
 import { preferredLocales } from '@/platform/localization';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/localization');
+
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 const mockedGetLocales = getLocales as jest.MockedFunction<typeof getLocales>;

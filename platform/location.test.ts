@@ -4,6 +4,9 @@ import * as TaskManager from 'expo-task-manager';
 
 import { defineTask, toTaskOptions, type LocationUpdateSettings } from '@/platform/location';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/location');
+
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskDefined: jest.fn() }));
 
 const settings = (activityType: LocationUpdateSettings['activityType']): LocationUpdateSettings => ({

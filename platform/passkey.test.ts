@@ -7,6 +7,9 @@ import {
   toAuthenticatorError,
 } from '@/platform/passkey';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/passkey');
+
 jest.mock('react-native-passkey', () => ({
   Passkey: { create: jest.fn(), get: jest.fn(), isSupported: jest.fn(() => true) },
 }));

@@ -3,6 +3,9 @@ import * as SQLite from 'expo-sqlite';
 
 import { openDatabase } from '@/platform/sqlite';
 
+// This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
+jest.unmock('@/platform/sqlite');
+
 type Log = string[];
 
 function nativeDb(log: Log, failOnRow?: number) {

@@ -23,10 +23,7 @@ import {
   trackingSettings,
 } from '@/recording/tracking';
 
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 const T0 = 1_750_000_000_000;
 const A = 'acct-a';

@@ -14,10 +14,7 @@ import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startR
 import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
 import { HANG_UP, json, startServer, type Received, type Reply } from '@/tests/support/httpServer';
 
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 
 type Answer = { status: number; body?: unknown } | typeof HANG_UP;
 

@@ -5,8 +5,6 @@ import { memoryStore } from '@/recording/storeCore';
 import type { TrackPoint } from '@/recording/types';
 import { NOTHING, readRecorder } from '@/recording/useRecorder';
 
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-
 const at = (t: number, seg = 0): TrackPoint => ({
   lat: 21 + t * 1e-7,
   lon: 105.8,

@@ -13,15 +13,9 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { uploadRecording } from '@/recording/upload';
-import { createServiceStub, failure } from '@/tests/support/render';
+import { stubService, failure } from '@/tests/support/render';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
+const mockService = stubService();
 
 const A = 'acct-a';
 const B = 'acct-b';

@@ -1,6 +1,5 @@
-import { Stack, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { ActivityRecord } from '@/api/types';
@@ -11,15 +10,11 @@ import { meKeys } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { fakeShare } from '@/platform/share.fake';
 import { T, palettes } from '@/ui';
-import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
+import { type StubAnswer, createServiceStub, failure } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+const service = createServiceStub();
 
 const DAY = 86_400_000;
 const light = palettes.light;
@@ -62,29 +57,25 @@ const match = (eventId: string, extra: Partial<Match> = {}): Match => ({
 });
 
 function serve(items: ActivityRecord[]) {
-  mockService.on('GET', '/v1/me/activities', { status: 200, body: { items, nextCursor: null } });
+  service.on('GET', '/v1/me/activities', { status: 200, body: { items, nextCursor: null } });
 }
 
 function open(url = '/activities') {
-  const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
-  const router = renderRouter(
-    {
-      _layout: () => <Stack />,
+  return renderScreen(url, {
+    service,
+    routes: {
       activities: ActivitiesScreen,
       'activities/[id]/appeal': AppealScreen,
       'health-import': () => <T>health import</T>,
     },
-    { initialUrl: url, wrapper },
-  );
-  return { router, client };
+  });
 }
 
 const card = async (id: string) => within(await screen.findByTestId(`activity-${id}`));
 const appealButton = () => screen.queryByRole('button', { name: i18n.t('activities.appeal') });
 
 beforeEach(() => {
-  mockService.reset();
+  service.reset();
   fakeShare.reset();
   setMockMode(false);
 });
@@ -209,9 +200,9 @@ describe('activity cards', () => {
     fireEvent.press(await screen.findByRole('button', { name: i18n.t('activities.appeal') }));
     await screen.findByText(i18n.t('appeal.intro'));
     expect(router.getPathname()).toBe('/activities/a/appeal');
-    expect(mockService.calls('GET', '/v1/me/activities')).toHaveLength(1);
+    expect(service.calls('GET', '/v1/me/activities')).toHaveLength(1);
     act(() => navigation.back());
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/activities')).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', '/v1/me/activities')).toHaveLength(2));
   });
 
   it('the Health Connect entry opens the import screen', async () => {
@@ -226,8 +217,8 @@ describe('activity cards', () => {
     serve([]);
     open();
     await screen.findByText(i18n.t('activities.empty'));
-    mockService.reset();
-    mockService.on('GET', '/v1/me/activities', failure(500, 'NOT_A_CODE'));
+    service.reset();
+    service.on('GET', '/v1/me/activities', failure(500, 'NOT_A_CODE'));
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await screen.findByRole('button', { name: i18n.t('common.retry') });
     expect(screen.getByText(i18n.t('errors.UNKNOWN'))).toBeTruthy();
@@ -240,17 +231,17 @@ describe('activity cards', () => {
     await card('a');
     const refresh = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-    mockService.on('GET', '/v1/me/activities', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    service.on('GET', '/v1/me/activities', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
     act(() => void client.invalidateQueries({ queryKey: meKeys.activities }));
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/activities')).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', '/v1/me/activities')).toHaveLength(2));
     expect(refresh()).toBe(false);
     await act(async () => answer({ status: 200, body: { items: [activity('b')], nextCursor: null } }));
     await card('b');
 
-    mockService.on('GET', '/v1/me/activities', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    service.on('GET', '/v1/me/activities', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
     act(() => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
     expect(refresh()).toBe(true);
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/activities')).toHaveLength(3));
+    await waitFor(() => expect(service.calls('GET', '/v1/me/activities')).toHaveLength(3));
     await act(async () => answer({ status: 200, body: { items: [activity('c')], nextCursor: null } }));
     await card('c');
     expect(refresh()).toBe(false);
@@ -268,12 +259,12 @@ describe('the appeal screen', () => {
   });
   const field = () => screen.getByLabelText(i18n.t('appeal.message'));
   const sendButton = () => screen.getByRole('button', { name: i18n.t('appeal.submit') });
-  const sent = () => mockService.requests.filter((r) => r.method === 'POST' && /\/appeals$/.test(r.path));
+  const sent = () => service.requests.filter((r) => r.method === 'POST' && /\/appeals$/.test(r.path));
 
   beforeEach(() => {
     serve([twoEvents, oneEvent]);
-    mockService.on('POST', '/v1/activities/a/appeals', { status: 201, body: { id: 'ap1' } });
-    mockService.on('POST', '/v1/activities/b/appeals', { status: 201, body: { id: 'ap2' } });
+    service.on('POST', '/v1/activities/a/appeals', { status: 201, body: { id: 'ap1' } });
+    service.on('POST', '/v1/activities/b/appeals', { status: 201, body: { id: 'ap2' } });
   });
 
   async function openAppeal(id: string) {
@@ -339,7 +330,7 @@ describe('the appeal screen', () => {
     ['an activity missing from the loaded list', 'gone', []],
   ])('%s sends no eventId member at all', async (_label, id, items) => {
     serve(items);
-    mockService.on('POST', `/v1/activities/${id}/appeals`, { status: 201, body: { id: 'ap' } });
+    service.on('POST', `/v1/activities/${id}/appeals`, { status: 201, body: { id: 'ap' } });
     open('/activities');
     await screen.findByText(items.length ? 'Activity z' : i18n.t('activities.empty'));
     act(() => navigation.push(`/activities/${id}/appeal`));
@@ -354,7 +345,7 @@ describe('the appeal screen', () => {
     ['RAW_FILE_EXPIRED', failure(410, 'RAW_FILE_EXPIRED'), i18n.t('errors.RAW_FILE_EXPIRED')],
     ['a code the catalogue lacks', failure(400, 'SOMETHING_NEW'), i18n.t('errors.UNKNOWN')],
   ])('a failure with %s shows its text and keeps the message for another try', async (_label, answer, text) => {
-    mockService.on('POST', '/v1/activities/b/appeals', answer);
+    service.on('POST', '/v1/activities/b/appeals', answer);
     await openAppeal('b');
     fireEvent.changeText(field(), 'It was GPS noise.');
     fireEvent.press(sendButton());
@@ -366,7 +357,7 @@ describe('the appeal screen', () => {
 
   it('left while sending and opened again, shows the sent card instead of the form, so nothing goes twice', async () => {
     let answer: (value: StubAnswer) => void = () => undefined;
-    mockService.on('POST', '/v1/activities/b/appeals', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    service.on('POST', '/v1/activities/b/appeals', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
     await openAppeal('b');
     fireEvent.changeText(field(), 'It was GPS noise.');
     fireEvent.press(sendButton());
@@ -386,7 +377,7 @@ describe('the appeal screen', () => {
 
   it('two presses inside one act() send one request', async () => {
     let answer: (value: StubAnswer) => void = () => undefined;
-    mockService.on('POST', '/v1/activities/b/appeals', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    service.on('POST', '/v1/activities/b/appeals', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
     await openAppeal('b');
     fireEvent.changeText(field(), 'It was GPS noise.');
     act(() => {

@@ -1,8 +1,8 @@
 // After a cancel, every view of the registration reads the new status: the event's game cards, and an e-BIB
 // or payment screen opened later. Run against the demo backend, whose first event has a journey and a
 // confirmed registration with bib 128.
-import { type Href, Stack, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { type Href, router as navigation } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import BibScreen from '@/app/(app)/registrations/[id]/bib';
@@ -13,36 +13,23 @@ import { changeLocale, i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { EVENT_A } from '@/mock';
 import { fakeDialog } from '@/platform/dialog.fake';
-import { createTestQueryClient, Providers } from '@/tests/support/render';
-
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
-jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
-jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
+import { renderScreen } from '@/tests/support/screen';
 
 const t = (key: MessageKey) => i18n.t(key);
 const R1 = '01934f6e-0000-7000-8000-0000000000r1';
 const BIB = '000128';
 
 function renderApp() {
-  const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers client={client}>{children}</Providers>;
-  renderRouter(
-    {
-      _layout: () => <Stack />,
+  // No `service`: the demo backend answers, through real promises the router's fake timers would hold back.
+  return renderScreen(`/events/${EVENT_A}`, {
+    routes: {
       index: () => <Text>home</Text>,
       'events/[id]/index': EventDetailScreen,
       'registrations/[id]/bib': BibScreen,
       'registrations/[id]/pay': PayScreen,
     },
-    { initialUrl: `/events/${EVENT_A}`, wrapper },
-  );
-  // The demo backend answers through real promises; the router's fake timers would hold them back.
-  jest.useRealTimers();
-  return client;
+    realTimers: true,
+  }).client;
 }
 
 /** Opens a screen over the event and gives what it drew first, before any reload could land. */

@@ -8,16 +8,11 @@ import type { MessageKey } from '@/i18n/keys';
 import { fakeCamera } from '@/platform/camera.fake';
 import { fakeHaptics } from '@/platform/haptics.fake';
 import { codeFromRoute } from '@/team/checkin';
-import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockParams: { code?: string } = {};
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
-jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useLocalSearchParams: () => mockParams }));
 
 const t = (key: MessageKey) => i18n.t(key);

@@ -18,26 +18,26 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, startRecording } from '@/recording/tracking';
 import type { TrackPoint } from '@/recording/types';
-import { bulletLines, createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { bulletLines, createServiceStub, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+const service = createServiceStub();
 
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
 const EMAIL = 'Ha.Nguyen@Example.vn';
 const PROFILE = { id: 'u1', email: EMAIL, fullName: 'Hà', locale: 'vi' } as UserProfile;
+/** The screen, signed in as PROFILE; `demo` leaves the demo backend answering, as the test switched it on. */
+const openDelete = ({ demo = false } = {}) =>
+  renderScreen('/account/delete', {
+    service: demo ? undefined : service,
+    signedIn: { owner: PROFILE.id },
+    routes: { 'account/delete': DeleteAccountScreen },
+  });
 const field = () => screen.getByLabelText(t('deleteAccount.confirmLabel', { email: EMAIL }));
 const submit = () => screen.getByRole('button', { name: t('deleteAccount.submit') });
 const disabled = () => submit().props.accessibilityState.disabled;
-const deletes = () => mockService.calls('DELETE', '/v1/me').map((r) => r.body);
+const deletes = () => service.calls('DELETE', '/v1/me').map((r) => r.body);
 
 let answer: StubAnswer | (() => Promise<StubAnswer>);
 
@@ -45,7 +45,7 @@ beforeAll(() => fakeSqlite.reset());
 afterAll(() => fakeSqlite.cleanup());
 
 beforeEach(async () => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   fakeBrowser.reset();
   fakeLocation.reset();
@@ -54,16 +54,14 @@ beforeEach(async () => {
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
   await db.exec('DELETE FROM points; DELETE FROM recordings;');
   await db.close();
-  fakeSecureStore.values.set('pn_session', 'tok');
-  fakeSecureStore.values.set('pn_session_owner', PROFILE.id);
   fakeSecureStore.values.set(PUSH_TOKEN_KEY, 'push-tok');
   answer = { status: 204 };
-  mockService.on('GET', '/v1/me', { status: 200, body: PROFILE });
-  mockService.on('DELETE', '/v1/me', () => (typeof answer === 'function' ? answer() : answer));
+  service.on('GET', '/v1/me', { status: 200, body: PROFILE });
+  service.on('DELETE', '/v1/me', () => (typeof answer === 'function' ? answer() : answer));
 });
 
 async function renderLoaded() {
-  const view = renderWithProviders(<DeleteAccountScreen />, { auth: true });
+  const view = openDelete();
   await screen.findByText(t('deleteAccount.confirmLabel', { email: EMAIL }));
   return view;
 }
@@ -90,8 +88,8 @@ describe('the delete account screen', () => {
   });
 
   it('stays disabled whatever is typed while the profile is not loaded', async () => {
-    mockService.on('GET', '/v1/me', () => new Promise<StubAnswer>(() => undefined));
-    renderWithProviders(<DeleteAccountScreen />, { auth: true });
+    service.on('GET', '/v1/me', () => new Promise<StubAnswer>(() => undefined));
+    openDelete();
     fireEvent.changeText(screen.getByLabelText(t('deleteAccount.confirmLabel', { email: '' })), EMAIL);
     expect(disabled()).toBe(true);
     await act(async () => undefined); // the stored session is read
@@ -108,7 +106,7 @@ describe('the delete account screen', () => {
     await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
     expect(deletes()).toEqual([{ confirmEmail: 'HA.nguyen@example.vn' }]);
     expect(fakeSecureStore.values.has(PUSH_TOKEN_KEY)).toBe(false);
-    expect(mockService.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['DELETE /v1/me', 'GET /v1/me']);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['DELETE /v1/me', 'GET /v1/me']);
   });
 
   const point = (i: number): TrackPoint => ({
@@ -248,12 +246,12 @@ describe('the delete account screen', () => {
 
   it('in demo mode a matching confirmation is refused with the demo club', async () => {
     setMockMode(true);
-    renderWithProviders(<DeleteAccountScreen />, { auth: true });
+    openDelete({ demo: true });
     const demoField = await screen.findByLabelText(t('deleteAccount.confirmLabel', { email: DEMO_EMAIL }));
     fireEvent.changeText(demoField, `${DEMO_EMAIL.toUpperCase()} `);
     await act(async () => fireEvent.press(submit()));
     expect(await screen.findByText(t('deleteAccount.blockedTeamOwner'))).toBeTruthy();
-    expect(mockService.requests).toEqual([]);
+    expect(service.requests).toEqual([]);
     setMockMode(false);
   });
 

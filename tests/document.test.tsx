@@ -2,17 +2,14 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Href, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { documentTitle } from '@/core/DocumentTitle';
 import { changeLocale, i18n } from '@/i18n';
 import { fakeDocument } from '@/platform/document.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-
-jest.mock('@/platform/document', () => jest.requireActual('@/platform/document.fake'));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+import { renderScreen } from '@/tests/support/screen';
 
 const page = (title: string) => `${title} · Pacenest`;
 
@@ -40,7 +37,7 @@ describe('documentTitle', () => {
 
 describe('the page', () => {
   it("names the login screen and the not-found screen, and speaks the catalogue's language live", async () => {
-    renderRouter('./app', { initialUrl: '/login' });
+    renderScreen('/login');
     await screen.findByText(i18n.t('auth.demo'));
     expect(fakeDocument.title).toBe(page(i18n.t('auth.title')));
     expect(fakeDocument.language).toBe('en');
@@ -57,7 +54,7 @@ describe('the page', () => {
   });
 
   it('follows the focused tab and pushed screen, and comes back with the tab', async () => {
-    renderRouter('./app', { initialUrl: '/login' });
+    renderScreen('/login');
     fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
     await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.home'))));
 
@@ -92,7 +89,7 @@ function pushedScreens(dir = path.join(APP, '(app)')): string[] {
 
 describe('every pushed screen', () => {
   it.each(pushedScreens())('%s names the page after itself', async (address) => {
-    renderRouter('./app', { initialUrl: '/login' });
+    renderScreen('/login');
     fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
     await waitFor(() => expect(fakeDocument.title).toBe(page(i18n.t('tabs.home'))));
     act(() => navigation.push(address as never));

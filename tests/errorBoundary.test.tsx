@@ -7,9 +7,6 @@ import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { T } from '@/ui';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-
 // A screen with a fault in its drawing, until the test mends it.
 const mockFault = { on: true };
 function Faulty() {

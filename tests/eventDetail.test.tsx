@@ -1,6 +1,6 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { EventRecord, Registration, WaitlistEntry } from '@/api/types';
@@ -14,25 +14,11 @@ import { fakeDialog } from '@/platform/dialog.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { fakeShare } from '@/platform/share.fake';
 import { anEvent, aRegistration, aWaitlistEntry, daysFromNow, page } from '@/tests/support/events';
-import {
-  bulletLines,
-  createServiceStub,
-  createTestQueryClient,
-  failure,
-  Providers,
-  type StubAnswer,
-} from '@/tests/support/render';
+import { bulletLines, createServiceStub, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+const service = createServiceStub();
 
 const t = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const colours = palettes.light;
@@ -52,17 +38,17 @@ function serve({
     typeof value === 'function' || (value !== null && typeof (value as { status?: unknown }).status === 'number')
       ? (value as Answer)
       : wrap(value as never);
-  mockService.on(
+  service.on(
     'GET',
     EVENT,
     answer(event, (e: EventRecord) => ({ status: 200, body: e })),
   );
-  mockService.on(
+  service.on(
     'GET',
     MINE,
     answer(mine, (items: Registration[]) => ({ status: 200, body: page(items) })),
   );
-  mockService.on(
+  service.on(
     'GET',
     WAITLIST,
     answer(waitlist, (w: WaitlistEntry | null) => (w ? { status: 200, body: w } : failure(404, 'NOT_FOUND'))),
@@ -77,12 +63,9 @@ function Stub({ name }: { name: string }) {
 let shown: QueryClient | undefined;
 
 function renderDetail(url = '/events/ev-a') {
-  const client = createTestQueryClient();
-  shown = client;
-  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers client={client}>{children}</Providers>;
-  const router = renderRouter(
-    {
-      _layout: () => <Stack />,
+  const rendered = renderScreen(url, {
+    service,
+    routes: {
       index: () => <Text>home</Text>,
       'events/[id]/index': EventDetailScreen,
       'events/[id]/register': () => <Stub name="register" />,
@@ -90,12 +73,10 @@ function renderDetail(url = '/events/ev-a') {
       'registrations/[id]/pay': () => <Stub name="pay" />,
       'registrations/[id]/bib': () => <Stub name="bib" />,
     },
-    { initialUrl: url, wrapper },
-  );
-  // The router's harness turns on fake timers; the service stub answers through real streams, which a
-  // fake clock only lets through in fits, so the screen runs on real time.
-  jest.useRealTimers();
-  return { router, client };
+    realTimers: true,
+  });
+  shown = rendered.client;
+  return rendered;
 }
 
 const button = (key: MessageKey) => screen.queryByRole('button', { name: t(key) });
@@ -108,8 +89,8 @@ const loaded = () => screen.findByText('Chạy vì Hồ Tây');
 async function settled(eventId = 'ev-a') {
   await loaded();
   await waitFor(() => {
-    expect(mockService.calls('GET', MINE).length).toBeGreaterThan(0);
-    expect(mockService.calls('GET', `/v1/events/${encodeURIComponent(eventId)}/waitlist/me`).length).toBeGreaterThan(0);
+    expect(service.calls('GET', MINE).length).toBeGreaterThan(0);
+    expect(service.calls('GET', `/v1/events/${encodeURIComponent(eventId)}/waitlist/me`).length).toBeGreaterThan(0);
   });
   await waitFor(() => expect((shown?.isFetching() ?? 0) + (shown?.isMutating() ?? 0)).toBe(0));
   await flush();
@@ -123,7 +104,7 @@ const allTexts = () =>
     .filter((c): c is string => typeof c === 'string');
 
 beforeEach(async () => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   fakeDialog.reset();
   fakeBrowser.reset();
@@ -274,10 +255,10 @@ describe('the event', () => {
     serve();
     renderDetail();
     await settled();
-    const before = mockService.requests.length;
+    const before = service.requests.length;
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(mockService.requests.length).toBe(before + 1));
-    expect(mockService.requests[before].path).toBe(EVENT);
+    await waitFor(() => expect(service.requests.length).toBe(before + 1));
+    expect(service.requests[before].path).toBe(EVENT);
     await settled();
   });
 
@@ -452,7 +433,7 @@ describe('register, waiting list and the other ways on', () => {
     serve({ mine: [], waitlist: aWaitlistEntry() });
     renderDetail();
     await screen.findByTestId('waitlist');
-    mockService.on('GET', WAITLIST, () => new Promise<StubAnswer>((resolve) => (release = resolve)));
+    service.on('GET', WAITLIST, () => new Promise<StubAnswer>((resolve) => (release = resolve)));
     await act(async () => void shown?.invalidateQueries({ queryKey: ['events', 'ev-a', 'waitlist', 'me'] }));
     await flush();
     expect(screen.getByTestId('waitlist')).toBeTruthy();
@@ -499,7 +480,7 @@ describe('register, waiting list and the other ways on', () => {
 
   it('opens the event page in the browser with the id encoded', async () => {
     serve({ event: anEvent({ id: 'ev a/1' }) });
-    mockService.on('GET', '/v1/events/ev%20a%2F1', { status: 200, body: anEvent({ id: 'ev a/1' }) });
+    service.on('GET', '/v1/events/ev%20a%2F1', { status: 200, body: anEvent({ id: 'ev a/1' }) });
     renderDetail('/events/ev%20a%2F1');
     await settled('ev a/1');
     press('events.openWeb');
@@ -523,13 +504,13 @@ describe('cancelling', () => {
         destructive: true,
       }),
     ]);
-    expect(mockService.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(0);
+    expect(service.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(0);
   });
 
   it('confirmed: cancels, reloads the registrations, and Register returns', async () => {
     let mine = [aRegistration()];
     serve({ mine: () => ({ status: 200, body: page(mine) }) });
-    mockService.on('POST', '/v1/registrations/r1/cancel', () => {
+    service.on('POST', '/v1/registrations/r1/cancel', () => {
       mine = [aRegistration({ status: 'cancelled', bibNumber: null })];
       return { status: 200, body: mine[0] };
     });
@@ -537,15 +518,15 @@ describe('cancelling', () => {
     await settled();
     await act(async () => press('events.cancel'));
     await waitFor(() => expect(screen.queryByTestId('my-registration')).toBeNull());
-    expect(mockService.calls('POST', '/v1/registrations/r1/cancel')[0].body).toBeUndefined();
-    expect(mockService.calls('GET', MINE)).toHaveLength(2);
+    expect(service.calls('POST', '/v1/registrations/r1/cancel')[0].body).toBeUndefined();
+    expect(service.calls('GET', MINE)).toHaveLength(2);
     await screen.findByRole('button', { name: t('events.registerInApp') });
   });
 
   it('sends the id of the registration shown at the press', async () => {
     let mine = [aRegistration({ id: 'r1' })];
     serve({ mine: () => ({ status: 200, body: page(mine) }) });
-    mockService.on('POST', '/v1/registrations/r1/cancel', {
+    service.on('POST', '/v1/registrations/r1/cancel', {
       status: 200,
       body: aRegistration({ status: 'cancelled' }),
     });
@@ -556,8 +537,8 @@ describe('cancelling', () => {
     mine = [aRegistration({ id: 'r2' })];
     await act(() => client.refetchQueries({ queryKey: ['me', 'registrations'] }));
     await act(async () => fakeDialog.resolveNext(true));
-    await waitFor(() => expect(mockService.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1));
-    expect(mockService.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+    await waitFor(() => expect(service.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1));
+    expect(service.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
       '/v1/registrations/r1/cancel',
     ]);
     await settled();
@@ -566,7 +547,7 @@ describe('cancelling', () => {
   it('two presses inside one act() send one request, and the button stays disabled while it runs', async () => {
     let finish!: () => void;
     serve();
-    mockService.on(
+    service.on(
       'POST',
       '/v1/registrations/r1/cancel',
       () => new Promise<StubAnswer>((resolve) => (finish = () => resolve({ status: 200, body: aRegistration() }))),
@@ -577,23 +558,23 @@ describe('cancelling', () => {
       press('events.cancel');
       press('events.cancel');
     });
-    await waitFor(() => expect(mockService.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1));
+    await waitFor(() => expect(service.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1));
     expect(button('events.cancel')?.props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => finish());
     await waitFor(() => expect(button('events.cancel')?.props.accessibilityState).toMatchObject({ disabled: false }));
-    expect(mockService.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1);
+    expect(service.calls('POST', '/v1/registrations/r1/cancel')).toHaveLength(1);
     await settled();
   });
 
   it('a refused cancel says why beside its button, and the reload still runs', async () => {
     serve();
-    mockService.on('POST', '/v1/registrations/r1/cancel', failure(409, 'CONFLICT'));
+    service.on('POST', '/v1/registrations/r1/cancel', failure(409, 'CONFLICT'));
     renderDetail();
     await screen.findByTestId('my-registration');
     await act(async () => press('events.cancel'));
     const error = await screen.findByTestId('cancel-error');
     expect(error.props.children).toBe(t('errors.CONFLICT'));
-    await waitFor(() => expect(mockService.calls('GET', MINE)).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', MINE)).toHaveLength(2));
     await waitFor(() => expect(shown?.isFetching()).toBe(0));
     await flush();
     expect(screen.getByTestId('my-registration')).toBeTruthy();
@@ -606,11 +587,11 @@ describe('cancelling', () => {
     const offline = () => {
       throw new TypeError('Network request failed');
     };
-    mockService.on('POST', '/v1/registrations/r1/cancel', offline);
-    mockService.on('GET', MINE, offline);
+    service.on('POST', '/v1/registrations/r1/cancel', offline);
+    service.on('GET', MINE, offline);
     await act(async () => press('events.cancel'));
     await screen.findByTestId('cancel-error');
-    await waitFor(() => expect(mockService.calls('GET', MINE)).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', MINE)).toHaveLength(2));
     await waitFor(() => expect(shown?.isFetching()).toBe(0));
     await flush();
     expect(screen.getByTestId('cancel-error').props.children).toBe(t('errors.NETWORK'));
@@ -623,7 +604,7 @@ describe('leaving the waiting list', () => {
   it('leaves at once, reloads the event, and the card goes', async () => {
     let entry: WaitlistEntry | null = aWaitlistEntry();
     serve({ mine: [], waitlist: () => (entry ? { status: 200, body: entry } : failure(404, 'NOT_FOUND')) });
-    mockService.on('DELETE', WAITLIST, () => {
+    service.on('DELETE', WAITLIST, () => {
       entry = null;
       return { status: 204 };
     });
@@ -632,23 +613,23 @@ describe('leaving the waiting list', () => {
     await act(async () => press('events.waitlistLeave'));
     await waitFor(() => expect(screen.queryByTestId('waitlist')).toBeNull());
     expect(fakeDialog.shown).toEqual([]);
-    expect(mockService.calls('DELETE', WAITLIST)).toHaveLength(1);
-    expect(mockService.calls('GET', EVENT)).toHaveLength(2);
+    expect(service.calls('DELETE', WAITLIST)).toHaveLength(1);
+    expect(service.calls('GET', EVENT)).toHaveLength(2);
     await screen.findByRole('button', { name: t('events.registerInApp') });
     await settled();
   });
 
   it('two presses inside one act() send one request', async () => {
     serve({ mine: [], waitlist: aWaitlistEntry() });
-    mockService.on('DELETE', WAITLIST, { status: 204 });
+    service.on('DELETE', WAITLIST, { status: 204 });
     renderDetail();
     await screen.findByTestId('waitlist');
     await act(async () => {
       press('events.waitlistLeave');
       press('events.waitlistLeave');
     });
-    await waitFor(() => expect(mockService.calls('GET', EVENT)).toHaveLength(2));
-    expect(mockService.calls('DELETE', WAITLIST)).toHaveLength(1);
+    await waitFor(() => expect(service.calls('GET', EVENT)).toHaveLength(2));
+    expect(service.calls('DELETE', WAITLIST)).toHaveLength(1);
     await settled();
   });
 
@@ -659,11 +640,11 @@ describe('leaving the waiting list', () => {
     const offline = () => {
       throw new TypeError('Network request failed');
     };
-    for (const path of [EVENT, WAITLIST]) mockService.on('GET', path, offline);
-    mockService.on('DELETE', WAITLIST, offline);
+    for (const path of [EVENT, WAITLIST]) service.on('GET', path, offline);
+    service.on('DELETE', WAITLIST, offline);
     await act(async () => press('events.waitlistLeave'));
     const error = await screen.findByTestId('leave-error');
-    await waitFor(() => expect(mockService.calls('GET', EVENT)).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', EVENT)).toHaveLength(2));
     await waitFor(() => expect(shown?.isFetching()).toBe(0));
     await flush();
     expect(error.props.children).toBe(t('errors.NETWORK'));

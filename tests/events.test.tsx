@@ -1,5 +1,5 @@
-import { router as navigation, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router as navigation, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { EventRecord, Registration } from '@/api/types';
@@ -8,15 +8,11 @@ import { setMockMode } from '@/core/api';
 import { changeLocale, i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { anEvent, aRegistration, daysFromNow, page } from '@/tests/support/events';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import { createServiceStub, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
+const service = createServiceStub();
 
 const colours = palettes.light;
 const MINE = '/v1/me/registrations';
@@ -26,8 +22,8 @@ function serve({
   mine = [aRegistration()],
   discover = [anEvent()],
 }: { mine?: Registration[] | StubAnswer; discover?: EventRecord[] | StubAnswer } = {}) {
-  mockService.on('GET', MINE, Array.isArray(mine) ? { status: 200, body: page(mine) } : mine);
-  mockService.on('GET', DISCOVER, Array.isArray(discover) ? { status: 200, body: page(discover) } : discover);
+  service.on('GET', MINE, Array.isArray(mine) ? { status: 200, body: page(mine) } : mine);
+  service.on('GET', DISCOVER, Array.isArray(discover) ? { status: 200, body: page(discover) } : discover);
 }
 
 function EventStub() {
@@ -36,23 +32,18 @@ function EventStub() {
 }
 
 function renderEvents() {
-  const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers client={client}>{children}</Providers>;
-  const router = renderRouter(
-    { _layout: () => <Stack />, index: EventsScreen, 'events/[id]/index': EventStub },
-    { initialUrl: '/', wrapper },
-  );
-  // The router's harness turns on fake timers; the service stub answers through real streams, which a
-  // fake clock only lets through in fits, so the screen runs on real time.
-  jest.useRealTimers();
-  return { router, client };
+  return renderScreen('/', {
+    service,
+    routes: { index: EventsScreen, 'events/[id]/index': EventStub },
+    realTimers: true,
+  });
 }
 
 const textColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 const segment = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(async () => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   setMockMode(false);
   await changeLocale('en');
@@ -65,9 +56,9 @@ describe('the Mine segment', () => {
     expect(screen.getByRole('header', { name: 'Races' })).toBeTruthy();
     await screen.findByText('Chạy vì Hồ Tây');
     expect(segment('Mine').props.accessibilityState).toMatchObject({ selected: true });
-    expect(mockService.calls('GET', MINE)).toHaveLength(1);
-    expect(mockService.calls('GET', MINE)[0].query.get('limit')).toBe('50');
-    expect(mockService.calls('GET', DISCOVER)).toHaveLength(1);
+    expect(service.calls('GET', MINE)).toHaveLength(1);
+    expect(service.calls('GET', MINE)[0].query.get('limit')).toBe('50');
+    expect(service.calls('GET', DISCOVER)).toHaveLength(1);
   });
 
   it.each<[string, Partial<Registration>, [string, string][], string | null]>([
@@ -205,12 +196,12 @@ describe('switching, refreshing and failures', () => {
     serve();
     renderEvents();
     await screen.findByText('Confirmed');
-    await waitFor(() => expect(mockService.requests.map((r) => r.path).sort()).toEqual([DISCOVER, MINE]));
+    await waitFor(() => expect(service.requests.map((r) => r.path).sort()).toEqual([DISCOVER, MINE]));
     fireEvent.press(segment('Discover'));
     expect(screen.getByTestId('event-card-ev-a')).toBeTruthy();
     fireEvent.press(segment('Mine'));
     await screen.findByTestId('registration-card-r1');
-    expect(mockService.requests).toHaveLength(2);
+    expect(service.requests).toHaveLength(2);
   });
 
   it.each([
@@ -221,10 +212,10 @@ describe('switching, refreshing and failures', () => {
     renderEvents();
     await screen.findByText('Confirmed');
     fireEvent.press(segment(label));
-    const before = mockService.requests.length;
+    const before = service.requests.length;
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(mockService.requests.length).toBe(before + 1));
-    expect(mockService.requests[before].path).toBe(path);
+    await waitFor(() => expect(service.requests.length).toBe(before + 1));
+    expect(service.requests[before].path).toBe(path);
   });
 
   it('a failed list shows its own failure and retry, the other list is unaffected', async () => {
@@ -256,7 +247,7 @@ describe('switching, refreshing and failures', () => {
     serve();
     const { client } = renderEvents();
     await screen.findByText('Confirmed');
-    await waitFor(() => expect(mockService.requests).toHaveLength(2));
+    await waitFor(() => expect(service.requests).toHaveLength(2));
     act(() => navigation.push('/events/ev-a'));
     await screen.findByText('event screen ev-a');
     // Time away from the tab: both lists were last loaded that long ago.
@@ -270,7 +261,7 @@ describe('switching, refreshing and failures', () => {
     await screen.findByText('Confirmed');
     await waitFor(() =>
       expect(
-        mockService.requests
+        service.requests
           .slice(2)
           .map((r) => r.path)
           .sort(),

@@ -8,15 +8,10 @@ import { GameCards } from '@/events/GameCards';
 import { changeLocale, i18n } from '@/i18n';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { anEvent } from '@/tests/support/events';
-import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+const mockService = stubService();
 
 const colours = palettes.light;
 const JOURNEY = '/v1/events/ev-a/journey';

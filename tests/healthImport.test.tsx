@@ -1,6 +1,5 @@
-import { Stack, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import HealthImportScreen from '@/app/(app)/health-import';
@@ -13,10 +12,12 @@ import type { HcExerciseSession, HcLocation } from '@/platform/healthConnectType
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { T } from '@/ui';
 import { palettes } from '@/ui/theme';
-import { type StubAnswer, Providers, createServiceStub, createTestQueryClient, failure } from '@/tests/support/render';
+import { type StubAnswer, createServiceStub, failure } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 
 const mockService = createServiceStub();
-// The GPX goes straight to storage as XML, which the JSON service stand-in does not read.
+// The GPX goes straight to storage as XML, which the JSON service stand-in does not read, so this file keeps
+// its own HTTP seam in place of the one every test gets.
 const mockStorage = { puts: [] as { url: string; body: string }[] };
 jest.mock('@/platform/http', () => ({
   httpFetch: async (input: RequestInfo, init?: RequestInit) => {
@@ -27,9 +28,6 @@ jest.mock('@/platform/http', () => ({
     return mockService.fetch(input, init);
   },
 }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/healthConnect', () => jest.requireActual('@/platform/healthConnect.fake'));
 
 const hc = fakeHealthConnect;
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
@@ -60,13 +58,10 @@ function session(id: string, hoursAgo: number, extra: Partial<HcExerciseSession>
 }
 
 function open() {
-  const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
-  const router = renderRouter(
-    { _layout: () => <Stack />, index: () => <T>home</T>, 'health-import': HealthImportScreen },
-    { initialUrl: '/health-import', wrapper },
-  );
-  return { router, client };
+  // No `service`: this file's own HTTP seam above answers.
+  return renderScreen('/health-import', {
+    routes: { index: () => <T>home</T>, 'health-import': HealthImportScreen },
+  });
 }
 
 const allow = () => screen.getByRole('button', { name: t('health.allow') });

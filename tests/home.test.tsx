@@ -1,5 +1,5 @@
-import { router as navigation, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import type { UserSummary } from '@/api/types';
@@ -7,13 +7,10 @@ import HomeScreen from '@/app/(app)/(tabs)/index';
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import { createServiceStub, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const service = createServiceStub();
 
 const week = (i: number, distanceMeters: number, activityCount = 1) => ({
   weekStart: `2026-10-${String(i + 1).padStart(2, '0')}`,
@@ -61,26 +58,22 @@ function serve({
   me = { status: 200, body: { id: 'u1', fullName: 'Nguyễn Thu Hà' } } as StubAnswer,
   unread = unreadPage(2),
 } = {}) {
-  mockService.on('GET', '/v1/me/summary', summary);
-  mockService.on('GET', '/v1/me', me);
-  mockService.on('GET', '/v1/me/notifications', unread);
+  service.on('GET', '/v1/me/summary', summary);
+  service.on('GET', '/v1/me', me);
+  service.on('GET', '/v1/me/notifications', unread);
 }
 
 function renderHome() {
-  const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers client={client}>{children}</Providers>;
-  const router = renderRouter(
-    {
-      // A stack, as in the app: Home stays mounted under a pushed screen.
-      _layout: () => <Stack />,
+  return renderScreen('/', {
+    service: service,
+    // In a stack, as in the app: Home stays mounted under a pushed screen.
+    routes: {
       index: HomeScreen,
       checkin: () => <Text>check-in screen</Text>,
       notifications: () => <Text>notifications screen</Text>,
       'events/[id]/index': () => <Text>event screen</Text>,
     },
-    { initialUrl: '/', wrapper },
-  );
-  return { router, client };
+  });
 }
 
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -90,7 +83,7 @@ const figure = (id: string): string => textOf(screen.getByTestId(id));
 const bell = () => screen.getByRole('button', { name: /^Notifications, \d+ unread$/ });
 
 beforeEach(() => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   setMockMode(false);
 });
@@ -153,7 +146,7 @@ describe('the home screen', () => {
     serve({ unread });
     renderHome();
     await screen.findByText('32.7 km');
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/notifications')).toHaveLength(1));
+    await waitFor(() => expect(service.calls('GET', '/v1/me/notifications')).toHaveLength(1));
     await screen.findByRole('button', { name: `Notifications, ${count} unread` });
     if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
     else expect(within(screen.getByTestId('unread-badge')).getByText(badge)).toBeTruthy();
@@ -162,7 +155,7 @@ describe('the home screen', () => {
   it('drops the badge when a later unread count fails, rather than showing the old one as current', async () => {
     let unread: StubAnswer = unreadPage(2);
     serve();
-    mockService.on('GET', '/v1/me/notifications', () => unread);
+    service.on('GET', '/v1/me/notifications', () => unread);
     const { client } = renderHome();
     await screen.findByTestId('unread-badge');
 
@@ -176,7 +169,7 @@ describe('the home screen', () => {
     serve();
     renderHome();
     await screen.findByTestId('unread-badge');
-    const [call] = mockService.calls('GET', '/v1/me/notifications');
+    const [call] = service.calls('GET', '/v1/me/notifications');
     expect(call?.query.get('unread')).toBe('true');
     expect(call?.query.get('limit')).toBe('50');
   });
@@ -184,7 +177,7 @@ describe('the home screen', () => {
   it('keeps the header usable when the summary fails, and retries it', async () => {
     let answer: StubAnswer = failure(500, 'INTERNAL');
     serve();
-    mockService.on('GET', '/v1/me/summary', () => answer);
+    service.on('GET', '/v1/me/summary', () => answer);
     const { router } = renderHome();
     await screen.findByText(i18n.t('errors.INTERNAL'));
     expect(screen.getByRole('header', { name: 'Hello, Hà' })).toBeTruthy();
@@ -213,11 +206,11 @@ describe('the home screen', () => {
     serve();
     const { router } = renderHome();
     await screen.findByTestId('unread-badge');
-    const before = mockService.requests.length;
+    const before = service.requests.length;
     const list = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => list.props.onRefresh());
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/summary')).toHaveLength(2));
-    expect(mockService.requests.slice(before).map((r) => r.path)).toEqual(['/v1/me/summary']);
+    await waitFor(() => expect(service.calls('GET', '/v1/me/summary')).toHaveLength(2));
+    expect(service.requests.slice(before).map((r) => r.path)).toEqual(['/v1/me/summary']);
     expect(router.getPathname()).toBe('/');
   });
 });
@@ -226,7 +219,7 @@ describe('the unread poll', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const unreadCalls = () => mockService.calls('GET', '/v1/me/notifications').length;
+  const unreadCalls = () => service.calls('GET', '/v1/me/notifications').length;
 
   it('asks again every 60 s while Home is shown, stops while another screen covers it, and reloads on return', async () => {
     serve();

@@ -1,13 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
 
 import { tabBarHeight } from '@/app/(app)/(tabs)/_layout';
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+import { renderScreen } from '@/tests/support/screen';
 
 const standard = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 
@@ -36,7 +34,7 @@ function tabBar(): Node {
 const height = (node: Node) => StyleSheet.flatten(node.props.style).height;
 
 async function openDemoHome() {
-  renderRouter('./app', { initialUrl: '/login' });
+  renderScreen('/login');
   fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
   return screen.findByRole('header', { name: `${i18n.t('home.greeting')}, Hà` });
 }

@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import type { LeaderboardEntry, LeaderboardPage } from '@/api/types';
@@ -7,14 +6,11 @@ import LeaderboardScreen from '@/app/(app)/events/[id]/leaderboard';
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, createTestQueryClient, failure, Providers, type StubAnswer } from '@/tests/support/render';
+import { createServiceStub, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { palettes } from '@/ui/theme';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const service = createServiceStub();
 
 // Counts every time a row actually draws, keeping the row's own memo comparison.
 const mockRowRenders = { count: 0 };
@@ -63,19 +59,16 @@ const eventWith = (method?: string): StubAnswer => ({
 });
 
 function serve({ board = page(ROWS), event = eventWith(), me = { status: 200, body: { id: ME } } as StubAnswer } = {}) {
-  mockService.on('GET', '/v1/events/ev-a/leaderboard', board);
-  mockService.on('GET', '/v1/events/ev-a', event);
-  mockService.on('GET', '/v1/me', me);
+  service.on('GET', '/v1/events/ev-a/leaderboard', board);
+  service.on('GET', '/v1/events/ev-a', event);
+  service.on('GET', '/v1/me', me);
 }
 
 function renderBoard() {
-  const client = createTestQueryClient();
-  const wrapper = ({ children }: { children: React.ReactNode }) => <Providers client={client}>{children}</Providers>;
-  renderRouter(
-    { _layout: () => <Stack />, 'events/[id]/leaderboard': LeaderboardScreen },
-    { initialUrl: '/events/ev-a/leaderboard', wrapper },
-  );
-  return client;
+  return renderScreen('/events/ev-a/leaderboard', {
+    service,
+    routes: { 'events/[id]/leaderboard': LeaderboardScreen },
+  }).client;
 }
 
 const rows = () => screen.getAllByTestId(/^leaderboard-(own-)?row$/);
@@ -86,7 +79,7 @@ const textsOf = (row: ReturnType<typeof rows>[number]) =>
 const colourOf = (node: { props: { style: TextStyle } }) => StyleSheet.flatten(node.props.style).color;
 
 beforeEach(() => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   setMockMode(false);
   mockRowRenders.count = 0;
@@ -131,7 +124,7 @@ describe('the leaderboard', () => {
     serve({ event, board: page([entry(1, 'An', over)]) });
     renderBoard();
     await screen.findByText('An');
-    await waitFor(() => expect(mockService.calls('GET', '/v1/events/ev-a')).toHaveLength(1));
+    await waitFor(() => expect(service.calls('GET', '/v1/events/ev-a')).toHaveLength(1));
     await waitFor(() => expect(textsOf(rows()[0]).slice(2)).toEqual(measure));
   });
 
@@ -139,7 +132,7 @@ describe('the leaderboard', () => {
     serve({ event: failure(404, 'NOT_FOUND') });
     renderBoard();
     await screen.findByText('Hà');
-    await waitFor(() => expect(mockService.calls('GET', '/v1/events/ev-a')).toHaveLength(1));
+    await waitFor(() => expect(service.calls('GET', '/v1/events/ev-a')).toHaveLength(1));
     expect(screen.queryByRole('header', { name: 'Chạy vì Hồ Tây' })).toBeNull();
   });
 
@@ -153,7 +146,7 @@ describe('the leaderboard', () => {
         entry(2, 'Team B', { userId: null, groupId: null }),
       ]),
     });
-    mockService.on('GET', '/v1/me', me);
+    service.on('GET', '/v1/me', me);
     renderBoard();
     await screen.findByText('Team B');
     expect(screen.queryByTestId('leaderboard-own-row')).toBeNull();
@@ -170,7 +163,7 @@ describe('the leaderboard', () => {
   it('shows a failed board with retry under the event name', async () => {
     let board: StubAnswer = failure(500, 'INTERNAL');
     serve();
-    mockService.on('GET', '/v1/events/ev-a/leaderboard', () => board);
+    service.on('GET', '/v1/events/ev-a/leaderboard', () => board);
     renderBoard();
     await screen.findByText(i18n.t('errors.INTERNAL'));
     await screen.findByRole('header', { name: 'Chạy vì Hồ Tây' });
@@ -190,26 +183,26 @@ describe('refreshing the board', () => {
     serve();
     renderBoard();
     await screen.findByText('Hà');
-    await waitFor(() => expect(mockService.requests).toHaveLength(3));
+    await waitFor(() => expect(service.requests).toHaveLength(3));
     await pull();
-    await waitFor(() => expect(mockService.requests).toHaveLength(4));
-    expect(mockService.requests[3]?.path).toBe('/v1/events/ev-a/leaderboard');
+    await waitFor(() => expect(service.requests).toHaveLength(4));
+    expect(service.requests[3]?.path).toBe('/v1/events/ev-a/leaderboard');
   });
 
   it('draws no row again when the same standings come back, and only the changed row otherwise', async () => {
     let items = ROWS;
     serve();
-    mockService.on('GET', '/v1/events/ev-a/leaderboard', () => page(items));
+    service.on('GET', '/v1/events/ev-a/leaderboard', () => page(items));
     renderBoard();
     await screen.findByText('Hà');
     // Settle the event and profile first, so only the refetch can draw rows.
     await waitFor(() => expect(screen.getByTestId('leaderboard-own-row')).toBeTruthy());
-    await waitFor(() => expect(mockService.requests).toHaveLength(3));
+    await waitFor(() => expect(service.requests).toHaveLength(3));
     await act(async () => undefined);
 
     mockRowRenders.count = 0;
     await pull();
-    await waitFor(() => expect(mockService.calls('GET', '/v1/events/ev-a/leaderboard')).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', '/v1/events/ev-a/leaderboard')).toHaveLength(2));
     await act(async () => undefined);
     expect(mockRowRenders.count).toBe(0);
 

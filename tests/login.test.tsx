@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 // First: it stands in for the phone's appearance before any module of the app asks for it.
-import {
-  createServiceStub,
-  failure,
-  renderWithProviders,
-  setAppearance,
-  type StubAnswer,
-} from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, setAppearance, type StubAnswer } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 import LoginScreen from '@/app/(auth)/login';
 import { setMockMode } from '@/core/api';
@@ -23,13 +17,8 @@ import { StyleSheet } from 'react-native';
 
 type Pressed = ReturnType<typeof screen.getByRole>;
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockBuild = { passkeys: false };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });

@@ -17,20 +17,13 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating, startRecording } from '@/recording/tracking';
 import type { LocationFix } from '@/platform/location.fake';
-import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { createServiceStub, failure } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 
-const mockService = createServiceStub();
+const service = createServiceStub();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('@/platform/appInfo', () => jest.requireActual('@/platform/appInfo.fake'));
-jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// Where the screen sends the user is read from the calls; the pushes themselves go nowhere.
+jest.spyOn(router, 'push').mockImplementation(() => undefined);
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
@@ -51,12 +44,11 @@ let profile: UserProfile = PROFILE;
  * after the first frame; a test that stopped at the title would end with them still on their way.
  */
 async function renderAs(who: 'user' | 'demo') {
-  if (who === 'demo') setMockMode(true);
-  else {
-    fakeSecureStore.values.set('pn_session', 'tok');
-    fakeSecureStore.values.set('pn_session_owner', PROFILE.id);
-  }
-  const view = renderWithProviders(<MeScreen />, { auth: true });
+  const view = renderScreen('/me', {
+    service,
+    signedIn: who === 'demo' ? 'demo' : { owner: PROFILE.id },
+    routes: { me: MeScreen },
+  });
   await screen.findByText(t('me.title'));
   await waitFor(() => {
     if (who === 'demo') expect(screen.getByText(t('common.demoMode'))).toBeTruthy();
@@ -73,7 +65,7 @@ beforeAll(() => fakeSqlite.reset());
 afterAll(() => fakeSqlite.cleanup());
 
 beforeEach(async () => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   fakeBrowser.reset();
   fakeAppInfo.reset();
@@ -87,10 +79,10 @@ beforeEach(async () => {
   setMockMode(false);
   refereeing = [];
   profile = PROFILE;
-  mockService.on('GET', '/v1/me', () => ({ status: 200, body: profile }));
-  mockService.on('GET', '/v1/me/refereeing', () => ({ status: 200, body: { items: refereeing } }));
-  mockService.on('PATCH', '/v1/me', failure(500, 'INTERNAL'));
-  mockService.on('POST', '/v1/auth/logout', { status: 204 });
+  service.on('GET', '/v1/me', () => ({ status: 200, body: profile }));
+  service.on('GET', '/v1/me/refereeing', () => ({ status: 200, body: { items: refereeing } }));
+  service.on('PATCH', '/v1/me', failure(500, 'INTERNAL'));
+  service.on('POST', '/v1/auth/logout', { status: 204 });
   await changeLocale('en');
 });
 
@@ -116,7 +108,7 @@ describe('the Me screen', () => {
     await act(async () => fireEvent.press(button('Tiếng Việt')));
     expect(i18n.language).toBe('vi');
     expect(screen.getByText(i18n.t('me.title'))).toBeTruthy();
-    expect(mockService.requests).toEqual([]);
+    expect(service.requests).toEqual([]);
   });
 
   it('a signed-in user changes language at once, and the service is told even when it fails', async () => {
@@ -124,10 +116,10 @@ describe('the Me screen', () => {
     await act(async () => fireEvent.press(button('Tiếng Việt')));
     await screen.findByText(i18n.t('me.signOut', { lng: 'vi' }));
     expect(i18n.language).toBe('vi');
-    await waitFor(() => expect(mockService.calls('PATCH', '/v1/me').map((r) => r.body)).toEqual([{ locale: 'vi' }]));
+    await waitFor(() => expect(service.calls('PATCH', '/v1/me').map((r) => r.body)).toEqual([{ locale: 'vi' }]));
     // The current language's button is the primary one; pressing it again repeats the update.
     await act(async () => fireEvent.press(button('Tiếng Việt')));
-    await waitFor(() => expect(mockService.calls('PATCH', '/v1/me')).toHaveLength(2));
+    await waitFor(() => expect(service.calls('PATCH', '/v1/me')).toHaveLength(2));
   });
 
   it.each<[number, boolean]>([
@@ -139,7 +131,7 @@ describe('the Me screen', () => {
     await screen.findByText(PROFILE.email);
     const label = t('me.referee', { count });
     if (!shown) {
-      await waitFor(() => expect(mockService.calls('GET', '/v1/me/refereeing')).toHaveLength(1));
+      await waitFor(() => expect(service.calls('GET', '/v1/me/refereeing')).toHaveLength(1));
       expect(screen.queryByRole('button', { name: label })).toBeNull();
       return;
     }
@@ -182,7 +174,7 @@ describe('the Me screen', () => {
     await waitFor(() => expect(isSimulating()).toBe(false));
     await waitFor(async () => expect((await recordingStore().get(recording?.id ?? ''))?.status).toBe('paused'));
     // The demo never spoke to the service, and signing out does not either; its rows belong to the demo.
-    expect(mockService.requests).toEqual([]);
+    expect(service.requests).toEqual([]);
     expect((await recordingStore().pending(DEMO_OWNER)).map((r) => r.id)).toEqual([done.id]);
   });
 
@@ -214,7 +206,7 @@ describe('the Me screen', () => {
     const recording = await recordingStore().active(PROFILE.id);
     await deliver(0, 3);
     let atLogout: unknown[] = [];
-    mockService.on('POST', '/v1/auth/logout', async () => {
+    service.on('POST', '/v1/auth/logout', async () => {
       atLogout = [(await recordingStore().get(recording?.id ?? ''))?.status, fakeLocation.started.has(LOCATION_TASK)];
       return { status: 204 };
     });
@@ -236,7 +228,7 @@ describe('the Me screen', () => {
     });
     await deliver(0, 2);
     // The token expires mid-run: the next request of any screen is answered 401.
-    mockService.on('GET', '/v1/me/summary', failure(401, 'UNAUTHENTICATED'));
+    service.on('GET', '/v1/me/summary', failure(401, 'UNAUTHENTICATED'));
     await act(async () => {
       await api.GET('/v1/me/summary');
     });
@@ -254,6 +246,6 @@ describe('the Me screen', () => {
     await renderAs('user');
     await act(async () => fireEvent.press(button(t('me.signOut'))));
     await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
-    expect(mockService.calls('POST', '/v1/auth/logout')).toHaveLength(1);
+    expect(service.calls('POST', '/v1/auth/logout')).toHaveLength(1);
   });
 });

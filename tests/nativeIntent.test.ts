@@ -1,8 +1,6 @@
 import { redirectSystemPath } from '@/app/+native-intent';
 import { fakeBrowser } from '@/platform/browser.fake';
 
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-
 // The default web app address, as the build has it without EXPO_PUBLIC_WEB_URL.
 const WEB = 'https://pacenest.vn';
 

@@ -1,15 +1,12 @@
 // Opening notifications through the real router: from the in-app list, and from the push bridge on a cold start.
 import { router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeNotifications } from '@/platform/notifications.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
+import { renderScreen } from '@/tests/support/screen';
 
 // A signed-in user's requests: every one answered with an empty success.
 const mockService = { requests: [] as string[] };
@@ -46,7 +43,7 @@ afterEach(() => setMockMode(false));
 describe('a notification that leads to a tab', () => {
   it('from the list reaches the tab in place: no second tab navigator on the stack', async () => {
     setMockMode(true);
-    const app = renderRouter('./app', { initialUrl: '/' });
+    const { router: app } = renderScreen('/');
     await homeShown();
     expect(tabNavigators(app.getRouterState())).toBe(1);
     act(() => navigation.push('/notifications'));
@@ -62,7 +59,7 @@ describe('the push bridge', () => {
   it('opens the notification that started the app once the navigator is ready, marks it read, once', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
     fakeNotifications.opened = { key: 'cold', defaultAction: true, data: { notificationId: 'n9', link: '/e/ev-1' } };
-    const app = renderRouter('./app', { initialUrl: '/' });
+    const { router: app } = renderScreen('/');
     await waitFor(() => expect(app.getPathname()).toBe('/events/ev-1'), { timeout: 5000 });
     expect(mockService.requests).toContain('POST /v1/me/notifications/read');
     expect(fakeNotifications.cleared).toBe(1);
@@ -75,8 +72,7 @@ describe('the push bridge', () => {
   it.each(['/activities', '/me'])(
     'a tap in the tray while a tab shows switches to the tab %s in place',
     async (link) => {
-      fakeSecureStore.values.set('pn_session', 'tok');
-      const app = renderRouter('./app', { initialUrl: '/' });
+      const { router: app } = renderScreen('/', { signedIn: true });
       await homeShown();
       act(() => fakeNotifications.open({ link }));
       await waitFor(() => expect(app.getPathname()).toBe(link), { timeout: 5000 });
@@ -85,8 +81,7 @@ describe('the push bridge', () => {
   );
 
   it('ignores a tap on an action button', async () => {
-    fakeSecureStore.values.set('pn_session', 'tok');
-    const app = renderRouter('./app', { initialUrl: '/' });
+    const { router: app } = renderScreen('/', { signedIn: true });
     await homeShown();
     act(() => fakeNotifications.open({ link: '/me/prizes' }, 'action', false));
     await act(async () => undefined);

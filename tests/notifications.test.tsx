@@ -8,14 +8,14 @@ import { formatDateTime } from '@/events/format';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeBrowser } from '@/platform/browser.fake';
-import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { createServiceStub, failure } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn(), dismissTo: jest.fn() } }));
+const service = createServiceStub();
+// Where the screen sends the user is read from the calls; the moves themselves go nowhere.
+jest.spyOn(router, 'push').mockImplementation(() => undefined);
+jest.spyOn(router, 'dismissTo').mockImplementation(() => undefined);
+const openList = () => renderScreen('/notifications', { service, routes: { notifications: NotificationsScreen } });
 
 const t = (key: MessageKey) => i18n.t(key);
 const dots = () => screen.queryAllByLabelText(t('notifications.unread'));
@@ -34,13 +34,13 @@ const note = (id: string, readAt: string | null, link: string | null): Notificat
 let list: NotificationRecord[] = [];
 
 beforeEach(() => {
-  mockService.reset();
+  service.reset();
   fakeBrowser.reset();
   (router.push as jest.Mock).mockClear();
   setMockMode(false);
   list = [note('n1', null, '/e/abc'), note('n2', '2026-12-09T04:00:00Z', '/teams/song-hong'), note('n3', null, null)];
-  mockService.on('GET', '/v1/me/notifications', () => ({ status: 200, body: { items: list, nextCursor: null } }));
-  mockService.on('POST', '/v1/me/notifications/read', (request) => {
+  service.on('GET', '/v1/me/notifications', () => ({ status: 200, body: { items: list, nextCursor: null } }));
+  service.on('POST', '/v1/me/notifications/read', (request) => {
     const ids = (request.body as { ids?: string[] }).ids;
     list = list.map((n) =>
       ids === undefined || ids.includes(n.id) ? { ...n, readAt: n.readAt ?? '2026-12-10T05:00:00Z' } : n,
@@ -51,7 +51,7 @@ beforeEach(() => {
 
 describe('the notifications screen', () => {
   it('lists the entries in the order received with title, body, time and a labelled dot for unread ones', async () => {
-    renderWithProviders(<NotificationsScreen />);
+    openList();
     await screen.findByText('Title n1');
     expect(screen.getAllByText(/^Title n/).map((n) => n.props.children)).toEqual(['Title n1', 'Title n2', 'Title n3']);
     expect(screen.getByText('Body n2')).toBeTruthy();
@@ -60,19 +60,19 @@ describe('the notifications screen', () => {
   });
 
   it('Mark all as read marks every one with an empty body; dots and button go once reloaded', async () => {
-    const { client } = renderWithProviders(<NotificationsScreen />);
+    const { client } = openList();
     client.setQueryData(['me', 'notifications', 'unread'], 2);
     await screen.findByText('Title n1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('notifications.markAllRead') })));
     await waitFor(() => expect(dots()).toHaveLength(0));
     expect(markAll()).toBeNull();
-    expect(mockService.calls('POST', '/v1/me/notifications/read').map((r) => r.body)).toEqual([{}]);
+    expect(service.calls('POST', '/v1/me/notifications/read').map((r) => r.body)).toEqual([{}]);
     // The unread count shares the list's key prefix, so the bell is told too.
     expect(client.getQueryState(['me', 'notifications', 'unread'])?.isInvalidated).toBe(true);
   });
 
   it('two presses of Mark all as read inside one act() send one request', async () => {
-    renderWithProviders(<NotificationsScreen />);
+    openList();
     await screen.findByText('Title n1');
     const button = screen.getByRole('button', { name: t('notifications.markAllRead') });
     await act(async () => {
@@ -80,33 +80,33 @@ describe('the notifications screen', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(markAll()).toBeNull());
-    expect(mockService.calls('POST', '/v1/me/notifications/read')).toHaveLength(1);
+    expect(service.calls('POST', '/v1/me/notifications/read')).toHaveLength(1);
   });
 
   it('reloads the list even when marking all fails, and shows no message', async () => {
-    mockService.on('POST', '/v1/me/notifications/read', failure(500, 'INTERNAL'));
-    renderWithProviders(<NotificationsScreen />);
+    service.on('POST', '/v1/me/notifications/read', failure(500, 'INTERNAL'));
+    openList();
     await screen.findByText('Title n1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('notifications.markAllRead') })));
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/notifications')).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', '/v1/me/notifications')).toHaveLength(2));
     expect(screen.queryByText(t('errors.INTERNAL'))).toBeNull();
     expect(markAll()).toBeTruthy();
   });
 
   it('shows no button and no dots when everything is read, and the empty card for no entries', async () => {
     list = [note('n2', '2026-12-09T04:00:00Z', null)];
-    const view = renderWithProviders(<NotificationsScreen />);
+    const view = openList().router;
     await screen.findByText('Title n2');
     expect(markAll()).toBeNull();
     expect(dots()).toHaveLength(0);
     view.unmount();
     list = [];
-    renderWithProviders(<NotificationsScreen />);
+    openList();
     expect(await screen.findByText(t('notifications.empty'))).toBeTruthy();
   });
 
   it('a tap marks the entry read and opens its screen once, however often it is tapped', async () => {
-    renderWithProviders(<NotificationsScreen />);
+    openList();
     const entry = await screen.findByText('Title n1');
     await act(async () => {
       fireEvent.press(entry);
@@ -114,11 +114,11 @@ describe('the notifications screen', () => {
     });
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/events/abc'));
     expect(router.push).toHaveBeenCalledTimes(1);
-    expect(mockService.calls('POST', '/v1/me/notifications/read').map((r) => r.body)).toEqual([{ ids: ['n1'] }]);
+    expect(service.calls('POST', '/v1/me/notifications/read').map((r) => r.body)).toEqual([{ ids: ['n1'] }]);
   });
 
   it('a tap on an entry without an app screen opens the web app at its path', async () => {
-    renderWithProviders(<NotificationsScreen />);
+    openList();
     // Found before the press: findBy waits with act switched off, so inside act() the list's answer would
     // arrive in a scope React cannot track.
     const entry = await screen.findByText('Title n2');
@@ -128,10 +128,10 @@ describe('the notifications screen', () => {
   });
 
   it('without network shows the network text with Try again', async () => {
-    mockService.on('GET', '/v1/me/notifications', () => {
+    service.on('GET', '/v1/me/notifications', () => {
       throw new TypeError('Network request failed');
     });
-    renderWithProviders(<NotificationsScreen />);
+    openList();
     expect(await screen.findByText(t('errors.NETWORK'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('common.retry') })).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import type { PasskeyRecord } from '@/api/types';
 import PasskeysScreen from '@/app/(app)/passkeys';
@@ -10,31 +11,23 @@ import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakePasskey } from '@/platform/passkey.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import {
-  createServiceStub,
-  failure,
-  renderWithProviders,
-  type StubAnswer,
-  type StubRequest,
-} from '@/tests/support/render';
+import { stubService, failure, renderWithProviders, type StubAnswer, type StubRequest } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
+import { renderScreen } from '@/tests/support/screen';
 
 type Pressed = ReturnType<typeof screen.getByRole>;
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockBuild = { passkeys: true };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
   return { ...actual, config };
 });
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+
+// The screen at its address; the invitation card is drawn on its own, as Home draws it.
+const openPasskeys = (drawn: ComponentType = PasskeysScreen) =>
+  renderScreen('/passkeys', { service: mockService, routes: { passkeys: drawn } });
 
 const t = (key: MessageKey): string => messageForKey(key);
 const button = (key: MessageKey) => screen.getByRole('button', { name: t(key) });
@@ -75,7 +68,7 @@ beforeEach(() => {
 
 describe('the passkeys screen', () => {
   it('lists each passkey with its badge, name and dates, in the order received', async () => {
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Pixel 8');
     expect(screen.getByText(t('passkey.synced'))).toBeTruthy();
     expect(screen.getByText(t('passkey.thisDevice'))).toBeTruthy();
@@ -92,7 +85,7 @@ describe('the passkeys screen', () => {
 
   it('with passkeys off in this build still lists the web ones, and offers no add button', async () => {
     mockBuild.passkeys = false;
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     expect(screen.getByText(t('passkey.notReady'))).toBeTruthy();
     expect(screen.queryByRole('button', { name: t('passkey.add') })).toBeNull();
@@ -100,12 +93,12 @@ describe('the passkeys screen', () => {
 
   it('shows the empty card when there are none', async () => {
     listed = [];
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText(t('passkey.empty'));
   });
 
   it('creates a passkey and lists it after the reload', async () => {
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     fireEvent.press(button('passkey.add'));
     // A count, not the elements: a failed check would print the whole element tree each time round.
@@ -120,7 +113,7 @@ describe('the passkeys screen', () => {
     ['a second passkey on the phone', 'CredentialAlreadyExists', 'passkey.errors.alreadyExists'],
   ] as const)('%s and re-enables the button', async (_what, kind, key) => {
     fakePasskey.failWith = kind;
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     fireEvent.press(button('passkey.add'));
     await waitFor(() => expect(fakePasskey.calls).toHaveLength(1));
@@ -134,7 +127,7 @@ describe('the passkeys screen', () => {
       listed = [SYNCED];
       return { status: 204 };
     });
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     const deletes = () => screen.getAllByRole('button', { name: t('passkey.delete') });
     fireEvent.press(deletes()[1]);
@@ -151,7 +144,7 @@ describe('the passkeys screen', () => {
 
   it('a failed delete shows nothing and leaves the card as it was', async () => {
     mockService.on('DELETE', '/v1/me/passkeys/pk2', failure(404, 'NOT_FOUND'));
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     fireEvent.press(screen.getAllByRole('button', { name: t('passkey.delete') })[1]);
     fireEvent.press(button('passkey.confirmDelete'));
@@ -161,7 +154,7 @@ describe('the passkeys screen', () => {
   });
 
   it('keeps the rename field above the keyboard', async () => {
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     await expectFormAboveKeyboard();
   });
@@ -181,7 +174,7 @@ describe('renaming a passkey', () => {
   });
 
   async function startEditing() {
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Pixel 8');
     fireEvent.press(screen.getAllByRole('button', { name: t('passkey.rename') })[0]);
     return screen.getByLabelText(t('passkey.name'));
@@ -256,7 +249,7 @@ describe('one request at a time', () => {
       },
     ],
   ])('two presses to %s inside one act() send one request', async (_what, method, path, prepare) => {
-    renderWithProviders(<PasskeysScreen />);
+    openPasskeys();
     await screen.findByText('Old phone');
     const target = prepare();
     act(() => {
@@ -276,12 +269,12 @@ describe('one request at a time', () => {
       '/v1/auth/passkeys/register/verify',
       () => new Promise<StubAnswer>((resolve) => (answer = resolve)),
     );
-    renderWithProviders(
+    openPasskeys(() => (
       <>
         <PasskeysScreen />
         <PasskeyPrompt />
-      </>,
-    );
+      </>
+    ));
     fireEvent.press(await screen.findByRole('button', { name: t('passkey.add') }));
     await waitFor(() => expect(mockService.calls('POST', '/v1/auth/passkeys/register/verify')).toHaveLength(1));
     expect(screen.getAllByRole('button', { name: t('passkey.creating') })).toHaveLength(2);

@@ -16,21 +16,11 @@ import { fakeKeepAwake } from '@/platform/keepAwake.fake';
 import { encodeQr } from '@/platform/qr';
 import { fakeShare } from '@/platform/share.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders } from '@/tests/support/render';
+import { stubService, failure, renderWithProviders } from '@/tests/support/render';
 import { Path, Text as SvgText } from 'react-native-svg';
 
-const mockService = createServiceStub();
+const mockService = stubService();
 const mockRouter = { replace: jest.fn(), back: jest.fn() };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
-jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
-jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
-jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
-jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {

@@ -10,22 +10,12 @@ import { fakeAppState } from '@/platform/appState.fake';
 import { fakeCamera } from '@/platform/camera.fake';
 import { fakeLocationPermission } from '@/platform/locationPermission.fake';
 import { fakeNotifications } from '@/platform/notifications.fake';
-import { renderWithProviders } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 
-jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
-jest.mock('@/platform/locationPermission', () => jest.requireActual('@/platform/locationPermission.fake'));
-jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
-jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings.fake'));
 jest.mock('@/core/push', () => ({ registerForPush: jest.fn(() => Promise.reject(new Error('offline'))) }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    Stack: { Screen: () => null },
-    router: { push: jest.fn() },
-    // The screen is focused for as long as it is drawn here.
-    useFocusEffect: (effect: () => undefined | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+// Where the screen sends the user is read from the calls; the pushes themselves go nowhere.
+jest.spyOn(router, 'push').mockImplementation(() => undefined);
+const openPermissions = () => renderScreen('/permissions', { routes: { permissions: PermissionsScreen } });
 
 const t = (key: MessageKey) => i18n.t(key);
 type Key = 'location' | 'backgroundLocation' | 'notifications' | 'camera';
@@ -47,7 +37,7 @@ describe('the permissions screen', () => {
     fakeLocationPermission.state.foreground = { granted: true, canAskAgain: true };
     fakeNotifications.permission = { granted: false, canAskAgain: false };
     fakeCamera.permission = { granted: false, canAskAgain: true };
-    renderWithProviders(<PermissionsScreen />);
+    openPermissions();
     await screen.findByText(t('permissions.items.camera.title'));
     expect(badge('location', 'granted')).toBeTruthy();
     expect(card('location').queryByText(t('permissions.items.location.without'))).toBeNull();
@@ -65,7 +55,7 @@ describe('the permissions screen', () => {
 
   it('background location with foreground refused asks for foreground only and stays not allowed', async () => {
     fakeLocationPermission.answers.foreground = { granted: false, canAskAgain: true };
-    renderWithProviders(<PermissionsScreen />);
+    openPermissions();
     await screen.findByText(t('permissions.items.camera.title'));
     await act(async () =>
       fireEvent.press(card('backgroundLocation').getByRole('button', { name: t('permissions.allow') })),
@@ -75,7 +65,7 @@ describe('the permissions screen', () => {
   });
 
   it('granting notifications registers for push without waiting, a failure unseen', async () => {
-    renderWithProviders(<PermissionsScreen />);
+    openPermissions();
     await screen.findByText(t('permissions.items.camera.title'));
     await act(async () => fireEvent.press(card('notifications').getByRole('button', { name: t('permissions.allow') })));
     await waitFor(() => expect(badge('notifications', 'granted')).toBeTruthy());
@@ -84,7 +74,7 @@ describe('the permissions screen', () => {
 
   it('a change in the phone settings shows when the app comes back to the foreground', async () => {
     fakeCamera.permission = { granted: false, canAskAgain: false };
-    renderWithProviders(<PermissionsScreen />);
+    openPermissions();
     await screen.findByText(t('permissions.items.camera.title'));
     expect(badge('camera', 'blocked')).toBeTruthy();
     fakeCamera.permission = { granted: true, canAskAgain: true };
@@ -96,7 +86,7 @@ describe('the permissions screen', () => {
     fakeCamera.available = false;
     fakeLocationPermission.fail = true;
     fakeNotifications.failPermission = true;
-    renderWithProviders(<PermissionsScreen />);
+    openPermissions();
     expect(await screen.findByText(t('permissions.phoneOnly'))).toBeTruthy();
     expect(screen.queryByText(t('permissions.items.camera.title'))).toBeNull();
     expect(screen.queryByRole('button', { name: t('permissions.openSettings') })).toBeNull();

@@ -7,15 +7,12 @@ import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { createServiceStub, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+const service = createServiceStub();
+const openPrizes = () => renderScreen('/prizes', { service, routes: { prizes: PrizesScreen } });
 
 const t = (key: MessageKey): string => i18n.t(key);
 
@@ -41,15 +38,15 @@ const SAVED = { method: 'pickup' as const, recipientName: 'Trần Minh', phone: 
 
 let listed: PrizeAward[] = [];
 const serveList = (answer?: StubAnswer) =>
-  mockService.on('GET', '/v1/me/prizes', () => answer ?? { status: 200, body: { items: listed } });
+  service.on('GET', '/v1/me/prizes', () => answer ?? { status: 200, body: { items: listed } });
 
 beforeEach(() => {
-  mockService.reset();
+  service.reset();
   fakeSecureStore.reset();
   setMockMode(false);
   listed = [];
   serveList();
-  mockService.on('PUT', '/v1/prize-awards/pa-pending/delivery', (req) => {
+  service.on('PUT', '/v1/prize-awards/pa-pending/delivery', (req) => {
     listed = listed.map((a) => (a.id === 'pa-pending' ? { ...a, status: 'ready', delivery: req.body as never } : a));
     return { status: 200, body: listed[0] };
   });
@@ -57,7 +54,7 @@ beforeEach(() => {
 
 const card = (id: string) => within(screen.getByTestId(`award-${id}`));
 const field = (key: MessageKey) => screen.getByLabelText(t(key));
-const puts = () => mockService.calls('PUT', '/v1/prize-awards/pa-pending/delivery');
+const puts = () => service.calls('PUT', '/v1/prize-awards/pa-pending/delivery');
 
 describe('each award opens by its status', () => {
   it.each<[PrizeAwardStatus, Partial<PrizeAward>, { form: boolean; edit: boolean; text: string | null }]>([
@@ -72,7 +69,7 @@ describe('each award opens by its status', () => {
     ['cancelled', {}, { form: false, edit: false, text: null }],
   ])('%s', async (status, over, expected) => {
     listed = [award(status, { rank: 3, ...over })];
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     const c = await waitFor(() => card(`pa-${status}`));
     expect(c.getByText(t(`prizes.status.${status}`))).toBeTruthy();
     expect(c.getByText('Rank 3')).toBeTruthy();
@@ -83,7 +80,7 @@ describe('each award opens by its status', () => {
 
   it('a pending prize offers shipping to the winner by name', async () => {
     listed = [award('pending')];
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     await screen.findByText(t('prizes.deliveryTitle'));
     expect(screen.getByRole('tab', { name: t('prizes.ship') }).props.accessibilityState.selected).toBe(true);
     expect(field('prizes.recipientName').props.value).toBe('Nguyễn Thu Hà');
@@ -92,7 +89,7 @@ describe('each award opens by its status', () => {
 
   it('Edit starts from the saved details', async () => {
     listed = [award('ready', { delivery: SAVED })];
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     fireEvent.press(await screen.findByText(t('prizes.edit')));
     expect(screen.getByRole('tab', { name: t('prizes.pickup') }).props.accessibilityState.selected).toBe(true);
     expect(field('prizes.recipientName').props.value).toBe('Trần Minh');
@@ -101,13 +98,13 @@ describe('each award opens by its status', () => {
   });
 
   it('says so when there are no prizes', async () => {
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     await screen.findByText(t('prizes.empty'));
   });
 
   it('offers retry when the list fails', async () => {
     serveList(failure(500, 'INTERNAL'));
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     await screen.findByText(t('errors.INTERNAL'));
     listed = [award('pending')];
     serveList();
@@ -117,7 +114,7 @@ describe('each award opens by its status', () => {
 
   it('keeps the delivery form above the keyboard', async () => {
     listed = [award('pending')];
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     await screen.findByText(t('prizes.deliveryTitle'));
     await expectFormAboveKeyboard();
   });
@@ -129,7 +126,7 @@ describe('saving delivery details', () => {
   });
 
   it('sends pick-up with the address null though one was typed, trimmed, then shows the reloaded award', async () => {
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     fireEvent.changeText(await screen.findByLabelText(t('prizes.address')), 'Số 25 Thụy Khuê');
     fireEvent.press(screen.getByRole('tab', { name: t('prizes.pickup') }));
     expect(screen.queryByLabelText(t('prizes.address'))).toBeNull();
@@ -141,14 +138,14 @@ describe('saving delivery details', () => {
     expect(puts().map((r) => r.body)).toEqual([
       { method: 'pickup', recipientName: 'Nguyễn Thu Hà', phone: '0912 345 678', address: null },
     ]);
-    expect(mockService.calls('GET', '/v1/me/prizes')).toHaveLength(2);
+    expect(service.calls('GET', '/v1/me/prizes')).toHaveLength(2);
     expect(screen.getByText(t('prizes.pickup'))).toBeTruthy();
     expect(screen.getByText('Nguyễn Thu Hà · 0912 345 678')).toBeTruthy();
     expect(screen.getByText(t('prizes.edit'))).toBeTruthy();
   });
 
   it('keeps the address across a switch to pick-up and back', async () => {
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     fireEvent.changeText(await screen.findByLabelText(t('prizes.address')), 'Số 25 Thụy Khuê');
     fireEvent.press(screen.getByRole('tab', { name: t('prizes.pickup') }));
     fireEvent.press(screen.getByRole('tab', { name: t('prizes.ship') }));
@@ -160,7 +157,7 @@ describe('saving delivery details', () => {
     ['no phone', { address: 'Hà Nội' }],
     ['shipping without an address', { phone: '0901', address: '  ' }],
   ])('refuses %s and sends nothing', async (_, typed) => {
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     await screen.findByText(t('prizes.deliveryTitle'));
     if (typed.recipient !== undefined) fireEvent.changeText(field('prizes.recipientName'), typed.recipient);
     if (typed.phone !== undefined) fireEvent.changeText(field('prizes.phone'), typed.phone);
@@ -174,8 +171,8 @@ describe('saving delivery details', () => {
 
   it('keeps what was typed after a failed save and shows why, until the next save', async () => {
     let answer: StubAnswer = failure(400, 'BAD_REQUEST');
-    mockService.on('PUT', '/v1/prize-awards/pa-pending/delivery', () => answer);
-    renderWithProviders(<PrizesScreen />);
+    service.on('PUT', '/v1/prize-awards/pa-pending/delivery', () => answer);
+    openPrizes();
     fireEvent.changeText(await screen.findByLabelText(t('prizes.phone')), '0901');
     fireEvent.changeText(field('prizes.address'), 'Hà Nội');
     fireEvent.press(screen.getByText(t('prizes.save')));
@@ -185,7 +182,7 @@ describe('saving delivery details', () => {
 
     let release!: (a: StubAnswer) => void;
     answer = failure(500, 'INTERNAL');
-    mockService.on('PUT', '/v1/prize-awards/pa-pending/delivery', () => new Promise<StubAnswer>((r) => (release = r)));
+    service.on('PUT', '/v1/prize-awards/pa-pending/delivery', () => new Promise<StubAnswer>((r) => (release = r)));
     fireEvent.press(screen.getByText(t('prizes.save')));
     await waitFor(() => expect(screen.queryByText(t('errors.BAD_REQUEST'))).toBeNull());
     await waitFor(() => expect(release).toBeDefined());
@@ -194,7 +191,7 @@ describe('saving delivery details', () => {
   });
 
   it('two presses inside one act() send one request', async () => {
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     fireEvent.changeText(await screen.findByLabelText(t('prizes.phone')), '0901');
     fireEvent.changeText(field('prizes.address'), 'Hà Nội');
     await act(async () => {
@@ -211,12 +208,12 @@ describe('open forms across reloads', () => {
 
   it('an opened Edit stays open through a reload, keeping its text, and through a failed one', async () => {
     listed = [award('ready', { delivery: SAVED })];
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     fireEvent.press(await screen.findByText(t('prizes.edit')));
     fireEvent.changeText(field('prizes.phone'), '0999');
 
     await pull();
-    await waitFor(() => expect(mockService.calls('GET', '/v1/me/prizes')).toHaveLength(2));
+    await waitFor(() => expect(service.calls('GET', '/v1/me/prizes')).toHaveLength(2));
     expect(field('prizes.phone').props.value).toBe('0999');
 
     serveList(failure(500, 'INTERNAL'));
@@ -230,7 +227,7 @@ describe('open forms across reloads', () => {
 
   it('a form opened for a pending prize stays open, with its text, when a reload brings it back as ready', async () => {
     listed = [award('pending')];
-    renderWithProviders(<PrizesScreen />);
+    openPrizes();
     fireEvent.changeText(await screen.findByLabelText(t('prizes.phone')), '0999');
 
     // The details were given elsewhere (on the web) in the meantime.

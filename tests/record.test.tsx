@@ -1,6 +1,6 @@
 // The record tab and the recording detail screen, routed as in the app, on a real SQLite file.
 import { router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
@@ -22,17 +22,9 @@ import { LOCATION_TASK, finishRecording, isSimulating } from '@/recording/tracki
 import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
+import { renderScreen } from '@/tests/support/screen';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.fake'));
-jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
-jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics.fake'));
-jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake.fake'));
-jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings.fake'));
 jest.mock('@/core/PushBridge', () => ({ PushBridge: () => null }));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 
 // A signed-in user's requests go to this stand-in for the service.
 const mockService = {
@@ -169,7 +161,7 @@ afterEach(async () => {
 describe('record tab, idle', () => {
   test('in demo mode: the simulated badge, and two presses on Start make one recording and show the live view', async () => {
     signedIn('demo');
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByText(tr('record.simulated'));
     await act(async () => {
       fireEvent.press(startButton());
@@ -206,7 +198,7 @@ describe('record tab, idle (more)', () => {
   ])('%s: the alert explains it, offers the settings, and nothing is created', async (_, phone, body) => {
     signedIn('real');
     Object.assign(fakeLocation, phone);
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
     await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
     expect(fakeDialog.shown[0]).toMatchObject({
@@ -232,7 +224,7 @@ describe('record tab, idle (more)', () => {
     const others = [A, B, DEMO_OWNER].filter((o) => o !== owner);
     for (const other of others) await recordingWith(track(50), { name: `Of ${other}`, owner: other });
     await recordingWith(track(50), { name: 'From before owners', owner: null });
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByText(tr('record.pendingTitle'));
     expect(within(screen.getByTestId(`pending-${own}`)).getByText('Hồ Gươm')).toBeTruthy();
     expect(within(screen.getByTestId(`pending-${ownWalk}`)).getByText(tr('sport.walk'))).toBeTruthy();
@@ -253,7 +245,7 @@ describe('record tab, live view', () => {
       track(3, 10, (i) => ({ acc: i === 2 ? acc : 5 })),
       { status: 'paused' },
     );
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByText(tr('record.paused'));
     expect(screen.queryByText(tr('record.weakGps')) !== null).toBe(weak);
   });
@@ -264,7 +256,7 @@ describe('record tab, live view', () => {
       track(5, 10, (i) => ({ mocked: i === 1 })),
       { status: 'paused' },
     );
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByText(tr('record.paused'));
     expect(screen.queryByText(tr('record.waitingGps'))).toBeNull();
     expect(screen.getByText(tr('record.mockedLocation'))).toBeTruthy();
@@ -280,7 +272,7 @@ describe('record tab, live view', () => {
   ])('a live %s before any movement shows %s as %p', async (sport, testID, shown) => {
     signedIn('real');
     await recordingWith(track(1), { sport, status: 'recording' });
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     const card = await screen.findByTestId(testID);
     measureRoute();
     expect(card).toHaveTextContent(new RegExp(`^${shown}`));
@@ -299,7 +291,7 @@ describe('record tab, live view', () => {
       ...track(2, 10, (i) => ({ t: T0 + 3_700_000 + i * 3000, seg: 1, lat: 21.07 })),
     ];
     await recordingWith(points, { status: 'paused' });
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByTestId('gap-warning');
     expect(screen.getAllByTestId('gap-warning')).toHaveLength(1);
     expect(screen.getByText(tr('record.gapTitle', { duration: '1:30' }))).toBeTruthy();
@@ -309,7 +301,7 @@ describe('record tab, live view', () => {
 
   test('a real run: fixes show within a poll, pause stops the clock, finish confirmed opens the detail, the idle view lists it', async () => {
     signedIn('real');
-    const router = renderRouter('./app', { initialUrl: '/record' });
+    const { router } = renderScreen('/record');
     fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
     await screen.findByText(tr('record.waitingGps'));
     expect(fakeKeepAwake.holders).toBe(1);
@@ -351,7 +343,7 @@ describe('record tab, live view', () => {
     async (_, who, owner) => {
       signedIn(who, owner);
       const theirs = await recordingWith(track(5), { status: 'paused' });
-      renderRouter('./app', { initialUrl: '/record' });
+      renderScreen('/record');
       fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
       await screen.findByText(tr('record.recording'));
       expect(screen.queryByText(tr('record.paused'))).toBeNull();
@@ -363,7 +355,7 @@ describe('record tab, live view', () => {
 
   test('Start, Pause, Resume and Finish each give one light tap; a cancelled finish gives none', async () => {
     signedIn('real');
-    const router = renderRouter('./app', { initialUrl: '/record' });
+    const { router } = renderScreen('/record');
     fireEvent.press(await screen.findByRole('button', { name: tr('record.start') }));
     await screen.findByText(tr('record.waitingGps'));
     expect(fakeHaptics.given).toEqual(['tap']);
@@ -385,7 +377,7 @@ describe('record tab, live view', () => {
     signedIn('real');
     await recordingWith(track(3), { status: 'recording' });
     fakeDialog.answer = 'cancel';
-    const router = renderRouter('./app', { initialUrl: '/record' });
+    const { router } = renderScreen('/record');
     fireEvent.press(await screen.findByRole('button', { name: tr('record.finish') }));
     await waitFor(() => expect(fakeDialog.shown).toHaveLength(1));
     expect(router.getPathname()).toBe('/record');
@@ -395,7 +387,7 @@ describe('record tab, live view', () => {
   test('polls that find nothing new draw no new route; a new fix does', async () => {
     signedIn('real');
     await recordingWith(track(5), { status: 'recording' });
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByText(tr('record.recording'));
     const project = jest.spyOn(geometryRoute, 'extendRoute');
     measureRoute();
@@ -428,7 +420,7 @@ describe('record tab, live view', () => {
   test('another tab: no keep-awake and no polling; coming back reads again', async () => {
     signedIn('real');
     await recordingWith(track(3), { status: 'recording' });
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     await screen.findByText(tr('record.recording'));
     expect(fakeKeepAwake.holders).toBe(1);
     const reads = jest.spyOn(store(), 'active');
@@ -449,7 +441,7 @@ describe('recording detail', () => {
   test('80 m: the too-short text, Upload disabled and nothing sent', async () => {
     signedIn('real');
     const id = await recordingWith(track(9, 10));
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     await screen.findByText(tr('record.tooShort'));
     const upload = screen.getByRole('button', { name: tr('record.upload') });
     expect(upload).toBeDisabled();
@@ -460,7 +452,7 @@ describe('recording detail', () => {
   test('keeps the name field above the keyboard', async () => {
     signedIn('real');
     const id = await recordingWith(track(9, 10));
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     await screen.findByText(tr('record.tooShort'));
     await expectFormAboveKeyboard();
   });
@@ -468,7 +460,7 @@ describe('recording detail', () => {
   test('an emptied name shows the default again; blanks are stored as no name and uploaded under the default', async () => {
     signedIn('real');
     const id = await recordingWith(track(20, 10));
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     const field = await screen.findByLabelText(tr('record.nameLabel'));
     const morning = tr('record.defaultName.morning', { sport: tr('sport.run') });
     expect(field).toHaveDisplayValue(morning);
@@ -486,7 +478,7 @@ describe('recording detail', () => {
   test('a changed name is kept, trimmed, when the field loses focus and when the screen is left', async () => {
     signedIn('real');
     const id = await recordingWith(track(20, 10));
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     fireEvent.press(await screen.findByTestId(`pending-${id}`));
     const field = await screen.findByLabelText(tr('record.nameLabel'));
     fireEvent.changeText(field, '  Ven sông ');
@@ -510,7 +502,7 @@ describe('recording detail', () => {
   ])('a name %s stores nothing: the pending card still shows the sport', async (_label, text) => {
     signedIn('real');
     const id = await recordingWith(track(20, 10));
-    renderRouter('./app', { initialUrl: '/record' });
+    renderScreen('/record');
     fireEvent.press(await screen.findByTestId(`pending-${id}`));
     const field = await screen.findByLabelText(tr('record.nameLabel'));
     const morning = tr('record.defaultName.morning', { sport: tr('sport.run') });
@@ -526,7 +518,7 @@ describe('recording detail', () => {
   test('two presses on Upload make one activity; then the activities tab of the same navigator, and the record tab no longer lists it', async () => {
     signedIn('real');
     const id = await recordingWith(track(20, 10), { name: 'Ven hồ' });
-    const router = renderRouter('./app', { initialUrl: '/record' });
+    const { router } = renderScreen('/record');
     fireEvent.press(await screen.findByTestId(`pending-${id}`));
     const upload = await screen.findByRole('button', { name: tr('record.upload') });
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
@@ -548,7 +540,7 @@ describe('recording detail', () => {
     signedIn('real');
     mockService.offline = true;
     const id = await recordingWith(track(20, 10));
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     fireEvent.changeText(await screen.findByLabelText(tr('record.nameLabel')), 'Chiều');
     fireEvent.press(screen.getByRole('button', { name: tr('record.upload') }));
     await screen.findByText(tr('errors.NETWORK'));
@@ -564,7 +556,7 @@ describe('recording detail', () => {
   ])('a %s shows its splits with the last one marked partial', async (sport, step, cells) => {
     signedIn('real');
     const id = await recordingWith(track(240, step), { sport });
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     const splits = await screen.findByTestId('splits');
     expect(within(splits).getByText(tr('record.splits'))).toBeTruthy();
     const rows = within(splits).getAllByTestId('split-row');
@@ -580,7 +572,7 @@ describe('recording detail', () => {
   test('a recording too short for a split row shows no splits', async () => {
     signedIn('real');
     const id = await recordingWith(track(1));
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     await screen.findByLabelText(tr('record.nameLabel'));
     expect(screen.queryByTestId('splits')).toBeNull();
   });
@@ -588,7 +580,7 @@ describe('recording detail', () => {
   test('already uploaded: Upload sends nothing and goes to activities', async () => {
     signedIn('real');
     const id = await recordingWith(track(20, 10), { status: 'uploaded', activityId: 'act_9' });
-    const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    const { router } = renderScreen(`/recordings/${id}`);
     fireEvent.press(await screen.findByRole('button', { name: tr('record.upload') }));
     await waitFor(() => expect(router.getPathname()).toBe('/activities'));
     expect(mockService.calls.filter((c) => !c.startsWith('GET'))).toEqual([]);
@@ -600,7 +592,7 @@ describe('recording detail', () => {
   ])('a link to a recording %s offers no upload, only the way to the Record tab', async (_, status) => {
     signedIn('real');
     const id = await recordingWith(track(40, 10), { status });
-    const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    const { router } = renderScreen(`/recordings/${id}`);
     await screen.findByText(tr('record.stillRunning'));
     expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: tr('record.goToRecord') }));
@@ -618,7 +610,7 @@ describe('recording detail', () => {
     async (_, who, account, owner, note) => {
       signedIn(who, account);
       const id = await recordingWith(track(40, 10), { owner, name: 'Not yours' });
-      const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+      const { router } = renderScreen(`/recordings/${id}`);
       await screen.findByText(tr(note));
       expect(screen.queryByDisplayValue('Not yours')).toBeNull();
       expect(screen.queryByTestId('distance')).toBeNull();
@@ -633,7 +625,7 @@ describe('recording detail', () => {
 
   test('an unknown id says it is not found, with a way back', async () => {
     signedIn('real');
-    const router = renderRouter('./app', { initialUrl: '/recordings/rec_gone' });
+    const { router } = renderScreen('/recordings/rec_gone');
     await screen.findByText(tr('errors.NOT_FOUND'));
     expect(screen.queryByRole('button', { name: tr('record.upload') })).toBeNull();
     // A link opens the screen over the tabs, so back leads to the first tab. Going back completes after the
@@ -645,7 +637,7 @@ describe('recording detail', () => {
   test('discard asks first (destructive), removes it, goes back, and the list no longer offers it', async () => {
     signedIn('demo');
     const id = await recordingWith(track(20, 10), { owner: DEMO_OWNER });
-    const router = renderRouter('./app', { initialUrl: '/record' });
+    const { router } = renderScreen('/record');
     fireEvent.press(await screen.findByTestId(`pending-${id}`));
     fakeDialog.answer = 'cancel';
     fireEvent.press(await screen.findByRole('button', { name: tr('record.discard') }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import type { EventCategory, EventRecord, PromoQuote, Registration } from '@/api/types';
@@ -9,24 +10,19 @@ import { i18n } from '@/i18n';
 import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { createServiceStub, failure, renderWithProviders, type StubRequest } from '@/tests/support/render';
+import { createServiceStub, failure, type StubRequest } from '@/tests/support/render';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
+import { renderScreen } from '@/tests/support/screen';
 
 const mockService = createServiceStub();
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+// Where the screen sends the user is read from the calls; the moves themselves go nowhere.
+const mockRouter = {
+  replace: jest.spyOn(router, 'replace').mockImplementation(() => undefined),
+  back: jest.spyOn(router, 'back').mockImplementation(() => undefined),
+  canGoBack: jest.spyOn(router, 'canGoBack').mockImplementation(() => true),
+};
+// The route's parameters: the event, and the invite code a link may carry.
 const mockParams: { id: string; code?: string } = { id: 'e1' };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
-jest.mock('expo-router', () => ({
-  Stack: { Screen: () => null },
-  get router() {
-    return mockRouter;
-  },
-  useLocalSearchParams: () => mockParams,
-}));
 
 const t = (key: MessageKey): string => messageForKey(key);
 const vnd = (n: number) => formatVnd(n, 'en');
@@ -125,7 +121,11 @@ beforeEach(() => {
 });
 
 async function open() {
-  const view = renderWithProviders(<RegisterScreen />);
+  const query = mockParams.code === undefined ? '' : `?code=${encodeURIComponent(mockParams.code)}`;
+  const view = renderScreen(`/events/${mockParams.id}/register${query}`, {
+    service: mockService,
+    routes: { 'events/[id]/register': RegisterScreen },
+  });
   await screen.findByText(event.name);
   return view;
 }

@@ -2,14 +2,12 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Href, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+import { renderScreen } from '@/tests/support/screen';
 
 // The first render loads every route file of the app, which on a busy machine takes seconds.
 jest.setTimeout(20_000);
@@ -49,19 +47,19 @@ it('finds the route files', () => {
 
 describe('signed out', () => {
   it.each(guarded.map((file) => [addressOf(file), file]))('%s (%s) goes to the login screen', async (address) => {
-    const router = renderRouter('./app', { initialUrl: address });
+    const { router } = renderScreen(address);
     await screen.findByText(i18n.t('auth.demo'));
     expect(router.getPathname()).toBe('/login');
   });
 
   it('/_sitemap is not built: it shows the not-found screen, not a list of the source files', async () => {
-    renderRouter('./app', { initialUrl: '/_sitemap' });
+    renderScreen('/_sitemap');
     await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
     expect(screen.queryByText(/_layout|\.tsx/)).toBeNull();
   });
 
   it("an unknown address shows the app's own not-found screen with a way home", async () => {
-    const router = renderRouter('./app', { initialUrl: '/no/such/page' });
+    const { router } = renderScreen('/no/such/page');
     await screen.findByRole('header', { name: i18n.t('common.notFoundTitle') });
     expect(router.getPathname()).toBe('/no/such/page');
     fireEvent.press(screen.getByText(i18n.t('common.goHome')));
@@ -72,7 +70,7 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   it("the not-found screen's home button opens the Home tab", async () => {
-    const router = renderRouter('./app', { initialUrl: '/login' });
+    const { router } = renderScreen('/login');
     fireEvent.press(await screen.findByText(i18n.t('auth.demo')));
     await screen.findByRole('tab', { name: i18n.t('tabs.home') });
     // A route no screen has, on purpose: typed routes would refuse it.

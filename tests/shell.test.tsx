@@ -1,13 +1,12 @@
 import { router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { api, setMockMode } from '@/core/api';
 import { i18n } from '@/i18n';
 import { fakeSplash } from '@/platform/splash.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { renderScreen } from '@/tests/support/screen';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
 jest.mock('@/core/PushBridge', () => ({
   PushBridge: () => {
     const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -45,7 +44,7 @@ describe('start-up', () => {
     fakeSecureStore.values.set('pn_session', 'tok');
     let release!: () => void;
     fakeSecureStore.readGate = new Promise<void>((resolve) => (release = resolve));
-    const router = renderRouter('./app', { initialUrl: '/' });
+    const { router } = renderScreen('/');
     expect(fakeSplash.held).toBeGreaterThan(0);
     await act(async () => undefined);
     expect(screen.queryByText(title('auth.demo'))).toBeNull();
@@ -61,7 +60,7 @@ describe('start-up', () => {
   });
 
   it('without a session shows only the login screen', async () => {
-    const router = renderRouter('./app', { initialUrl: '/events/e1' });
+    const { router } = renderScreen('/events/e1');
     await screen.findByText(title('auth.demo'));
     expect(router.getPathname()).toBe('/login');
     expect(screen.queryByText(title('events.detail'))).toBeNull();
@@ -70,7 +69,7 @@ describe('start-up', () => {
 
 describe('the guard', () => {
   it('takes the demo entry to Home without a push bridge', async () => {
-    const router = renderRouter('./app', { initialUrl: '/login' });
+    const { router } = renderScreen('/login');
     fireEvent.press(await screen.findByText(title('auth.demo')));
     await screen.findByRole('header', { name: homeHeading() });
     expect(router.getPathname()).toBe('/');
@@ -78,8 +77,7 @@ describe('the guard', () => {
   });
 
   it('after sign-out from the Me tab offers no way back', async () => {
-    fakeSecureStore.values.set('pn_session', 'tok');
-    const router = renderRouter('./app', { initialUrl: '/me' });
+    const { router } = renderScreen('/me', { signedIn: true });
     fireEvent.press(await screen.findByText(title('me.signOut')));
     await screen.findByText(title('auth.demo'));
     expect(router.getPathname()).toBe('/login');
@@ -91,8 +89,7 @@ describe('the guard', () => {
   });
 
   it('a 401 while an event is open ends on the login screen', async () => {
-    fakeSecureStore.values.set('pn_session', 'tok');
-    const router = renderRouter('./app', { initialUrl: '/events/e1' });
+    const { router } = renderScreen('/events/e1', { signedIn: true });
     await waitFor(() => expect(router.getPathname()).toBe('/events/e1'));
     mockService.status = 401;
     await act(async () => {

@@ -4,13 +4,9 @@ import type { ReactNode } from 'react';
 
 import { ApiCallError } from '@/core/api';
 import { useCancelRegistration, useLeaveWaitlist } from '@/core/queries';
-import { createServiceStub, createTestQueryClient, failure, type StubAnswer } from '@/tests/support/render';
+import { stubService, createTestQueryClient, failure, type StubAnswer } from '@/tests/support/render';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const mockService = stubService();
 
 function hookIn<T>(client: QueryClient, hook: () => T) {
   const wrapper = ({ children }: { children: ReactNode }) => (

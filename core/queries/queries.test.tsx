@@ -26,13 +26,9 @@ import {
 } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { T } from '@/ui';
-import { createServiceStub, createTestQueryClient, failure, renderWithProviders } from '@/tests/support/render';
+import { stubService, createTestQueryClient, failure, renderWithProviders } from '@/tests/support/render';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const mockService = stubService();
 
 const page = (items: unknown[]) => ({ items, nextCursor: null });
 

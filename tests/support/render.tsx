@@ -1,6 +1,6 @@
-// One way to draw a screen or element in a test: a fresh query cache (the app's defaults, retries off),
+// One way to draw an element in a test: a fresh query cache (the app's defaults, retries off),
 // the catalogue, the phone's appearance under the test's control, safe-area metrics and, on request,
-// the real authentication state. Also a stand-in for the service that records every request.
+// the real authentication state. A whole screen at its address: renderScreen (tests/support/screen.tsx).
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, screen, within, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -12,6 +12,15 @@ import { AuthProvider } from '@/core/auth';
 import { createQueryClient } from '@/core/queryClient';
 import { i18n, setupI18n } from '@/i18n';
 import type { Scheme } from '@/ui/theme';
+
+export {
+  createServiceStub,
+  failure,
+  stubService,
+  type ServiceStub,
+  type StubAnswer,
+  type StubRequest,
+} from './service';
 
 // Texts in English unless a test switches the language; tests compare with i18n.t anyway.
 setupI18n(['en']);
@@ -86,65 +95,6 @@ export function renderWithProviders(ui: ReactElement, options: ProvidersOptions 
   );
   return { ...render(ui, { ...rest, wrapper }), client, wrapper };
 }
-
-export type StubRequest = { method: string; path: string; query: URLSearchParams; body: unknown; headers: Headers };
-export type StubAnswer = { status: number; body?: unknown };
-type Route = StubAnswer | ((request: StubRequest) => StubAnswer | Promise<StubAnswer>);
-
-/**
- * A stand-in for the service behind the platform's HTTP request: answers by "METHOD /path" and keeps
- * every request it saw. An unrouted request gets a 500 with code "UNROUTED", so a test notices it.
- */
-export function createServiceStub() {
-  const routes = new Map<string, Route>();
-  const requests: StubRequest[] = [];
-  return {
-    requests,
-    on(method: string, path: string, answer: Route) {
-      routes.set(`${method} ${path}`, answer);
-    },
-    reset() {
-      routes.clear();
-      requests.length = 0;
-    },
-    /** The requests made to one path (any query), in order. */
-    calls(method: string, path: string): StubRequest[] {
-      return requests.filter((r) => r.method === method && r.path === path);
-    },
-    async fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-      const request = input instanceof Request ? input : new Request(input, init);
-      const url = new URL(request.url);
-      const text = await request.text();
-      const entry: StubRequest = {
-        method: request.method,
-        path: url.pathname,
-        query: url.searchParams,
-        body: text === '' ? undefined : JSON.parse(text),
-        headers: request.headers,
-      };
-      requests.push(entry);
-      const route = routes.get(`${entry.method} ${entry.path}`);
-      const answer: StubAnswer = route
-        ? typeof route === 'function'
-          ? await route(entry)
-          : route
-        : { status: 500, body: { error: { code: 'UNROUTED', message: `${entry.method} ${entry.path}` } } };
-      if (answer.body === undefined) return new Response(null, { status: answer.status });
-      return new Response(JSON.stringify(answer.body), {
-        status: answer.status,
-        headers: { 'content-type': 'application/json' },
-      });
-    },
-  };
-}
-
-export type ServiceStub = ReturnType<typeof createServiceStub>;
-
-/** A failure answer in the service's envelope. */
-export const failure = (status: number, code: string, details?: unknown): StubAnswer => ({
-  status,
-  body: { error: { code, message: 'server text that is never shown', ...(details === undefined ? {} : { details }) } },
-});
 
 /** The screen's bullet lines as a reader sees them, "• " and the text. */
 export function bulletLines(): string[] {
