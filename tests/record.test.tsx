@@ -659,7 +659,7 @@ describe('recording detail, an upload that failed offline', () => {
   async function failOffline() {
     signedIn('real');
     const id = await recordingWith(track(20, 10), { name: 'Sáng' });
-    const router = renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    const { router } = renderScreen(`/recordings/${id}`);
     await screen.findByRole('button', { name: tr('record.upload') });
     await act(async () => fakeNetwork.set(false));
     mockService.offline = true;
@@ -724,7 +724,7 @@ describe('recording detail, an upload that failed offline', () => {
   ])('%s waits for the user as before', async (_, { online, service }) => {
     signedIn('real');
     const id = await recordingWith(track(20, 10));
-    renderRouter('./app', { initialUrl: `/recordings/${id}` });
+    renderScreen(`/recordings/${id}`);
     await screen.findByRole('button', { name: tr('record.upload') });
     if (!online) await act(async () => fakeNetwork.set(false));
     mockService.offline = service === null;
