@@ -6,39 +6,20 @@ import type { ReactNode } from 'react';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { api, currentOwner, setMockMode } from '@/core/api';
 import { importedStore } from '@/health/importedStore';
-import { type LocationFix, fakeLocation } from '@/platform/location.fake';
+import { fakeLocation } from '@/platform/location.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { uploadRecording } from '@/recording/upload';
+import { deliverFixes } from '@/tests/support/fixes';
 import { stubService, failure } from '@/tests/support/render';
 
 const mockService = stubService();
 
 const A = 'acct-a';
 const B = 'acct-b';
-
-const fixAt = (i: number): LocationFix => ({
-  coords: {
-    latitude: 21 + i * 1e-4,
-    longitude: 105.8,
-    altitude: 10,
-    accuracy: 5,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  timestamp: 1_750_000_000_000 + i * 2000,
-});
-const deliver = (from: number, count: number) =>
-  act(() =>
-    fakeLocation.deliver(
-      LOCATION_TASK,
-      Array.from({ length: count }, (_, i) => fixAt(from + i)),
-    ),
-  );
 
 async function mount() {
   const view = renderHook(() => useAuth(), {
@@ -105,7 +86,7 @@ describe('two accounts on one phone', () => {
       await startRecording('run');
     });
     const runOfA = (await recordingStore().active(A))?.id ?? '';
-    await deliver(0, 3);
+    await deliverFixes(0, 3);
 
     // A's token expires mid-run: the session ends, the run goes on.
     mockService.on('GET', '/v1/me', failure(401, 'UNAUTHENTICATED'));
@@ -113,7 +94,7 @@ describe('two accounts on one phone', () => {
       await api.GET('/v1/me');
     });
     await waitFor(() => expect(view.result.current.status).toBe('signedOut'));
-    await deliver(3, 2);
+    await deliverFixes(3, 2);
     expect(await recordingStore().points(runOfA)).toHaveLength(5);
 
     // B signs in: A's run is paused and its updates stopped before B's session is stored.
@@ -127,7 +108,7 @@ describe('two accounts on one phone', () => {
     jest.restoreAllMocks();
     expect(atStore).toEqual([false]);
     expect(await recordingStore().get(runOfA)).toMatchObject({ status: 'paused', owner: A });
-    await deliver(5, 2);
+    await deliverFixes(5, 2);
     expect(await recordingStore().points(runOfA)).toHaveLength(5);
     expect(await recordingStore().active(B)).toBeNull();
     await act(async () => {
@@ -135,7 +116,7 @@ describe('two accounts on one phone', () => {
     });
     const runOfB = (await recordingStore().active(B))?.id ?? '';
     expect(runOfB).not.toBe(runOfA);
-    await deliver(7, 2);
+    await deliverFixes(7, 2);
     await act(async () => {
       await finishRecording();
     });

@@ -16,7 +16,7 @@ import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
 import { LOCATION_TASK, finishRecording, isSimulating, startRecording } from '@/recording/tracking';
-import type { LocationFix } from '@/platform/location.fake';
+import { deliverFixes } from '@/tests/support/fixes';
 import { createServiceStub, failure } from '@/tests/support/render';
 import { renderScreen } from '@/tests/support/screen';
 
@@ -178,33 +178,13 @@ describe('the Me screen', () => {
     expect((await recordingStore().pending(DEMO_OWNER)).map((r) => r.id)).toEqual([done.id]);
   });
 
-  const fixAt = (i: number): LocationFix => ({
-    coords: {
-      latitude: 21 + i * 1e-4,
-      longitude: 105.8,
-      altitude: 10,
-      accuracy: 5,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    },
-    timestamp: 1_750_000_000_000 + i * 2000,
-  });
-  const deliver = (from: number, count: number) =>
-    act(() =>
-      fakeLocation.deliver(
-        LOCATION_TASK,
-        Array.from({ length: count }, (_, i) => fixAt(from + i)),
-      ),
-    );
-
   it('Sign out while recording pauses the run and stops its updates first; no fix after it is stored', async () => {
     await renderAs('user');
     await act(async () => {
       await startRecording('run');
     });
     const recording = await recordingStore().active(PROFILE.id);
-    await deliver(0, 3);
+    await deliverFixes(0, 3);
     let atLogout: unknown[] = [];
     service.on('POST', '/v1/auth/logout', async () => {
       atLogout = [(await recordingStore().get(recording?.id ?? ''))?.status, fakeLocation.started.has(LOCATION_TASK)];
@@ -215,7 +195,7 @@ describe('the Me screen', () => {
     expect(atLogout).toEqual(['paused', false]);
     expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
     // The location service may still hand over a late batch: it is not stored.
-    await deliver(3, 20);
+    await deliverFixes(3, 20);
     expect(await recordingStore().points(recording?.id ?? '')).toHaveLength(3);
     // Sign-out is not deletion: the run stays on the phone, its owner's, to resume after signing in again.
     expect(await recordingStore().get(recording?.id ?? '')).toMatchObject({ status: 'paused', owner: PROFILE.id });
@@ -226,7 +206,7 @@ describe('the Me screen', () => {
     await act(async () => {
       await startRecording('ride');
     });
-    await deliver(0, 2);
+    await deliverFixes(0, 2);
     // The token expires mid-run: the next request of any screen is answered 401.
     service.on('GET', '/v1/me/summary', failure(401, 'UNAUTHENTICATED'));
     await act(async () => {
@@ -236,7 +216,7 @@ describe('the Me screen', () => {
     await waitFor(() => expect(fakeSecureStore.values.has('pn_session')).toBe(false));
     expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
     expect(currentOwner()).toBeNull();
-    await deliver(2, 4);
+    await deliverFixes(2, 4);
     expect(await recordingStore().points(recording?.id ?? '')).toHaveLength(6);
     expect(await recordingStore().get(recording?.id ?? '')).toMatchObject({ status: 'recording', owner: PROFILE.id });
     expect(fakeLocation.started.has(LOCATION_TASK)).toBe(true);
