@@ -1,0 +1,105 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { currentOwner, isMockMode } from '@/core/api';
+import { useWriteGuard } from '@/core/writeGuard';
+import { formatDateTime } from '@/events/format';
+import { currentLocale } from '@/i18n';
+import { openAppSettings } from '@/platform/appSettings';
+import { confirm } from '@/platform/dialog';
+import { tapFeedback } from '@/platform/haptics';
+import { Badge, Button, Card, PressableCard, Segmented, T, space } from '@/ui';
+
+import { type Recording, recordingStore } from './store';
+import { type StartResult, startRecording } from './tracking';
+import type { Sport } from './types';
+
+const SPORTS: readonly Sport[] = ['run', 'ride', 'walk'];
+
+const DENIED: Record<
+  Exclude<StartResult, 'ok'>,
+  'record.permissionDenied' | 'record.backgroundDenied' | 'record.servicesOff'
+> = {
+  permissionDenied: 'record.permissionDenied',
+  backgroundDenied: 'record.backgroundDenied',
+  servicesOff: 'record.servicesOff',
+};
+
+/** No recording running: the sport, the start button, and the recordings still to upload. */
+export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
+  const { t } = useTranslation();
+  const [sport, setSport] = useState<Sport>('run');
+  const [pending, setPending] = useState<Recording[]>([]);
+  const start = useWriteGuard('record:start');
+
+  // Tabs stay mounted: the list is read again whenever the tab comes back, so an upload or a discard made on the
+  // detail screen is never offered again here. Only this session's own: other accounts' stay on the phone unseen.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      recordingStore()
+        .pending(currentOwner())
+        .then((list) => current && setPending(list))
+        .catch(() => undefined); // keep the last list; the next visit reads again
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  const onStart = async () => {
+    const outcome = await start.run(() => startRecording(sport)).catch(() => null);
+    if (!outcome?.started) return;
+    if (outcome.value === 'ok') {
+      tapFeedback();
+      await onStarted();
+      return;
+    }
+    await confirm({
+      title: t('record.permissionTitle'),
+      body: t(DENIED[outcome.value]),
+      ok: t('record.openSettings'),
+      cancel: t('common.cancel'),
+      onOk: () => void openAppSettings(),
+    });
+  };
+
+  return (
+    <>
+      <Segmented options={SPORTS.map((key) => ({ key, label: t(`sport.${key}`) }))} value={sport} onChange={setSport} />
+      <Card>
+        <T variant="muted">{t('record.hint')}</T>
+        {isMockMode() ? <Badge tone="warn" label={t('record.simulated')} /> : null}
+      </Card>
+      <Button label={t('record.start')} disabled={start.busy} onPress={() => void onStart()} />
+      {pending.length > 0 ? (
+        <View style={styles.list}>
+          <T variant="heading">{t('record.pendingTitle')}</T>
+          {pending.map((recording) => (
+            <PendingCard key={recording.id} recording={recording} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function PendingCard({ recording }: { recording: Recording }) {
+  const { t } = useTranslation();
+  return (
+    <PressableCard
+      testID={`pending-${recording.id}`}
+      onPress={() => router.push(`/recordings/${encodeURIComponent(recording.id)}`)}
+    >
+      <T style={styles.cardTitle}>{recording.name ?? t(`sport.${recording.sport}`)}</T>
+      <T variant="muted">{formatDateTime(new Date(recording.startedAt).toISOString(), currentLocale())}</T>
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: space.md },
+  cardTitle: { fontWeight: '700' },
+});

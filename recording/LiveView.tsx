@@ -1,0 +1,111 @@
+import { useIsFocused } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDuration, formatKm, formatPace } from '@/events/format';
+import { currentLocale } from '@/i18n';
+import { useScreenAwake } from '@/platform/keepAwake';
+import { Badge, Button, Row, T, space } from '@/ui';
+
+import { GapWarning, StatCard } from './RecordCards';
+import { RouteSvg } from './RouteSvg';
+import { useLiveControls } from './useLiveControls';
+import type { RecorderView } from './useRecorder';
+
+const WEAK_GPS_M = 20;
+
+function KeepAwake() {
+  useScreenAwake();
+  return null;
+}
+
+/** A recording running or paused: its state, clock, numbers and route, with pause, resume and finish. */
+export function LiveView({ recorder }: { recorder: RecorderView }) {
+  const { t } = useTranslation();
+  const focused = useIsFocused();
+  const controls = useLiveControls(recorder);
+  const { recording, stats, points } = recorder;
+  if (!recording) return null;
+  const paused = recording.status === 'paused';
+  const ride = recording.sport === 'ride';
+
+  return (
+    <>
+      {focused ? <KeepAwake /> : null}
+      <LiveBadges recorder={recorder} />
+      <View>
+        <T testID="moving-time" style={styles.clock}>
+          {formatDuration(stats.movingSeconds)}
+        </T>
+        <T variant="muted">{t('record.movingTime')}</T>
+      </View>
+      <View style={styles.pair}>
+        <StatCard testID="distance" value={formatKm(stats.distanceMeters, currentLocale())} caption={t('record.km')} />
+        {ride ? (
+          <StatCard testID="speed" value={(stats.avgSpeed * 3.6).toFixed(1)} caption={t('record.kmh')} />
+        ) : (
+          <StatCard
+            testID="pace"
+            value={formatPace(stats.distanceMeters, stats.movingSeconds)}
+            caption={t('record.perKm')}
+          />
+        )}
+      </View>
+      <RouteSvg points={points} />
+      <GapWarning gaps={recorder.gaps} />
+      <View style={styles.pair}>
+        {paused ? (
+          <View style={styles.flex}>
+            <Button label={t('record.resume')} disabled={controls.toggling} onPress={controls.onToggle} />
+          </View>
+        ) : (
+          <View style={styles.flex}>
+            <Button
+              kind="secondary"
+              label={t('record.pause')}
+              disabled={controls.toggling}
+              onPress={controls.onToggle}
+            />
+          </View>
+        )}
+        <View style={styles.flex}>
+          <Button
+            kind={paused ? 'secondary' : 'primary'}
+            label={t('record.finish')}
+            disabled={controls.finishing}
+            onPress={() => void controls.onFinish()}
+          />
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** What the recording is doing, and what is wrong with the location readings. */
+function LiveBadges({ recorder }: { recorder: RecorderView }) {
+  const { t } = useTranslation();
+  const { recording, points } = recorder;
+  if (!recording) return null;
+  const paused = recording.status === 'paused';
+  return (
+    <Row>
+      {paused ? (
+        <Badge tone="warn" label={t('record.paused')} />
+      ) : (
+        <Badge tone="signal" label={t('record.recording')} />
+      )}
+      <Badge label={t(`sport.${recording.sport}`)} />
+      {points.length === 0 && !paused ? <Badge label={t('record.waitingGps')} /> : null}
+      {recorder.accuracy !== null && recorder.accuracy > WEAK_GPS_M ? (
+        <Badge tone="warn" label={t('record.weakGps')} />
+      ) : null}
+      {recorder.anyMocked ? <Badge tone="danger" label={t('record.mockedLocation')} /> : null}
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  clock: { fontSize: 56, lineHeight: 64, fontWeight: '900', fontVariant: ['tabular-nums'] },
+  pair: { flexDirection: 'row', gap: space.md },
+  flex: { flex: 1 },
+});
