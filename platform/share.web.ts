@@ -1,3 +1,4 @@
+import { copyText } from './clipboard';
 import type { ShareOutcome } from './shareTypes';
 
 export type { ShareOutcome } from './shareTypes';
@@ -22,7 +23,8 @@ export async function shareText(text: string, title?: string): Promise<ShareOutc
     }
     return 'shared';
   }
-  await navigator.clipboard.writeText(text);
+  // The app's one clipboard path: "copied" only when the text is really there.
+  if (!(await copyText(text))) throw new Error('clipboard refused');
   return 'copied';
 }
 
