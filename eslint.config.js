@@ -92,6 +92,8 @@ module.exports = defineConfig([
       'team/**/*.tsx',
       'permissions/**/*.tsx',
       'core/**/*.tsx',
+      'auth/**/*.tsx',
+      'startup/**/*.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -1,5 +1,5 @@
 // First of all: the start's steps, in their order (see there).
-import '@/core/start';
+import '@/startup/start';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
@@ -11,7 +11,7 @@ import { AuthProvider, useAuth } from '@/core/auth';
 import { titledScreen } from '@/core/DocumentTitle';
 import { PushBridge } from '@/core/PushBridge';
 import { queryClient } from '@/core/queryClient';
-import { warmUpWhenIdle } from '@/core/warmUp';
+import { warmUpWhenIdle } from '@/startup/warmUp';
 import { setDocumentLanguage } from '@/platform/document';
 import { hideSplash } from '@/platform/splash';
 import { StatusBar } from '@/platform/StatusBar';

@@ -1,6 +1,6 @@
 // Times htmlToPlain on hostile descriptions (unclosed tags that made the earlier patterns backtrack) and on
 // an ordinary long one, against the earlier regex version at the sizes where it still finishes.
-import { referenceHtmlToPlain } from '@/events/htmlToPlain.reference';
+import { referenceHtmlToPlain } from '@/tests/support/htmlToPlain.reference';
 import { htmlToPlain } from '@/events/rules';
 
 const MB = 1 << 20;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { formatVnd } from '@/events/format';
+import { formatVnd } from '@/i18n/format';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { EVENT_C } from '@/mock/data';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { EventRecord } from '@/api/types';
 import { Badge, radius, Row, space, T } from '@/ui';
 
-import type { eventPhase } from './format';
+import type { eventPhase } from '@/i18n/format';
 
 // The cover block keeps these colours in both schemes; its badges use the dark palette's accents, which
 // read on this background.

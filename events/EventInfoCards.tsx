@@ -5,7 +5,7 @@ import type { EventRecord } from '@/api/types';
 import { currentLocale } from '@/i18n';
 import { Badge, BulletLine, Card, Row, space, T, useTheme } from '@/ui';
 
-import { formatDate, formatDuration, formatKm, formatVnd } from './format';
+import { formatDate, formatDuration, formatKm, formatVnd } from '@/i18n/format';
 
 // The event detail's reference cards, below the fold: what it is about, when, its rules and its categories.
 

@@ -8,7 +8,7 @@ import type { BingoCell, BingoProgress, EventRecord, JourneyProgress } from '@/a
 import { config } from '@/core/config';
 import { useBingo, useJourney } from '@/core/queries';
 import { bingoCellParams, cellsInLines } from '@/events/bingo';
-import { formatKm } from '@/events/format';
+import { formatKm } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { openInBrowser } from '@/platform/browser';
 import { Button, Card, ProgressBar, radius, space, T, useTheme } from '@/ui';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { LeaderboardEntry } from '@/api/types';
-import { formatKm, formatPoints } from '@/events/format';
+import { formatKm, formatPoints } from '@/i18n/format';
 import { isPodium, measureOf } from '@/events/leaderboard';
 import type { Locale } from '@/i18n/locales';
 import { radius, space, T, useTheme } from '@/ui';

@@ -11,7 +11,7 @@ import { Button, Card, ErrorLine, T, space, useTheme } from '@/ui';
 import { QrCode } from '@/ui/QrCode';
 import { QrImage, type QrImageLine } from '@/ui/QrImage';
 
-import { formatDateTime, formatVnd } from './format';
+import { formatDateTime, formatVnd } from '@/i18n/format';
 
 /** How long a row reads "Copied" after its Copy was pressed. */
 const COPIED_MS = 1500;

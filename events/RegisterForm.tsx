@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { EventRecord, FormField } from '@/api/types';
 import { useMe, useTeamGroups } from '@/core/queries';
-import { formatKm, formatVnd } from '@/events/format';
+import { formatKm, formatVnd } from '@/i18n/format';
 import {
   numberAnswer,
   type FormDerived,

@@ -9,7 +9,7 @@ import { currentLocale } from '@/i18n';
 import { confirm } from '@/platform/dialog';
 import { Badge, Button, Card, ErrorLine, ProgressBar, progressShare, space, T, useTheme } from '@/ui';
 
-import { formatBib, formatDateTime, formatKm, formatVnd } from './format';
+import { formatBib, formatDateTime, formatKm, formatVnd } from '@/i18n/format';
 
 /** The user's registration for this event: status, bib, progress, and what can be done with it. */
 export function RegistrationCard({

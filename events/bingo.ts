@@ -1,7 +1,7 @@
 // Bingo board helpers: the winning lines of a square board, the cells on completed lines (highlighted
 // on the card) and the parameters each cell's catalogue text interpolates.
 import type { BingoCell } from '@/api/types';
-import { roundHalfAway } from '@/events/format';
+import { roundHalfAway } from '@/i18n/format';
 
 /** Rows, then columns, then the main and the anti-diagonal: 2n + 2 lines of cell indices. */
 export function bingoLines(n: number): number[][] {

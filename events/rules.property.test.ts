@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { FormField } from '@/api/types';
-import { referenceHtmlToPlain } from '@/events/htmlToPlain.reference';
+import { referenceHtmlToPlain } from '@/tests/support/htmlToPlain.reference';
 import { type AnswerValue, htmlToPlain, isJoinCodeShape, normalizeJoinCode, validateAnswers } from '@/events/rules';
 
 const RUNS = { numRuns: 400 };

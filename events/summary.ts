@@ -1,6 +1,6 @@
 // What the home screen derives from the profile, the unread count and the weekly summary.
 import type { ActiveEventSummary, WeekTotal } from '@/api/types';
-import { formatKm } from '@/events/format';
+import { formatKm } from '@/i18n/format';
 import type { Locale } from '@/i18n/locales';
 
 /**

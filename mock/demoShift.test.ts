@@ -10,7 +10,7 @@ import type {
   UserSummary,
   ActivityRecord,
 } from '@/api/types';
-import { eventPhase } from '@/events/format';
+import { eventPhase } from '@/i18n/format';
 import { registrationOpen } from '@/events/rules';
 
 import { demoShiftMs, shiftedIso } from './clock';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentOwner, isMockMode } from '@/core/api';
 import { useWriteGuard } from '@/core/writeGuard';
-import { formatDateTime } from '@/events/format';
+import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
 import { confirm } from '@/platform/dialog';

@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { formatDuration, formatKm, formatPace } from '@/events/format';
+import { formatDuration, formatKm, formatPace } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { Badge, Button, Row, T, space } from '@/ui';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentOwner } from '@/core/api';
 import { DEMO_OWNER } from '@/core/owner';
-import { formatDateTime, formatDuration } from '@/events/format';
+import { formatDateTime, formatDuration } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
 import { type TrackGap, longestGap } from '@/recording/liveTrack';

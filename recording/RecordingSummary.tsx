@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
+import { formatDuration, formatKm, formatPace, formatSpeed } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { Button, ErrorLine, T, TextField, space } from '@/ui';
 

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
+import { formatDuration, formatKm, formatPace, formatSpeed } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { type Split, splitsOf } from '@/recording/splits';
 import type { Sport, TrackPoint } from '@/recording/types';

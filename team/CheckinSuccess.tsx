@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { CheckinResult } from '@/api/types';
-import { formatDateTime } from '@/events/format';
+import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { Button, Card, T, fontSize, space, useTheme } from '@/ui';
 

@@ -4,7 +4,7 @@ import DeleteAccountScreen from '@/app/(app)/account/delete';
 import type { UserProfile } from '@/api/types';
 import { setMockMode } from '@/core/api';
 import { DEMO_OWNER } from '@/core/owner';
-import { PASSKEY_PROMPT_KEY } from '@/core/passkeys';
+import { PASSKEY_PROMPT_KEY } from '@/auth/passkeys';
 import { PUSH_TOKEN_KEY } from '@/core/push';
 import { importedStore } from '@/health/importedStore';
 import { i18n } from '@/i18n';

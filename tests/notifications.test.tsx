@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import NotificationsScreen from '@/app/(app)/notifications';
 import type { NotificationRecord } from '@/api/types';
 import { setMockMode } from '@/core/api';
-import { formatDateTime } from '@/events/format';
+import { formatDateTime } from '@/i18n/format';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeBrowser } from '@/platform/browser.fake';

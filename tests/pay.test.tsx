@@ -5,7 +5,7 @@ import BibScreen from '@/app/(app)/registrations/[id]/bib';
 import PayScreen from '@/app/(app)/registrations/[id]/pay';
 import { setMockMode } from '@/core/api';
 import { meKeys } from '@/core/queries';
-import { formatDateTime, formatVnd } from '@/events/format';
+import { formatDateTime, formatVnd } from '@/i18n/format';
 import { i18n } from '@/i18n';
 import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';

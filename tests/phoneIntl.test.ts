@@ -5,7 +5,7 @@ import { SUPPORTED_LOCALES } from '@/i18n/locales';
 import { CataloguePluralRules } from '@/i18n/pluralRules';
 import { withHermesIntl } from '@/tests/support/hermesIntl';
 
-type Format = typeof import('@/events/format');
+type Format = typeof import('@/i18n/format');
 type Summary = typeof import('@/events/summary');
 type Catalogue = typeof import('@/i18n');
 
@@ -45,7 +45,7 @@ const EVENT: ActiveEventSummary = {
 function allTexts(): Record<string, string | null> {
   const texts: Record<string, string | null> = {};
   jest.isolateModules(() => {
-    const f = jest.requireActual<Format>('@/events/format');
+    const f = jest.requireActual<Format>('@/i18n/format');
     const { activeEventLine } = jest.requireActual<Summary>('@/events/summary');
     const catalogue = jest.requireActual<Catalogue>('@/i18n');
     catalogue.setupI18n(['vi']);

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { EventCategory, EventRecord, PromoQuote, Registration } from '@/api/types';
 import RegisterScreen from '@/app/(app)/events/[id]/register';
 import { setMockMode } from '@/core/api';
-import { formatVnd } from '@/events/format';
+import { formatVnd } from '@/i18n/format';
 import { i18n } from '@/i18n';
 import { messageForKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { QueryView } from '@/core/QueryView';
-import { formatDateTime, formatDuration, formatKm } from '@/events/format';
+import { formatDateTime, formatDuration, formatKm } from '@/i18n/format';
 import { IMPORT_DAYS, useHealthStatus, useHealthWorkouts, useSubmitWorkout } from '@/health/importQueries';
 import { type HealthProvider, type HealthWorkout, healthProvider } from '@/health/providers';
 import { currentLocale } from '@/i18n';

@@ -9,7 +9,7 @@ import { QueryView } from '@/core/QueryView';
 import { useAction } from '@/core/action';
 import { usePullToRefresh } from '@/core/screenHooks';
 import { runWrite } from '@/core/writeGuard';
-import { formatDateTime } from '@/events/format';
+import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { Button, Card, PressableCard, Screen, T, space, useTheme } from '@/ui';
 

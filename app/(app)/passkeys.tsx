@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { passkeysEnabled } from '@/core/passkeys';
-import { PasskeyCard } from '@/core/PasskeyCard';
-import { PASSKEY_CREATE_WRITE, useCreatePasskey, usePasskeys } from '@/core/queries';
+import { passkeysEnabled } from '@/auth/passkeys';
+import { PasskeyCard } from '@/auth/PasskeyCard';
+import { PASSKEY_CREATE_WRITE, useCreatePasskey, usePasskeys } from '@/auth/queries';
 import { QueryView } from '@/core/QueryView';
 import { useAction } from '@/core/action';
 import { usePullToRefresh } from '@/core/screenHooks';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { CodeStep, EmailStep } from '@/core/LoginSteps';
-import { useLoginFlow } from '@/core/useLoginFlow';
+import { CodeStep, EmailStep } from '@/auth/LoginSteps';
+import { useLoginFlow } from '@/auth/useLoginFlow';
 import { Button, ErrorLine, LogoMark, Screen, space, T } from '@/ui';
 
 export default function LoginScreen() {

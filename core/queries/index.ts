@@ -1,5 +1,4 @@
 export * from '@/core/queries/me';
-export * from '@/core/queries/passkeys';
 export * from '@/core/queries/events';
 export * from '@/core/queries/registrations';
 export * from '@/core/queries/teams';

@@ -16,7 +16,6 @@ import {
   useMyRegistrations,
   useMyWaitlist,
   useNotifications,
-  usePasskeys,
   useRefereeing,
   useRegistration,
   useSummary,
@@ -24,6 +23,7 @@ import {
   useUnreadCount,
   UNREAD_REFRESH_MS,
 } from '@/core/queries';
+import { usePasskeys } from '@/auth/queries';
 import { i18n } from '@/i18n';
 import { T } from '@/ui';
 import { stubService, createTestQueryClient, failure, renderWithProviders } from '@/tests/support/render';

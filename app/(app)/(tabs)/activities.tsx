@@ -7,7 +7,7 @@ import type { ActivityRecord } from '@/api/types';
 import { useMyActivities } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
 import { usePullToRefresh, useRefetchOnFocus } from '@/core/screenHooks';
-import { formatDateTime, formatDuration, formatKm, formatPace, formatSpeed } from '@/events/format';
+import { formatDateTime, formatDuration, formatKm, formatPace, formatSpeed } from '@/i18n/format';
 import { appealTargets } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { Locale } from '@/i18n/locales';

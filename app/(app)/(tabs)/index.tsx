@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ActiveEventSummary, UserSummary } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
-import { PasskeyPrompt } from '@/core/PasskeyPrompt';
+import { PasskeyPrompt } from '@/auth/PasskeyPrompt';
 import { useMe, useSummary, useUnreadCount } from '@/core/queries/me';
 import { usePullToRefresh, useRefetchOnFocus } from '@/core/screenHooks';
-import { formatDate, formatKm } from '@/events/format';
+import { formatDate, formatKm } from '@/i18n/format';
 import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
 import { currentLocale } from '@/i18n';
 import { Card, FitText, IconButton, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
-import { passkeysEnabled } from '@/core/passkeys';
+import { passkeysEnabled } from '@/auth/passkeys';
 import { useMe, useRefereeing, useSaveProfileLocale } from '@/core/queries/me';
 import { runWrite } from '@/core/writeGuard';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';

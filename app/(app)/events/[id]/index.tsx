@@ -10,7 +10,7 @@ import { QueryView } from '@/core/QueryView';
 import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
 import { EventCover } from '@/events/EventCover';
 import { AboutCard, CategoriesCard, DatesCard, RulesCard } from '@/events/EventInfoCards';
-import { eventPhase } from '@/events/format';
+import { eventPhase } from '@/i18n/format';
 import { GameCards } from '@/events/GameCards';
 import { RegistrationCard } from '@/events/RegistrationCard';
 import { htmlToPlain, registrationOpen } from '@/events/rules';

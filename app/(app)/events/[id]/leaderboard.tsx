@@ -7,7 +7,7 @@ import type { LeaderboardEntry, LeaderboardPage } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { useEvent, useLeaderboard, useMe } from '@/core/queries';
 import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
-import { formatDateTime } from '@/events/format';
+import { formatDateTime } from '@/i18n/format';
 import { isOwnRow, isWeighted, rowKeys } from '@/events/leaderboard';
 import { LeaderboardRow } from '@/events/LeaderboardRow';
 import { currentLocale } from '@/i18n';

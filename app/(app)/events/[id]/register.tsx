@@ -7,14 +7,14 @@ import { useRouteParam } from '@/core/screenHooks';
 import { RegisterForm } from '@/events/RegisterForm';
 import { deriveForm } from '@/events/registerFormState';
 import { registrationOpen } from '@/events/rules';
-import { useRegistration } from '@/events/useRegistration';
+import { useRegisterForm } from '@/events/useRegisterForm';
 import { Screen, T } from '@/ui';
 
 export default function RegisterScreen() {
   const { t } = useTranslation();
   const eventId = useRouteParam('id') ?? '';
   const query = useEvent(eventId);
-  const form = useRegistration(eventId, useRouteParam('code'));
+  const form = useRegisterForm(eventId, useRouteParam('code'));
 
   return (
     <>

@@ -7,7 +7,7 @@ import type { Registration } from '@/api/types';
 import { QueryView } from '@/core/QueryView';
 import { useRegistration } from '@/core/queries';
 import { useRouteParam } from '@/core/screenHooks';
-import { formatBib } from '@/events/format';
+import { formatBib } from '@/i18n/format';
 import { useFullBrightness } from '@/platform/brightness';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { IconButton, LogoMark, Screen, T, radius, space, useTheme } from '@/ui';

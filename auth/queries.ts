@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api, unwrap } from '@/core/api';
-import { registerPasskey } from '@/core/passkeys';
+import { registerPasskey } from '@/auth/passkeys';
 import { meKeys } from '@/core/queries/me';
 
 export function usePasskeys(enabled = true) {

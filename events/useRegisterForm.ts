@@ -17,7 +17,7 @@ import {
 import { isFullError } from './rules';
 
 /** The registration form's state and its three requests (promo check, register, waitlist) for one event. */
-export function useRegistration(eventId: string, inviteCode: string | undefined) {
+export function useRegisterForm(eventId: string, inviteCode: string | undefined) {
   // The form's state lives above the query view: a failed reload replaces the form by the error state, and
   // after a retry everything typed is back. A state made for another event starts afresh.
   const [stored, setState] = useState(() => initialFormState(eventId, inviteCode));

@@ -2,7 +2,7 @@
 // when they are opened: the display formatters (building one costs a native round trip on the phone and a time
 // zone lookup everywhere), and on the web the local database, whose worker and wasm load on first use.
 import { currentOwner } from '@/core/api';
-import { formatDate, formatDateTime, formatKm } from '@/events/format';
+import { formatDate, formatDateTime, formatKm } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { STORAGE_LOADS_ON_FIRST_USE, whenIdle } from '@/platform/idle';
 import { recordingStore } from '@/recording/store';

@@ -1,5 +1,5 @@
 // The passkey ceremonies with the phone's authenticator (sign-in, creation) and the home invitation's memory.
-// Reading and changing the account's passkey list goes through core/queries/passkeys.ts.
+// Reading and changing the account's passkey list goes through auth/queries.ts.
 import type { PasskeyRecord, SessionGrant, WebAuthnCredential } from '@/api/types';
 import { api, isMockMode, unwrap } from '@/core/api';
 import { config } from '@/core/config';

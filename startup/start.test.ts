@@ -1,4 +1,4 @@
-// The start's steps happen in their order: an import sorter or a new import above core/start would break it
+// The start's steps happen in their order: an import sorter or a new import above startup/start would break it
 // without any other test noticing, and on the phone it shows only as a lost background delivery.
 const mockSteps: string[] = [];
 
@@ -52,7 +52,7 @@ jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.
 
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
   const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  jest.requireActual('@/core/start');
+  jest.requireActual('@/startup/start');
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,

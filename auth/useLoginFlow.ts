@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { failureKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 
-import { useAuth } from './auth';
+import { useAuth } from '@/core/auth';
 import { isCompleteCode, isValidEmail, requestCode, signInWithPasskey, verifyCode } from './login';
 import { passkeysEnabled } from './passkeys';
-import { useWriteGuard } from './writeGuard';
+import { useWriteGuard } from '@/core/writeGuard';
 
 export type LoginStep = 'email' | 'code';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { PasskeyRecord } from '@/api/types';
 
-import { useAction } from './action';
+import { useAction } from '@/core/action';
 import { useDeletePasskey, useRenamePasskey } from './queries';
 
 /** One passkey's rename (an inline field) and delete (a second press confirms). */

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { passkeyPrompt, passkeysEnabled } from '@/core/passkeys';
-import { PASSKEY_CREATE_WRITE, useCreatePasskey, usePasskeys } from '@/core/queries/passkeys';
+import { passkeyPrompt, passkeysEnabled } from '@/auth/passkeys';
+import { PASSKEY_CREATE_WRITE, useCreatePasskey, usePasskeys } from '@/auth/queries';
 import { useWriteGuard } from '@/core/writeGuard';
 import { failureKey } from '@/i18n/errors';
 import { Button, Card, ErrorLine, space, T } from '@/ui';

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { SessionGrant } from '@/api/types';
 import { api, ApiCallError, unwrap } from '@/core/api';
-import { loginWithPasskey } from '@/core/passkeys';
+import { loginWithPasskey } from '@/auth/passkeys';
 import { meKeys } from '@/core/queries';
 import { failureKey } from '@/i18n/errors';
 import { OTP_CODE_LENGTH } from '@/core/limits';

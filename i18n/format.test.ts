@@ -10,7 +10,7 @@ import {
   formatSpeed,
   formatVnd,
   roundHalfAway,
-} from '@/events/format';
+} from '@/i18n/format';
 import type { Locale } from '@/i18n/locales';
 
 describe('roundHalfAway', () => {

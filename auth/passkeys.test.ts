@@ -7,7 +7,7 @@ import {
   passkeyPrompt,
   passkeysEnabled,
   registerPasskey,
-} from '@/core/passkeys';
+} from '@/auth/passkeys';
 import { failureKey } from '@/i18n/errors';
 import { fakeDevice } from '@/platform/device.fake';
 import { fakePasskey } from '@/platform/passkey.fake';

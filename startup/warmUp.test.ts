@@ -1,4 +1,4 @@
-import { warmUpWhenIdle } from '@/core/warmUp';
+import { warmUpWhenIdle } from '@/startup/warmUp';
 import { fakeIdle, setStorageLoadsOnFirstUse } from '@/platform/idle.fake';
 
 const mockPending = jest.fn(() => Promise.resolve([]));
