@@ -13,6 +13,7 @@ type Call =
   | { op: 'requestBackground' };
 
 const tasks = new Map<string, Handler>();
+const watchers = new Set<(fix: LocationFix) => void>();
 
 export const fakeLocation = {
   servicesEnabled: true,
@@ -29,6 +30,15 @@ export const fakeLocation = {
     this.failStart = false;
     this.started.clear();
     this.calls = [];
+    watchers.clear();
+  },
+  /** How many foreground position watches are open. */
+  get watching(): number {
+    return watchers.size;
+  },
+  /** One fix to every open foreground watch. */
+  watchFix(fix: LocationFix): void {
+    watchers.forEach((watcher) => watcher(fix));
   },
   handler(task: string): Handler {
     const handler = tasks.get(task);
@@ -74,6 +84,14 @@ export async function hasStartedLocationUpdates(task: string): Promise<boolean> 
 export async function stopLocationUpdates(task: string): Promise<void> {
   fakeLocation.calls.push({ op: 'stop', task });
   fakeLocation.started.delete(task);
+}
+
+export async function watchForegroundPosition(onFix: (fix: LocationFix) => void): Promise<() => void> {
+  const watcher = (fix: LocationFix) => onFix(fix);
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
 }
 
 export function isTaskDefined(task: string): boolean {

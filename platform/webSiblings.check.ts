@@ -4,6 +4,10 @@
 /* eslint-disable import/no-duplicates -- ESLint's resolver prefers .web files, so it reads each pair as one module */
 import type * as appSettings from './appSettings';
 import type * as appSettingsWeb from './appSettings.web';
+import type * as battery from './battery';
+import type * as batteryWeb from './battery.web';
+import type * as batterySettings from './batterySettings';
+import type * as batterySettingsWeb from './batterySettings.web';
 import type * as brightness from './brightness';
 import type * as brightnessWeb from './brightness.web';
 import type * as camera from './camera';
@@ -43,6 +47,8 @@ type Covers<Native, Web extends Native> = [Native, Web];
 
 export type WebSiblings = [
   Covers<typeof appSettings, typeof appSettingsWeb>,
+  Covers<typeof battery, typeof batteryWeb>,
+  Covers<typeof batterySettings, typeof batterySettingsWeb>,
   Covers<typeof brightness, typeof brightnessWeb>,
   Covers<typeof camera, typeof cameraWeb>,
   Covers<typeof dialog, typeof dialogWeb>,

@@ -12,6 +12,8 @@ import { confirm } from '@/platform/dialog';
 import { tapFeedback } from '@/platform/haptics';
 import { Badge, Button, Card, PressableCard, Segmented, T, space } from '@/ui';
 
+import { BatterySaverCard } from './BatterySaverCard';
+import { GpsLine } from './GpsLine';
 import { type Recording, recordingStore } from './store';
 import { type StartResult, startRecording } from './tracking';
 import type { Sport } from './types';
@@ -73,6 +75,8 @@ export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
         <T variant="muted">{t('record.hint')}</T>
         {isMockMode() ? <Badge tone="warn" label={t('record.simulated')} /> : null}
       </Card>
+      <BatterySaverCard />
+      <GpsLine watching={!start.busy} />
       <Button label={t('record.start')} disabled={start.busy} onPress={() => void onStart()} />
       {pending.length > 0 ? (
         <View style={styles.list}>

@@ -201,11 +201,18 @@ function ownMode(owner: Owner): RecordingMode {
   return modeOf({ owner });
 }
 
+/**
+ * Asks for what a recording needs and starts one. Background location ("Allow all the time") is asked for but
+ * not required: the updates run in a foreground service with its notification, which Android allows from the
+ * screen with foreground permission alone. Without it the phone may not bring the recording back by itself after
+ * it closed the app, which the live view says. "backgroundDenied" is therefore never an answer here any more.
+ */
 export async function startRecording(sport: Sport): Promise<StartResult> {
   if (!isMockMode()) {
     if (!(await location.locationServicesEnabled())) return 'servicesOff';
     if ((await location.requestForegroundPermission()).status !== 'granted') return 'permissionDenied';
-    if ((await location.requestBackgroundPermission()).status !== 'granted') return 'backgroundDenied';
+    // A refusal, or a phone that cannot ask (no answer at all), still records.
+    await location.requestBackgroundPermission().catch(() => null);
   }
   const store = recordingStore();
   const owner = currentOwner();
