@@ -36,6 +36,8 @@ import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as passkey from './passkey';
 import type * as passkeyWeb from './passkey.web';
+import type * as rejections from './rejections';
+import type * as rejectionsWeb from './rejections.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
 import type * as uuid from './uuid';
@@ -64,6 +66,7 @@ export type WebSiblings = [
   Covers<typeof network, typeof networkWeb>,
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
+  Covers<typeof rejections, typeof rejectionsWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
   Covers<typeof share, typeof shareWeb>,

@@ -40,8 +40,7 @@ export function BatterySaverCard() {
   if (!optimized) return null;
   return (
     <Card testID="battery-saver" style={[styles.card, { borderColor: colors.warn }]}>
-      <T variant="heading">{t('record.battery.title')}</T>
-      <T>{t('record.battery.why')}</T>
+      <T variant="heading">{t('record.battery.why')}</T>
       <BatteryGuide />
     </Card>
   );

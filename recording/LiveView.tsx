@@ -7,6 +7,7 @@ import { currentLocale } from '@/i18n';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { Badge, Button, Row, T, space } from '@/ui';
 
+import { ForegroundOnlyNote } from './ForegroundOnlyNote';
 import { GapWarning, StatCard } from './RecordCards';
 import { RouteSvg } from './RouteSvg';
 import { useLiveControls } from './useLiveControls';
@@ -33,6 +34,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
     <>
       {focused ? <KeepAwake /> : null}
       <LiveBadges recorder={recorder} />
+      <ForegroundOnlyNote recording={recording} />
       <View>
         <T testID="moving-time" style={styles.clock}>
           {formatDuration(stats.movingSeconds)}

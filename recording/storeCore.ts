@@ -141,6 +141,17 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       }
     },
   },
+  {
+    // The diagnostics log (core/diagnostics.ts): one row per entry, its data a small JSON object.
+    version: 4,
+    name: 'diagnostics log',
+    up: async (tx) => {
+      await tx.run(
+        'CREATE TABLE IF NOT EXISTS diagnostics (id INTEGER PRIMARY KEY AUTOINCREMENT, t INTEGER NOT NULL, owner TEXT NOT NULL, kind TEXT NOT NULL, data TEXT NOT NULL)',
+      );
+      await tx.run('CREATE INDEX IF NOT EXISTS diagnostics_owner ON diagnostics (owner, id)');
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;

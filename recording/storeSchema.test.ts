@@ -69,6 +69,14 @@ const STEP_CASES: StepCase[] = [
       expect(key.filter((c) => c.pk > 0).map((c) => c.name)).toEqual(['owner', 'workout_id']);
     },
   },
+  {
+    version: 4,
+    seed: async () => undefined,
+    check: async (db) => {
+      expect(await columns(db, 'diagnostics')).toEqual(['id', 't', 'owner', 'kind', 'data']);
+      expect(await db.all('SELECT * FROM diagnostics')).toEqual([]);
+    },
+  },
 ];
 
 describe('schema versions', () => {

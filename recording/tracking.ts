@@ -2,14 +2,18 @@
 // store, and the demo simulator that stands in for GPS in mock mode. Loaded at start-up so the task is defined
 // before the location service delivers to a freshly started app.
 import { currentOwner, isMockMode, onModeChange } from '@/core/api';
+import { type DiagnosticData, logBatch, logDiagnostic } from '@/core/diagnostics';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
 import { i18n } from '@/i18n';
+import { isBatteryOptimized } from '@/platform/battery';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { acceptPoint } from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
+// The diagnostics log is kept from the first moment the task can deliver.
+import '@/recording/diagnosticsStore';
 
 export type { LocationFix } from '@/platform/location';
 
@@ -33,11 +37,22 @@ let tick = 0;
 // counter back at 0 would give fixes earlier than the last stored one, all dropped until the time caught up.
 let simulated: string | null = null;
 
+// When the task last received a fix, counted at delivery before any filter (a runner standing still still
+// delivers): what tells a service that has stopped delivering from one that has nothing to add.
+let lastDelivery = 0;
+
+/** The time the task last received at least one fix in this process, or 0 before the first. */
+export function lastDeliveryAt(): number {
+  return lastDelivery;
+}
+
 if (!location.isTaskDefined(LOCATION_TASK)) {
   location.defineTask(LOCATION_TASK, async ({ data, error }) => {
     // A failed delivery carries nothing to store.
     if (error || !data) return;
-    await ingest(data.locations ?? []);
+    const locations = data.locations ?? [];
+    if (locations.length > 0) lastDelivery = Date.now();
+    await ingest(locations);
   });
 }
 
@@ -99,6 +114,7 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
   const recording = await store.running();
   if (!recording || modeOf(recording) !== source) return 0;
   let previous = await store.lastPoint(recording.id);
+  const first = previous;
   const kept: TrackPoint[] = [];
   for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
     const candidate = toTrackPoint(fix, recording.seg);
@@ -108,7 +124,29 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
     }
   }
   await store.appendPoints(recording.id, kept);
+  if (source === 'real') noteBatch(recording, fixes, kept, first);
   return kept.length;
+}
+
+// Over this long between two stored fixes of one segment, the phone stopped giving locations.
+const GAP_MS = 60_000;
+
+function noteBatch(recording: Recording, fixes: readonly LocationFix[], kept: TrackPoint[], before: TrackPoint | null) {
+  const times = fixes.map((f) => f.timestamp);
+  logBatch(
+    {
+      rec: recording.id,
+      fixes: fixes.length,
+      kept: kept.length,
+      firstFix: times.length > 0 ? Math.min(...times) : null,
+      lastFix: times.length > 0 ? Math.max(...times) : null,
+    },
+    recording.owner,
+  );
+  const next = kept[0];
+  if (before && next && next.seg === before.seg && next.t - before.t > GAP_MS) {
+    logDiagnostic('gap', { rec: recording.id, ms: next.t - before.t }, recording.owner);
+  }
 }
 
 /** One fix of the demo loop, `index` ticks into the simulation. */
@@ -172,6 +210,7 @@ async function startUpdates(recording: Pick<Recording, 'id' | 'sport' | 'owner'>
     return;
   }
   await location.startLocationUpdates(LOCATION_TASK, trackingSettings(sport));
+  startListeners.forEach((listener) => listener());
 }
 
 async function stopUpdates(mode: RecordingMode): Promise<void> {
@@ -208,27 +247,38 @@ function ownMode(owner: Owner): RecordingMode {
  * it closed the app, which the live view says. "backgroundDenied" is therefore never an answer here any more.
  */
 export async function startRecording(sport: Sport): Promise<StartResult> {
+  let background = 'demo';
   if (!isMockMode()) {
-    if (!(await location.locationServicesEnabled())) return 'servicesOff';
-    if ((await location.requestForegroundPermission()).status !== 'granted') return 'permissionDenied';
+    if (!(await location.locationServicesEnabled())) return startLogged(sport, 'servicesOff');
+    const foreground = (await location.requestForegroundPermission()).status;
+    if (foreground !== 'granted') return startLogged(sport, 'permissionDenied', { foreground });
     // A refusal, or a phone that cannot ask (no answer at all), still records.
-    await location.requestBackgroundPermission().catch(() => null);
+    background = (await location.requestBackgroundPermission().catch(() => null))?.status ?? 'unavailable';
   }
   const store = recordingStore();
   const owner = currentOwner();
-  if (await store.active(owner)) return 'ok';
+  const active = await store.active(owner);
+  if (active) return startLogged(sport, 'ok', { rec: active.id, already: true });
   // One recording runs at a time: another owner's (left running by a 401) pauses for this one.
   const running = await store.running();
   if (running) await pause(running);
   const recording = await store.create(sport, owner);
+  startedUpdates = Date.now();
   await startUpdates(recording);
-  return 'ok';
+  const batteryOptimized = isMockMode() ? null : await isBatteryOptimized().catch(() => null);
+  return startLogged(sport, 'ok', { rec: recording.id, foreground: 'granted', background, batteryOptimized });
+}
+
+function startLogged(sport: Sport, result: StartResult, data: DiagnosticData = {}): StartResult {
+  logDiagnostic('start', { result, sport, demo: isMockMode(), ...data });
+  return result;
 }
 
 export async function pauseRecording(): Promise<void> {
   const recording = await recordingStore().active(currentOwner());
   if (!recording || recording.status !== 'recording') return;
   await pause(recording);
+  logDiagnostic('pause', { rec: recording.id }, recording.owner);
 }
 
 export async function resumeRecording(): Promise<void> {
@@ -239,7 +289,9 @@ export async function resumeRecording(): Promise<void> {
   if (running) await pause(running);
   // The new segment is stored before updates start, so the first new fixes already carry it.
   await store.update(recording.id, { status: 'recording', seg: recording.seg + 1 });
+  startedUpdates = Date.now();
   await startUpdates(recording);
+  logDiagnostic('resume', { rec: recording.id, seg: recording.seg + 1 }, recording.owner);
 }
 
 export async function finishRecording(): Promise<string | null> {
@@ -254,7 +306,51 @@ export async function finishRecording(): Promise<string | null> {
   if (!othersRunning) await stopUpdates(mode);
   if (!recording) return null;
   await store.update(recording.id, { status: 'finished' });
+  logDiagnostic('finish', { rec: recording.id }, recording.owner);
   return recording.id;
+}
+
+// When updates were last started or restarted in this process: a recording whose task has delivered nothing
+// since is measured from then.
+let startedUpdates = 0;
+
+/**
+ * Stops and starts the location updates of the running recording on the phone again, for the same recording
+ * and segment (no new segment: the gap shows as the hole it is). The caller decides when (see updatesWatchdog);
+ * this only checks that there is still a real recording running, and runs in the ingest's queue so a pause or a
+ * batch never interleaves with it. Gives whether it restarted.
+ */
+export function restartUpdates(reason: { silentMs: number }): Promise<boolean> {
+  const turn = ingesting.then(async () => {
+    const store = recordingStore();
+    const recording = await store.running();
+    if (!recording || modeOf(recording) !== 'real') return false;
+    if (await location.hasStartedLocationUpdates(LOCATION_TASK)) await location.stopLocationUpdates(LOCATION_TASK);
+    startedUpdates = Date.now();
+    await location.startLocationUpdates(LOCATION_TASK, trackingSettings(recording.sport));
+    // Finished while the updates started again: nothing is left to feed.
+    const still = await store.running();
+    if (still?.id !== recording.id) await stopUpdates('real');
+    logDiagnostic('updatesRestarted', { rec: recording.id, seg: recording.seg, ...reason }, recording.owner);
+    return true;
+  });
+  ingesting = turn.catch(() => undefined);
+  return turn;
+}
+
+const startListeners = new Set<() => void>();
+
+/** Tells `listener` each time the phone's updates start for a recording; gives the function that stops it. */
+export function onUpdatesStarted(listener: () => void): () => void {
+  startListeners.add(listener);
+  return () => {
+    startListeners.delete(listener);
+  };
+}
+
+/** Since when the running recording's task has been silent in this process: its last fix, or its last start. */
+export function silentSince(): number {
+  return Math.max(lastDelivery, startedUpdates);
 }
 
 /** Picks a demo recording up again after a restart; on the phone the location service never stopped. */

@@ -1,6 +1,7 @@
 // Uploads a track as an activity: an upload slot from the service, the GPX text straight to storage, then the
 // activity made from the stored file. Recordings also get the outcome written back to the store.
 import { type ApiClient, ApiCallError, api, currentOwner, rawFetch, unwrap } from '@/core/api';
+import { logDiagnostic } from '@/core/diagnostics';
 import { i18n } from '@/i18n';
 import { MIN_DISTANCE_M } from '@/core/limits';
 import { appVersion } from '@/platform/appInfo';
@@ -122,9 +123,11 @@ export function createUploader(deps: UploadDeps) {
         source: 'mobile_gps',
       });
       await store.update(id, { status: 'uploaded', activityId, uploadError: null });
+      logDiagnostic('upload', { rec: id, outcome: 'ok' }, recording.owner);
       return activityId;
     } catch (err) {
       const failure = err instanceof ApiCallError ? err : new ApiCallError('UNKNOWN');
+      logDiagnostic('upload', { rec: id, outcome: 'failed', code: failure.code }, recording.owner);
       try {
         await store.update(id, { uploadError: failure.code });
       } catch {

@@ -49,6 +49,8 @@ jest.mock('@/platform/splash', () => ({
 jest.mock('@/core/sessionRead', () => ({ readSessionEarly: () => mockSteps.push('session read') }));
 jest.mock('@/core/deviceState', () => ({ connectQueryToDevice: () => mockSteps.push('query cache on the device') }));
 jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.push('upload retry') }));
+jest.mock('@/platform/rejections', () => ({ onUnhandledRejection: () => mockSteps.push('rejections logged') }));
+jest.mock('@/recording/updatesWatchdog', () => ({ startUpdatesWatchdog: () => mockSteps.push('updates watchdog') }));
 
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
   const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
@@ -57,6 +59,8 @@ it('sets up the catalogue, the demo backend, the location task and the session t
     'catalogue',
     `demo backend for ${config.webUrl}`,
     'session turns: adopt, remove',
+    // the diagnostics log, kept from before the task can deliver
+    'session turns: remove',
     'task pacenest-location',
     'session turns: beforeSignOut, beforeSignIn',
     'session turns: adopt, remove',
@@ -64,5 +68,7 @@ it('sets up the catalogue, the demo backend, the location task and the session t
     'session read',
     'query cache on the device',
     'upload retry',
+    'rejections logged',
+    'updates watchdog',
   ]);
 });

@@ -31,6 +31,7 @@ jest.mock('@/platform/locationPermission', () => jest.requireActual('@/platform/
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
+jest.mock('@/platform/rejections', () => jest.requireActual('@/platform/rejections.fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));

@@ -6,6 +6,7 @@ import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { passkeysEnabled } from '@/auth/passkeys';
 import { useMe, useRefereeing, useSaveProfileLocale } from '@/core/queries/me';
+import { ShareDiagnostics } from '@/core/ShareDiagnostics';
 import { runWrite } from '@/core/writeGuard';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
 import { configuredVersion } from '@/platform/appInfo';
@@ -69,6 +70,7 @@ export default function MeScreen() {
         <Button kind="secondary" label={t('me.passkeys')} onPress={() => router.push('/passkeys')} />
       ) : null}
       <Button kind="secondary" label={t('me.permissions')} onPress={() => router.push('/permissions')} />
+      <ShareDiagnostics />
       <Button
         kind="secondary"
         label={t('me.signOut')}

@@ -1,0 +1,84 @@
+// Where the diagnostics log (core/diagnostics.ts) is kept: the "diagnostics" table of the app's database file,
+// on a connection of its own, bounded to the newest DIAGNOSTICS_MAX_ENTRIES entries of the last 14 days.
+import {
+  DIAGNOSTICS_MAX_AGE_MS,
+  DIAGNOSTICS_MAX_ENTRIES,
+  type DiagnosticData,
+  type DiagnosticEntry,
+  type DiagnosticKind,
+  type DiagnosticsSink,
+  setDiagnosticsSink,
+} from '@/core/diagnostics';
+import { registerLocalData } from '@/core/localData';
+import { type Db, openDatabase } from '@/platform/sqlite';
+import { lazyDatabase } from '@/platform/sqliteCore';
+import { DB_NAME, migrateSchema } from '@/recording/storeCore';
+
+type Row = { id: number; t: number; owner: string; kind: string; data: string };
+
+const SQL = {
+  last: 'SELECT * FROM diagnostics WHERE owner = ? ORDER BY id DESC LIMIT 1',
+  insert: 'INSERT INTO diagnostics (t, owner, kind, data) VALUES (?, ?, ?, ?)',
+  update: 'UPDATE diagnostics SET data = ? WHERE id = ?',
+  dropOld: 'DELETE FROM diagnostics WHERE t < ?',
+  // Everything older than the newest N entries; the id rises with every entry.
+  dropOver: 'DELETE FROM diagnostics WHERE id <= (SELECT id FROM diagnostics ORDER BY id DESC LIMIT 1 OFFSET ?)',
+  removeOwner: 'DELETE FROM diagnostics WHERE owner = ?',
+} as const;
+
+function toEntry(row: Row): DiagnosticEntry {
+  let data: DiagnosticData = {};
+  try {
+    const parsed: unknown = JSON.parse(row.data);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = parsed as DiagnosticData;
+  } catch {
+    // A row that does not read is shown with its time and kind alone.
+  }
+  return { t: row.t, owner: row.owner, kind: row.kind as DiagnosticKind, data };
+}
+
+/** The log over `open`; `now` gives the clock the age bound is measured by. */
+export function createDiagnosticsStore(open: () => Promise<Db>, now: () => number = Date.now): DiagnosticsSink {
+  const database = lazyDatabase(open, migrateSchema);
+  return {
+    async add(entry, merge) {
+      const db = await database();
+      await db.transaction(async (tx) => {
+        const last = merge ? await tx.first<Row>(SQL.last, [entry.owner]) : null;
+        const merged = last && merge ? merge(toEntry(last)) : null;
+        if (last && merged) await tx.run(SQL.update, [JSON.stringify(merged), last.id]);
+        else await tx.run(SQL.insert, [entry.t, entry.owner, entry.kind, JSON.stringify(entry.data)]);
+        await tx.run(SQL.dropOld, [now() - DIAGNOSTICS_MAX_AGE_MS]);
+        await tx.run(SQL.dropOver, [DIAGNOSTICS_MAX_ENTRIES]);
+      });
+    },
+    async list(owners) {
+      if (owners.length === 0) return [];
+      const marks = owners.map(() => '?').join(', ');
+      // Only placeholders go into the text; the owners are bound.
+      const rows = await (
+        await database()
+      ).all<Row>(`SELECT * FROM diagnostics WHERE owner IN (${marks}) AND t >= ? ORDER BY id`, [
+        ...owners,
+        now() - DIAGNOSTICS_MAX_AGE_MS,
+      ]);
+      return rows.map(toEntry);
+    },
+    async removeOwner(owner) {
+      await (await database()).run(SQL.removeOwner, [owner]);
+    },
+  };
+}
+
+let shared: DiagnosticsSink | null = null;
+
+/** The process's one log on the phone's database, on its own connection so it never joins a batch of points. */
+export function diagnosticsStore(): DiagnosticsSink {
+  if (!shared) shared = createDiagnosticsStore(() => openDatabase(DB_NAME, { newConnection: true }));
+  return shared;
+}
+
+setDiagnosticsSink(diagnosticsStore());
+
+// A deleted account's entries go with its recordings; the phone's own stay.
+registerLocalData({ remove: (owner) => diagnosticsStore().removeOwner(owner) });
