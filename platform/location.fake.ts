@@ -20,6 +20,8 @@ export const fakeLocation = {
   foreground: 'granted',
   background: 'granted',
   failStart: false,
+  /** The background request rejects instead of answering (a manifest without the permission). */
+  backgroundFails: false,
   started: new Map<string, LocationUpdateSettings>(),
   calls: [] as Call[],
   /** Clears permissions, running updates and the call log; defined tasks stay, as they do in the app. */
@@ -28,6 +30,7 @@ export const fakeLocation = {
     this.foreground = 'granted';
     this.background = 'granted';
     this.failStart = false;
+    this.backgroundFails = false;
     this.started.clear();
     this.calls = [];
     watchers.clear();
@@ -68,6 +71,7 @@ export async function requestForegroundPermission(): Promise<PermissionResult> {
 
 export async function requestBackgroundPermission(): Promise<PermissionResult> {
   fakeLocation.calls.push({ op: 'requestBackground' });
+  if (fakeLocation.backgroundFails) throw new Error('ACCESS_BACKGROUND_LOCATION is not in the manifest');
   return { status: fakeLocation.background };
 }
 

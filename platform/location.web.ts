@@ -1,11 +1,6 @@
 // A browser has no background location service. The web build records only in demo mode; outside it the
 // service reads as switched off, so starting a recording answers "servicesOff" instead of failing.
-import type {
-  LocationDelivery,
-  LocationFix,
-  LocationUpdateSettings,
-  PermissionResult,
-} from '@/platform/locationTypes';
+import type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
 export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 

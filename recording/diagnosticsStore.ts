@@ -1,5 +1,5 @@
 // Where the diagnostics log (core/diagnostics.ts) is kept: the "diagnostics" table of the app's database file,
-// on a connection of its own, bounded to the newest DIAGNOSTICS_MAX_ENTRIES entries of the last 14 days.
+// bounded to the newest DIAGNOSTICS_MAX_ENTRIES entries of the last 14 days.
 import {
   DIAGNOSTICS_MAX_AGE_MS,
   DIAGNOSTICS_MAX_ENTRIES,
@@ -10,9 +10,10 @@ import {
   setDiagnosticsSink,
 } from '@/core/diagnostics';
 import { registerLocalData } from '@/core/localData';
-import { type Db, openDatabase } from '@/platform/sqlite';
+import type { Db } from '@/platform/sqlite';
 import { lazyDatabase } from '@/platform/sqliteCore';
-import { DB_NAME, migrateSchema } from '@/recording/storeCore';
+import { appDatabase } from '@/recording/store';
+import { migrateSchema } from '@/recording/storeCore';
 
 type Row = { id: number; t: number; owner: string; kind: string; data: string };
 
@@ -72,9 +73,9 @@ export function createDiagnosticsStore(open: () => Promise<Db>, now: () => numbe
 
 let shared: DiagnosticsSink | null = null;
 
-/** The process's one log on the phone's database, on its own connection so it never joins a batch of points. */
+/** The process's one log, on the recordings' connection: its queue keeps an entry out of a batch of points. */
 export function diagnosticsStore(): DiagnosticsSink {
-  if (!shared) shared = createDiagnosticsStore(() => openDatabase(DB_NAME, { newConnection: true }));
+  if (!shared) shared = createDiagnosticsStore(appDatabase);
   return shared;
 }
 

@@ -14,10 +14,7 @@ export const GPS_READY_M = 20;
 export const GPS_STALE_MS = 10_000;
 
 export type GpsReadiness =
-  | { kind: 'none' }
-  | { kind: 'simulated' }
-  | { kind: 'searching' }
-  | { kind: 'ready' | 'weak'; accuracy: number };
+  { kind: 'none' } | { kind: 'simulated' } | { kind: 'searching' } | { kind: 'ready' | 'weak'; accuracy: number };
 
 /** What one fix says about the GPS; a fix without an accuracy tells nothing yet. */
 export function readinessOf(fix: LocationFix): GpsReadiness {

@@ -1,6 +1,6 @@
 // The one recording store of the process, on the phone's SQLite (see storeCore.ts for the operations).
 import { registerLocalData } from '@/core/localData';
-import { openDatabase } from '@/platform/sqlite';
+import { type Db, openDatabase } from '@/platform/sqlite';
 import { DB_NAME, type RecordingStore, createSqliteStore } from '@/recording/storeCore';
 
 export {
@@ -16,10 +16,26 @@ export {
   type RecordingStore,
 } from '@/recording/storeCore';
 
+let connection: Promise<Db> | null = null;
+
+/**
+ * The process's one connection to the app's database file, shared by the recordings and the diagnostics log:
+ * one queue, so neither's statements join the other's transaction. A failed opening is forgotten.
+ */
+export function appDatabase(): Promise<Db> {
+  if (!connection) {
+    connection = openDatabase(DB_NAME);
+    connection.catch(() => {
+      connection = null;
+    });
+  }
+  return connection;
+}
+
 let shared: RecordingStore | null = null;
 
 export function recordingStore(): RecordingStore {
-  if (!shared) shared = createSqliteStore(() => openDatabase(DB_NAME));
+  if (!shared) shared = createSqliteStore(appDatabase);
   return shared;
 }
 

@@ -96,13 +96,34 @@ describe('startRecording', () => {
     ['location services are off', { servicesEnabled: false }, 'servicesOff', 0],
     ['foreground permission is denied', { foreground: 'denied' }, 'permissionDenied', 1],
     ['foreground permission cannot be asked again', { foreground: 'undetermined' }, 'permissionDenied', 1],
-    ['background permission is denied', { background: 'denied' }, 'backgroundDenied', 2],
   ])('when %s it answers and creates nothing', async (_label, setup, result, requests) => {
     Object.assign(fakeLocation, setup);
     expect(await startRecording('run')).toBe(result);
     expect(await store().active(currentOwner())).toBeNull();
     expect(fakeLocation.calls.filter((c) => c.op.startsWith('request'))).toHaveLength(requests);
     expect(starts()).toEqual([]);
+  });
+
+  test.each([
+    ['refused', { background: 'denied' }],
+    ['unanswerable (the phone cannot ask)', { background: 'undetermined' }],
+  ])(
+    'without "Allow all the time" (%s) it still records, in the foreground service with its notification',
+    async (_label, setup) => {
+      Object.assign(fakeLocation, setup);
+      expect(await startRecording('run')).toBe('ok');
+      expect(fakeLocation.calls.map((c) => c.op)).toEqual(['requestForeground', 'requestBackground', 'start']);
+      expect(await store().active(currentOwner())).toMatchObject({ status: 'recording', seg: 0 });
+      expect(starts()[0]).toMatchObject({ settings: { foregroundService: { killServiceOnDestroy: false } } });
+      await deliver([fix(T0), fix(T0 + 2000)]);
+      expect(await store().points(await activeId())).toHaveLength(2);
+    },
+  );
+
+  test('a background request that fails outright does not stop the start', async () => {
+    fakeLocation.backgroundFails = true;
+    expect(await startRecording('walk')).toBe('ok');
+    expect(starts()).toHaveLength(1);
   });
 
   test('creates a recording and starts updates with the recording settings', async () => {

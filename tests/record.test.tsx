@@ -190,11 +190,10 @@ async function pendingCount(): Promise<number> {
 
 describe('record tab, idle (more)', () => {
   test.each<
-    [string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied' | 'record.backgroundDenied']
+    [string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied']
   >([
     ['location services off', { servicesEnabled: false }, 'record.servicesOff'],
     ['foreground permission refused', { foreground: 'denied' }, 'record.permissionDenied'],
-    ['background permission refused', { background: 'denied' }, 'record.backgroundDenied'],
   ])('%s: the alert explains it, offers the settings, and nothing is created', async (_, phone, body) => {
     signedIn('real');
     Object.assign(fakeLocation, phone);
