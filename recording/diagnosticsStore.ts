@@ -39,7 +39,7 @@ function toEntry(row: Row): DiagnosticEntry {
 }
 
 /** The log over `open`; `now` gives the clock the age bound is measured by. */
-export function createDiagnosticsStore(open: () => Promise<Db>, now: () => number = Date.now): DiagnosticsSink {
+export function createDiagnosticsStore(open: () => Promise<Db>, now: () => number = () => Date.now()): DiagnosticsSink {
   const database = lazyDatabase(open, migrateSchema);
   return {
     async add(entry, merge) {
