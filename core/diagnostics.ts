@@ -3,6 +3,7 @@
 // address, a name or a token. Entries belong to an owner like the recordings do; those made while nobody is
 // signed in are the phone's own (PHONE_OWNER) and go to whoever shares next.
 import { currentOwner } from '@/core/api';
+import { registerLocalData } from '@/core/localData';
 import { type Owner, PHONE_OWNER } from '@/core/owner';
 
 export type DiagnosticKind =
@@ -91,6 +92,14 @@ function write(entry: DiagnosticEntry, merge?: (last: DiagnosticEntry) => Diagno
   // One write at a time, in the order logged; a lost entry must never cost the caller anything.
   writing = writing.then(() => target.add(entry, merge)).catch(() => undefined);
 }
+
+// A deleted account's entries go with its recordings; the phone's own stay.
+registerLocalData({
+  remove: async (owner) => {
+    await flushDiagnostics();
+    await sink?.removeOwner(owner);
+  },
+});
 
 /** Connects the log to where it is kept, and writes what was logged before. */
 export function setDiagnosticsSink(next: DiagnosticsSink | null): void {

@@ -9,7 +9,6 @@ import {
   type DiagnosticsSink,
   setDiagnosticsSink,
 } from '@/core/diagnostics';
-import { registerLocalData } from '@/core/localData';
 import type { Db } from '@/platform/sqlite';
 import { lazyDatabase } from '@/platform/sqliteCore';
 import { appDatabase } from '@/recording/store';
@@ -80,6 +79,3 @@ export function diagnosticsStore(): DiagnosticsSink {
 }
 
 setDiagnosticsSink(diagnosticsStore());
-
-// A deleted account's entries go with its recordings; the phone's own stay.
-registerLocalData({ remove: (owner) => diagnosticsStore().removeOwner(owner) });

@@ -58,9 +58,9 @@ it('sets up the catalogue, the demo backend, the location task and the session t
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
-    'session turns: adopt, remove',
     // the diagnostics log, kept from before the task can deliver
     'session turns: remove',
+    'session turns: adopt, remove',
     'task pacenest-location',
     'session turns: beforeSignOut, beforeSignIn',
     'session turns: adopt, remove',
