@@ -12,7 +12,7 @@ import {
 import type { Db } from '@/platform/sqlite';
 import { lazyDatabase } from '@/platform/sqliteCore';
 import { appDatabase } from '@/recording/store';
-import { migrateSchema } from '@/recording/storeCore';
+import { SCHEMA_VERSION, migrateSchema, schemaVersion } from '@/recording/storeCore';
 
 type Row = { id: number; t: number; owner: string; kind: string; data: string };
 
@@ -39,18 +39,21 @@ function toEntry(row: Row): DiagnosticEntry {
 
 /** The log over `open`; `now` gives the clock the age bound is measured by. */
 export function createDiagnosticsStore(open: () => Promise<Db>, now: () => number = () => Date.now()): DiagnosticsSink {
-  const database = lazyDatabase(open, migrateSchema);
+  // The recordings' store has mostly brought the file up to date already; the steps run only if not.
+  const database = lazyDatabase(open, async (db) => {
+    if ((await schemaVersion(db)) < SCHEMA_VERSION) await migrateSchema(db);
+  });
   return {
+    // Single statements, no transaction: the log writes one entry at a time (core/diagnostics.ts queues them),
+    // and an entry is never worth holding the file's write lock across a batch of points.
     async add(entry, merge) {
       const db = await database();
-      await db.transaction(async (tx) => {
-        const last = merge ? await tx.first<Row>(SQL.last, [entry.owner]) : null;
-        const merged = last && merge ? merge(toEntry(last)) : null;
-        if (last && merged) await tx.run(SQL.update, [JSON.stringify(merged), last.id]);
-        else await tx.run(SQL.insert, [entry.t, entry.owner, entry.kind, JSON.stringify(entry.data)]);
-        await tx.run(SQL.dropOld, [now() - DIAGNOSTICS_MAX_AGE_MS]);
-        await tx.run(SQL.dropOver, [DIAGNOSTICS_MAX_ENTRIES]);
-      });
+      const last = merge ? await db.first<Row>(SQL.last, [entry.owner]) : null;
+      const merged = last && merge ? merge(toEntry(last)) : null;
+      if (last && merged) await db.run(SQL.update, [JSON.stringify(merged), last.id]);
+      else await db.run(SQL.insert, [entry.t, entry.owner, entry.kind, JSON.stringify(entry.data)]);
+      await db.run(SQL.dropOld, [now() - DIAGNOSTICS_MAX_AGE_MS]);
+      await db.run(SQL.dropOver, [DIAGNOSTICS_MAX_ENTRIES]);
     },
     async list(owners) {
       if (owners.length === 0) return [];
