@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { onForeground } from '@/platform/appState';
@@ -16,6 +16,8 @@ import { modeOf, type Recording } from './store';
 export function ForegroundOnlyNote({ recording }: { recording: Pick<Recording, 'owner'> }) {
   const { t } = useTranslation();
   const [foregroundOnly, setForegroundOnly] = useState(false);
+  // Most answers repeat the last one: nothing is drawn again for them.
+  const shown = useRef(false);
   const real = modeOf(recording) === 'real';
   useFocusEffect(
     useCallback(() => {
@@ -23,7 +25,11 @@ export function ForegroundOnlyNote({ recording }: { recording: Pick<Recording, '
       let live = true;
       const check = () =>
         void getBackgroundLocationPermission()
-          .then((answer) => live && setForegroundOnly(!answer.granted))
+          .then((answer) => {
+            if (!live || shown.current === !answer.granted) return;
+            shown.current = !answer.granted;
+            setForegroundOnly(!answer.granted);
+          })
           .catch(() => undefined); // no answer: no line rather than a wrong one
       check();
       const stop = onForeground(check);
