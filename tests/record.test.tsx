@@ -193,9 +193,7 @@ async function pendingCount(): Promise<number> {
 }
 
 describe('record tab, idle (more)', () => {
-  test.each<
-    [string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied']
-  >([
+  test.each<[string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied']>([
     ['location services off', { servicesEnabled: false }, 'record.servicesOff'],
     ['foreground permission refused', { foreground: 'denied' }, 'record.permissionDenied'],
   ])('%s: the alert explains it, offers the settings, and nothing is created', async (_, phone, body) => {
