@@ -40,7 +40,11 @@ export function ShareDiagnostics() {
     <View style={styles.block}>
       <Button kind="secondary" label={t('me.shareDiagnostics')} disabled={share.busy} onPress={onShare} />
       <T variant="muted">{t('me.diagnosticsHint')}</T>
-      <ErrorLine messageKey={outcome === 'copied' ? 'me.diagnosticsCopied' : null} muted />
+      {outcome === 'copied' ? (
+        <T variant="muted" aria-live="polite" accessibilityLiveRegion="polite">
+          {t('me.diagnosticsCopied')}
+        </T>
+      ) : null}
       <ErrorLine messageKey={outcome === 'failed' ? 'me.diagnosticsFailed' : null} />
     </View>
   );

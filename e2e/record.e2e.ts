@@ -65,6 +65,9 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await enterDemo(page);
     await openRecord(page);
     await page.getByText(en.record.simulated).waitFor();
+    // The GPS line says the demo's GPS is simulated; the battery card is for phones only.
+    await page.getByText(en.record.gps.simulated, { exact: true }).waitFor();
+    expect(await page.getByTestId('battery-saver').count()).toBe(0);
     await expectAccessible(page);
     await saveScreenshot(page, `record-${scheme}-idle`);
 
