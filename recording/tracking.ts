@@ -9,7 +9,7 @@ import { i18n } from '@/i18n';
 import { isBatteryOptimized } from '@/platform/battery';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
-import { acceptPoint } from '@/recording/geometry';
+import type { BatchOutcome } from '@/recording/trackBatch';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
 // The diagnostics log is kept from the first moment the task can deliver.
@@ -93,8 +93,8 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 }
 
 // Deliveries from the task and simulator ticks do not wait for one another. Each batch is filtered against the
-// last stored point, so batches take turns: otherwise two could both pass against the same point, storing a
-// fix twice or a time that does not rise.
+// last stored point and the track state, so batches take turns: otherwise two could both pass against the same
+// point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
 
 /**
@@ -113,39 +113,34 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
   const store = recordingStore();
   const recording = await store.running();
   if (!recording || modeOf(recording) !== source) return 0;
-  let previous = await store.lastPoint(recording.id);
-  const first = previous;
-  const kept: TrackPoint[] = [];
-  for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
-    const candidate = toTrackPoint(fix, recording.seg);
-    if (acceptPoint(previous, candidate, recording.sport)) {
-      kept.push(candidate);
-      previous = candidate;
-    }
-  }
-  await store.appendPoints(recording.id, kept);
-  if (source === 'real') noteBatch(recording, fixes, kept, first);
-  return kept.length;
+  if (fixes.length === 0) return 0;
+  // The filter, the stray-fix rule and the track state run inside the store's transaction for the batch.
+  const outcome = await store.appendFixes(
+    recording.id,
+    fixes.map((fix) => toTrackPoint(fix, recording.seg)),
+  );
+  if (source === 'real') noteBatch(recording, fixes, outcome);
+  return outcome.stored.length;
 }
 
-// Over this long between two stored fixes of one segment, the phone stopped giving locations.
-const GAP_MS = 60_000;
-
-function noteBatch(recording: Recording, fixes: readonly LocationFix[], kept: TrackPoint[], before: TrackPoint | null) {
+function noteBatch(recording: Recording, fixes: readonly LocationFix[], outcome: BatchOutcome) {
   const times = fixes.map((f) => f.timestamp);
+  const firstFix = times.length > 0 ? Math.min(...times) : null;
   logBatch(
     {
       rec: recording.id,
       fixes: fixes.length,
-      kept: kept.length,
-      firstFix: times.length > 0 ? Math.min(...times) : null,
+      kept: outcome.stored.length,
+      firstFix,
       lastFix: times.length > 0 ? Math.max(...times) : null,
     },
     recording.owner,
   );
-  const next = kept[0];
-  if (before && next && next.seg === before.seg && next.t - before.t > GAP_MS) {
-    logDiagnostic('gap', { rec: recording.id, ms: next.t - before.t }, recording.owner);
+  // A gap the track found with this batch ends at one of its fixes.
+  for (const gap of outcome.state.gaps) {
+    if (firstFix !== null && gap.from + gap.millis >= firstFix) {
+      logDiagnostic('gap', { rec: recording.id, ms: gap.millis }, recording.owner);
+    }
   }
 }
 
@@ -168,7 +163,9 @@ export function trackingSettings(sport: Sport): LocationUpdateSettings {
   return {
     accuracy: 'bestForNavigation',
     timeIntervalMs: 2000,
-    distanceIntervalM: 3,
+    // Fixes also while the runner stands: the moving-time rule needs them, and a silent location service must
+    // be told apart from a runner at a traffic light.
+    distanceIntervalM: 0,
     activityType: sport === 'ride' ? 'otherNavigation' : 'fitness',
     pausesUpdatesAutomatically: false,
     showsBackgroundLocationIndicator: true,
