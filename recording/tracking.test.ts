@@ -6,6 +6,7 @@ import { changeLocale, i18n, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
+import { readDiagnostics } from '@/core/diagnostics';
 import { trackStats } from '@/recording/geometry';
 import type { Sport } from '@/recording/types';
 import { recordingStore } from '@/recording/store';
@@ -88,6 +89,30 @@ describe('the background task', () => {
     expect(await store().points(await activeId())).toEqual([]);
     await deliver([fix(T0), fix(T0 + 2000)]);
     expect(await store().points(await activeId())).toHaveLength(2);
+  });
+});
+
+describe('the diagnostics log', () => {
+  test('counts each delivery, notes a gap and a standstill, and holds no position', async () => {
+    await startRecording('run');
+    // 40 s of running at 3 m/s, 60 s standing, 30 s running, nothing for 2 minutes, then running again.
+    const at = (t: number, metres: number) => fix(t, { latitude: 21 + metres / 111_195 });
+    const steps = (from: number, to: number, metres: (t: number) => number) =>
+      Array.from({ length: (to - from) / 2000 }, (_, i) => from + i * 2000).map((t) => at(t, metres(t)));
+    const fixes = [
+      ...steps(T0, T0 + 40_000, (t) => ((t - T0) / 1000) * 3),
+      ...steps(T0 + 40_000, T0 + 100_000, () => 120),
+      ...steps(T0 + 100_000, T0 + 130_000, (t) => 120 + ((t - T0 - 100_000) / 1000) * 3),
+      ...steps(T0 + 250_000, T0 + 270_000, (t) => 500 + ((t - T0 - 250_000) / 1000) * 3),
+    ];
+    for (const f of fixes) await deliver([f]);
+    await finishRecording();
+    const entries = await readDiagnostics(A);
+    const batches = entries.filter((e) => e.kind === 'batch');
+    expect(batches.reduce((n, e) => n + Number(e.data.fixes), 0)).toBe(fixes.length);
+    expect(entries.filter((e) => e.kind === 'gap').map((e) => e.data.ms)).toEqual([122_000]);
+    expect(entries.filter((e) => e.kind === 'autoPause')).toHaveLength(1);
+    expect(JSON.stringify(entries)).not.toMatch(/21\.0|105\.8/);
   });
 });
 

@@ -9,6 +9,7 @@ import { i18n } from '@/i18n';
 import { isBatteryOptimized } from '@/platform/battery';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
+import { standingStill } from '@/recording/track';
 import type { BatchOutcome } from '@/recording/trackBatch';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
@@ -136,11 +137,36 @@ function noteBatch(recording: Recording, fixes: readonly LocationFix[], outcome:
     },
     recording.owner,
   );
-  // A gap the track found with this batch ends at one of its fixes.
+  noteStandstill(recording, outcome);
+  // A gap is known once the track has decided the step across it, in this batch or a later one.
+  const floor = gapsLogged.get(recording.id) ?? (firstFix ?? 0) - GAP_LOOKBACK_MS;
+  let latest = floor;
   for (const gap of outcome.state.gaps) {
-    if (firstFix !== null && gap.from + gap.millis >= firstFix) {
-      logDiagnostic('gap', { rec: recording.id, ms: gap.millis }, recording.owner);
-    }
+    const end = gap.from + gap.millis;
+    if (end <= floor) continue;
+    logDiagnostic('gap', { rec: recording.id, ms: gap.millis }, recording.owner);
+    latest = Math.max(latest, end);
+  }
+  gapsLogged.set(recording.id, latest);
+}
+
+// Up to when each recording's gaps are in the log. A process that starts with a recording running takes the
+// gaps that end within a minute before its first batch as new.
+const gapsLogged = new Map<string, number>();
+const GAP_LOOKBACK_MS = 60_000;
+
+// When each running recording's current standstill began (the track counts neither its time nor its metres).
+const standing = new Map<string, number>();
+
+/** A standstill that ended with this batch goes to the log as an auto-pause period, with its length. */
+function noteStandstill(recording: Recording, outcome: BatchOutcome) {
+  const still = standingStill(outcome.state);
+  const at = outcome.state.tip?.t;
+  const began = standing.get(recording.id);
+  if (still && began === undefined && at !== undefined) standing.set(recording.id, at);
+  if (!still && began !== undefined) {
+    standing.delete(recording.id);
+    if (at !== undefined) logDiagnostic('autoPause', { rec: recording.id, ms: at - began }, recording.owner);
   }
 }
 
