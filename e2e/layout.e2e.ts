@@ -8,7 +8,7 @@ import { EVENT_A, EVENT_C } from '@/mock/data';
 
 import { saveScreenshot, type ColourScheme } from './support/browser';
 import { answerConfirmation, enterDemo, expectAccessible, follow, waitUntil } from './support/journey';
-import { expectWholeInLandscape, outOfSight } from './support/landscape';
+import { expectWholeInLandscape, outOfSight, overlaps } from './support/landscape';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
 const browser = setUpBrowser();
@@ -231,5 +231,29 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
       await back.filter({ visible: true }).click();
       await page.getByRole('heading', { name: `${texts.home.greeting}, Hà`, level: 1 }).waitFor();
     });
+  });
+});
+
+describe('the landscape check itself, on a small page', () => {
+  it('finds texts and controls drawn over one another, and not what a list has scrolled out of sight', async () => {
+    const page = await browser().newPage();
+    try {
+      await page.setContent(`<body style="margin: 0">
+        <div style="position: relative; height: 160px">
+          <button style="position: absolute; top: 0; left: 0; width: 100px">One</button>
+          <button style="position: absolute; top: 6px; left: 60px; width: 100px">Two</button>
+          <p style="position: absolute; top: 80px; left: 0; margin: 0">A line of text</p>
+          <p style="position: absolute; top: 86px; left: 12px; margin: 0">Another line</p>
+          <button style="position: absolute; top: 120px; left: 0">Badge <span>3</span></button>
+        </div>
+        <div style="height: 40px; overflow: auto"><div style="height: 200px"></div><p style="margin: 0">Row</p></div>
+        <p style="position: absolute; top: 360px; left: 0; margin: 0">Where the row would be</p>`);
+      expect(await overlaps(page)).toEqual([
+        'texts "A line of text" and "Another line" overlap',
+        'controls "One" and "Two" overlap',
+      ]);
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -22,6 +22,24 @@ export function overlaps(page: Page): Promise<string[]> {
     const shown = (node: Element) =>
       node.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
       !node.closest('[aria-hidden="true"]');
+    const label = (text: string | undefined) => (text ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+    // What is drawn of a box: the part inside every scrolling or clipping box around it (a list's rows scrolled
+    // out of sight are not over the tab bar).
+    const drawnPart = (rect: DOMRect, node: Element): DOMRect | null => {
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let at = node.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = at.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, edge.left),
+          Math.max(top, edge.top),
+          Math.min(right, edge.right),
+          Math.min(bottom, edge.bottom),
+        ];
+      }
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
     const texts: Box[] = [];
     for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       if (!shown(element)) continue;
@@ -29,24 +47,21 @@ export function overlaps(page: Page): Promise<string[]> {
         if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
         const range = document.createRange();
         range.selectNodeContents(child);
-        for (const rect of Array.from(range.getClientRects())) {
-          if (rect.width > 0 && rect.height > 0)
-            texts.push({ name: child.textContent.trim().slice(0, 30), rect, node: element });
+        for (const line of Array.from(range.getClientRects())) {
+          const rect = drawnPart(line, element);
+          if (rect) texts.push({ name: label(child.textContent), rect, node: element });
         }
       }
     }
-    const controls: Box[] = Array.from(
+    const controls: Box[] = [];
+    for (const node of Array.from(
       document.querySelectorAll(
         'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="tab"]',
       ),
-    )
-      .filter(shown)
-      .map((node) => ({
-        name: (node as HTMLElement).innerText?.trim().slice(0, 30) || node.tagName,
-        rect: node.getBoundingClientRect(),
-        node,
-      }))
-      .filter((box) => box.rect.width > 0 && box.rect.height > 0);
+    )) {
+      const rect = shown(node) ? drawnPart(node.getBoundingClientRect(), node) : null;
+      if (rect) controls.push({ name: label((node as HTMLElement).innerText) || node.tagName, rect, node });
+    }
     const crossing = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
