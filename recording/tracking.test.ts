@@ -70,7 +70,7 @@ beforeEach(async () => {
   setSessionAccount(A);
   fakeLocation.reset();
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
-  await db.exec('DELETE FROM points; DELETE FROM recordings;');
+  await db.exec('DELETE FROM points; DELETE FROM recordings; DELETE FROM diagnostics;');
   await db.close();
 });
 
