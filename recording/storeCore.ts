@@ -318,7 +318,9 @@ function parseTrack(text: string | null): TrackState | null {
   if (text === null) return null;
   try {
     const state = JSON.parse(text) as TrackState;
-    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held)
+    const stretch = state?.stretch;
+    const whole = stretch === null || (Array.isArray(stretch?.window) && Array.isArray(stretch.ahead));
+    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held) && whole
       ? state
       : null;
   } catch {
