@@ -3,7 +3,7 @@
 // times exactly this.
 import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack } from '@/recording/liveTrack';
 import type { Owner, Recording, RecordingStore } from '@/recording/storeCore';
-import { type TrackState, settled, standingStill, statsOf } from '@/recording/track';
+import { type TrackState, runningFigures, settled, standingStill, statsOf } from '@/recording/track';
 import type { TrackStats } from '@/recording/types';
 
 // The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
@@ -32,13 +32,16 @@ function snapshotOf(
   readAt: number,
 ): Snapshot {
   const running = recording?.status === 'recording';
-  const figures = track && !running ? settled(track) : track;
+  // Settled once it stops, and right after a resume too, until the new segment's first fix: the stretch before
+  // the pause is over.
+  const open = running && track?.tip?.seg === recording.seg;
+  const figures = track && !open ? settled(track) : track;
   return {
     loaded,
     recording,
     live,
     count: live.points.length,
-    stats: figures ? statsOf(figures) : ZERO,
+    stats: figures ? statsOf(open ? runningFigures(figures) : figures) : ZERO,
     autoPaused: running && track !== null && standingStill(track),
     accuracy: live.last?.acc ?? null,
     anyMocked: live.anyMocked,

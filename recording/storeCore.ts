@@ -329,7 +329,9 @@ function parseTrack(text: string | null): TrackState | null {
   if (text === null) return null;
   try {
     const state = JSON.parse(text) as TrackState;
-    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held)
+    const stretch = state?.stretch;
+    const whole = stretch === null || (Array.isArray(stretch?.window) && Array.isArray(stretch.ahead));
+    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held) && whole
       ? state
       : null;
   } catch {
@@ -420,7 +422,8 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       });
     },
     async track(id) {
-      return (await database()).transaction(async (tx) => (await trackIn(tx, id))?.state ?? null);
+      // A plain read: the live view asks every second, and must not take the write lock from a batch.
+      return (await trackIn(await database(), id))?.state ?? null;
     },
     async lastPoint(id) {
       const row = await (await database()).first<PointRow>(SQL.lastPoint, [id]);
