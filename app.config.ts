@@ -4,7 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 
 // Verified links of the web app open the app (Android App Links): its event pages (invites included) and check-in
 // links. The site must serve /.well-known/assetlinks.json with the release signing certificate's fingerprint.
-// The same address as core/config's `webUrl`: Node reads this file without the app's modules, so it restates
+// The same address as config/app's `webUrl`: Node reads this file without the app's modules, so it restates
 // how the address is read, and tests/appConfig.test.ts holds the two together.
 const web = new URL(process.env.EXPO_PUBLIC_WEB_URL?.trim() || 'https://pacenest.vn');
 const webPrefix = web.pathname.replace(/\/+$/, '');

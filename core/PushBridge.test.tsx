@@ -13,8 +13,8 @@ jest.mock('expo-router', () => ({
   useRootNavigationState: () => mockNavigator.state,
 }));
 jest.mock('@/platform/http', () => ({ httpFetch: async () => new Response(null, { status: 204 }) }));
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   return { ...actual, config: { ...actual.config, pushProjectId: 'proj-1' } };
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { type ActionResult, useAction } from '@/core/action';
 import { T } from '@/ui/T';
 

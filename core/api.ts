@@ -1,27 +1,14 @@
 import createClient, { type Client } from 'openapi-fetch';
 
+import { ApiCallError } from '@/api/errors';
 import type { paths } from '@/api/schema';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { sessionStore } from '@/core/session';
 import { currentLocale } from '@/i18n';
 import { mockFetch, startDemoBackend } from '@/mock';
 import { httpFetch } from '@/platform/http';
 import { randomUuid } from '@/platform/uuid';
-
-/** The one error type of service calls. Its message is the code, so logs never carry server text. */
-export class ApiCallError extends Error {
-  readonly code: string;
-  readonly details?: unknown;
-
-  constructor(code: string, details?: unknown) {
-    super(code);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiCallError';
-    this.code = code;
-    if (details !== undefined) this.details = details;
-  }
-}
 
 type SendFetch = (request: Request) => Promise<Response>;
 

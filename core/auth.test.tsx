@@ -7,10 +7,10 @@ import { changeLocale } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { closedPortUrl, json, startServer, type Reply } from '@/tests/support/httpServer';
 
-jest.mock('@/core/config', () => ({
+jest.mock('@/config/app', () => ({
   config: { apiUrl: 'https://api.test', webUrl: 'https://web.example', useMocks: false, passkeys: false },
 }));
-const mockSettings = jest.requireMock<{ config: { useMocks: boolean } }>('@/core/config').config;
+const mockSettings = jest.requireMock<{ config: { useMocks: boolean } }>('@/config/app').config;
 
 // The client is built once against the configured origin; the network seam sends it to the local server.
 const mockNet = { origin: '' };

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { EventRecord } from '@/api/types';
 import { Badge, radius, Row, space, T } from '@/ui';
 
-import type { eventPhase } from '@/i18n/format';
+import type { EventPhase } from '@/events/rules';
 
 // The cover block keeps these colours in both schemes; its badges use the dark palette's accents, which
 // read on this background.
 const COVER = { background: '#151b24', title: '#f9f5ec', subtitle: '#d5d0c6', good: '#3db07c', signal: '#f6722b' };
 
 /** The event's name, phase, format and team on a dark block at the top of its screen. */
-export function EventCover({ event, phase }: { event: EventRecord; phase: ReturnType<typeof eventPhase> }) {
+export function EventCover({ event, phase }: { event: EventRecord; phase: EventPhase }) {
   const { t } = useTranslation();
   return (
     <View style={styles.coverBlock}>

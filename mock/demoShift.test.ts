@@ -10,7 +10,7 @@ import type {
   UserSummary,
   ActivityRecord,
 } from '@/api/types';
-import { eventPhase } from '@/i18n/format';
+import { eventPhase } from '@/events/rules';
 import { registrationOpen } from '@/events/rules';
 
 import { demoShiftMs, shiftedIso } from './clock';

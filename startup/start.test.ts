@@ -51,7 +51,7 @@ jest.mock('@/core/deviceState', () => ({ connectQueryToDevice: () => mockSteps.p
 jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.push('upload retry') }));
 
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
-  const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+  const { config } = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   jest.requireActual('@/startup/start');
   expect(mockSteps).toEqual([
     'catalogue',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { useCheckin } from '@/core/queries/teams';
 import { isWriting, runWrite } from '@/core/writeGuard';
 import { failureKey } from '@/i18n/errors';

@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { EventRecord, Registration, WaitlistEntry } from '@/api/types';
 import EventDetailScreen from '@/app/(app)/events/[id]/index';
 import { setMockMode } from '@/core/api';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { changeLocale, i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeBrowser } from '@/platform/browser.fake';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { passkeysEnabled } from '@/auth/passkeys';
 import { useMe, useRefereeing, useSaveProfileLocale } from '@/core/queries/me';
 import { runWrite } from '@/core/writeGuard';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppealSent, useMyActivities, useSendAppeal } from '@/core/queries';
 import { useAction } from '@/core/action';
 import { type AppealTarget, appealTargets } from '@/events/rules';
-import { APPEAL_MIN_LENGTH } from '@/core/limits';
+import { APPEAL_MIN_LENGTH } from '@/config/limits';
 import { useRouteParam } from '@/core/screenHooks';
 import { Button, Card, ChoiceCard, ErrorLine, Screen, T, TextField, space, useTheme } from '@/ui';
 

@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { EventRecord, Registration } from '@/api/types';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { useEvent, useMyRegistrations, useMyWaitlist } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
 import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
 import { EventCover } from '@/events/EventCover';
 import { AboutCard, CategoriesCard, DatesCard, RulesCard } from '@/events/EventInfoCards';
-import { eventPhase } from '@/i18n/format';
+import { eventPhase } from '@/events/rules';
 import { GameCards } from '@/events/GameCards';
 import { RegistrationCard } from '@/events/RegistrationCard';
 import { htmlToPlain, registrationOpen } from '@/events/rules';
