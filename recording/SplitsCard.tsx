@@ -17,9 +17,7 @@ export function SplitsCard({ points, sport }: { points: readonly TrackPoint[]; s
   const ride = sport === 'ride';
   return (
     <Card testID="splits">
-      <T variant="heading" accessibilityRole="header">
-        {t('record.splits')}
-      </T>
+      <T variant="heading">{t('record.splits')}</T>
       <View style={styles.row}>
         <T variant="muted" style={styles.label}>
           {t('record.km')}
