@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { QueryView } from '@/core/QueryView';
 import { formatDateTime, formatDuration, formatKm } from '@/i18n/format';
-import { IMPORT_DAYS, useHealthStatus, useHealthWorkouts, useSubmitWorkout } from '@/health/importQueries';
+import { IMPORT_DAYS, useHealthStatus, useHealthWorkouts, useSubmitWorkout } from '@/health/queries';
 import { type HealthProvider, type HealthWorkout, healthProvider } from '@/health/providers';
 import { currentLocale } from '@/i18n';
 import { failureKey } from '@/i18n/errors';

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ignoreFailure, useAction } from '@/core/action';
 import { registerForPush } from '@/core/push';
 import { QueryView } from '@/core/QueryView';
-import { PERMISSIONS_KEY, usePermissionStates } from '@/permissions/permissionQueries';
+import { PERMISSIONS_KEY, usePermissionStates } from '@/permissions/queries';
 import {
   PERMISSION_KEYS,
   openAppSettings,
