@@ -10,14 +10,13 @@ import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { acceptPoint } from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
+import { fixed } from '@/ui/theme';
 
 export type { LocationFix } from '@/platform/location';
 
 export const LOCATION_TASK = 'pacenest-location';
 
 export type StartResult = 'ok' | 'servicesOff' | 'permissionDenied' | 'backgroundDenied';
-
-const NOTIFICATION_COLOR = '#df5200';
 
 // The demo loop around Hồ Tây.
 const SIM_CENTER = { lat: 21.0565, lon: 105.8195 };
@@ -138,7 +137,7 @@ export function trackingSettings(sport: Sport): LocationUpdateSettings {
       // Read now, so the notification follows the language the user has at this moment.
       notificationTitle: i18n.t('record.notificationTitle'),
       notificationBody: i18n.t('record.notificationBody'),
-      notificationColor: NOTIFICATION_COLOR,
+      notificationColor: fixed.notification,
       killServiceOnDestroy: false,
     },
   };
