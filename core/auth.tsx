@@ -139,7 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUnauthenticatedHandler(() => {
       void sessionStore
         .clear()
-        .catch(() => undefined)
+        .catch(() => undefined) // a store that cannot be cleared still ends the session in memory
         .then(() => {
           setSessionAccount(null);
           queryClient.clear();

@@ -187,7 +187,7 @@ async function pause(recording: Recording): Promise<void> {
   stopSimulator();
   const store = recordingStore();
   const paused = ingesting.then(() => store.update(recording.id, { status: 'paused' }));
-  ingesting = paused.catch(() => undefined);
+  ingesting = paused.catch(() => undefined); // the caller sees the failure; the next batch still gets its turn
   try {
     await paused;
   } finally {
