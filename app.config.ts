@@ -21,6 +21,9 @@ const WEB_LINKS: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']
   },
 ];
 
+// The bench's reference app (bench/floor): built with this same configuration, only its routes come from there.
+const BENCH_FLOOR = process.env.PACENEST_BENCH_FLOOR === '1';
+
 // Firebase's client file for push; private to the project's account, so a release build brings its own.
 const GOOGLE_SERVICES_FILE = './google-services.json';
 
@@ -67,7 +70,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-router',
+    BENCH_FLOOR ? ['expo-router', { root: './bench/floor/app' }] : 'expo-router',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f4ef', dark: { backgroundColor: '#14110f' } }],
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
@@ -79,7 +82,8 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: {
-    typedRoutes: true,
+    // The floor's routes are not the app's: its build must not rewrite the app's route types.
+    typedRoutes: !BENCH_FLOOR,
   },
 };
 
