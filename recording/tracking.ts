@@ -243,7 +243,8 @@ export async function finishRecording(): Promise<string | null> {
   const othersRunning = running !== null && running.id !== recording?.id && modeOf(running) === mode;
   if (!othersRunning) await stopUpdates(mode);
   if (!recording) return null;
-  await store.update(recording.id, { status: 'finished' });
+  // The splits are kept as it ends, so its detail opens without going over every point.
+  await store.finish(recording.id);
   return recording.id;
 }
 
