@@ -24,6 +24,9 @@ const WEB_LINKS: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']
   },
 ];
 
+// The bench's reference app (bench/floor): built with this same configuration, only its routes come from there.
+const BENCH_FLOOR = process.env.PACENEST_BENCH_FLOOR === '1';
+
 // The Play Store's yearly rule sets the lowest target SDK it accepts; scripts/check-android-manifest.mjs fails
 // below it. Raise it when the Play Store does (37 in 2027), with expo-build-properties' targetSdkVersion if React
 // Native's own version is older.
@@ -83,7 +86,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-router',
+    BENCH_FLOOR ? ['expo-router', { root: './bench/floor/app' }] : 'expo-router',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f4ef', dark: { backgroundColor: '#14110f' } }],
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
@@ -96,7 +99,8 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: {
-    typedRoutes: true,
+    // The floor's routes are not the app's: its build must not rewrite the app's route types.
+    typedRoutes: !BENCH_FLOOR,
   },
 };
 

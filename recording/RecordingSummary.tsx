@@ -46,8 +46,8 @@ export function RecordingSummary({ recorder }: { recorder: RecorderView }) {
         <StatCard testID="moving-time" value={formatDuration(stats.movingSeconds)} caption={t('record.movingTime')} />
         <StatCard testID={speedOrPace.testID} value={speedOrPace.value} caption={speedOrPace.caption} />
       </View>
-      <RouteSvg points={points} />
-      <SplitsCard points={points} sport={recording.sport} />
+      <RouteSvg points={points} places={recorder.stopped?.places} />
+      <SplitsCard points={points} sport={recording.sport} kept={recorder.stopped?.splits} />
       <GapWarning gaps={recorder.gaps} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
       <ErrorLine messageKey={summary.error} testID="upload-error" />
