@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useAction } from '@/core/action';
 import { diagnosticsText, readDiagnostics } from '@/core/diagnostics';
-import { useWriteGuard } from '@/core/writeGuard';
 import { appVersion } from '@/platform/appInfo';
 import { deviceManufacturer, deviceModelName } from '@/platform/device';
 import { shareLog } from '@/platform/share';
@@ -23,17 +23,17 @@ export async function diagnosticsReport(): Promise<string> {
 /** "Share diagnostics": the share sheet on the phone; a browser copies the text and says so. */
 export function ShareDiagnostics() {
   const { t } = useTranslation();
-  const share = useWriteGuard('diagnostics:share');
+  const share = useAction('diagnostics:share', async () =>
+    shareLog(await diagnosticsReport(), t('me.shareDiagnostics')),
+  );
   const [outcome, setOutcome] = useState<'copied' | 'failed' | null>(null);
 
   const onShare = () => {
     setOutcome(null);
-    void share
-      .run(async () => shareLog(await diagnosticsReport(), t('me.shareDiagnostics')))
-      .then((result) => {
-        if (result.started && result.value === 'copied') setOutcome('copied');
-      })
-      .catch(() => setOutcome('failed'));
+    void share.run().then((result) => {
+      if (result.ok && result.value === 'copied') setOutcome('copied');
+      else if (!result.ok && result.failed) setOutcome('failed');
+    });
   };
 
   return (

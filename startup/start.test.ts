@@ -52,18 +52,27 @@ jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.
 jest.mock('@/platform/rejections', () => ({ onUnhandledRejection: () => mockSteps.push('rejections logged') }));
 jest.mock('@/recording/updatesWatchdog', () => ({ startUpdatesWatchdog: () => mockSteps.push('updates watchdog') }));
 
+beforeEach(() => {
+  mockSteps.length = 0;
+});
+
+/** The steps that load the recording code: the recording store's, tracking's and the imported store's. */
+const RECORDING_STEPS = [
+  'session turns: adopt, remove',
+  'task pacenest-location',
+  'session turns: beforeSignOut, beforeSignIn',
+  'session turns: adopt, remove',
+];
+
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
-  const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  jest.requireActual('@/startup/start');
+  const { config } = jest.requireActual<typeof import('@/config/app')>('@/config/app');
+  jest.isolateModules(() => jest.requireActual('@/startup/start'));
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
     // the diagnostics log, kept from before the task can deliver
     'session turns: remove',
-    'session turns: adopt, remove',
-    'task pacenest-location',
-    'session turns: beforeSignOut, beforeSignIn',
-    'session turns: adopt, remove',
+    ...RECORDING_STEPS,
     'splash held',
     'session read',
     'query cache on the device',
@@ -71,4 +80,38 @@ it('sets up the catalogue, the demo backend, the location task and the session t
     'rejections logged',
     'updates watchdog',
   ]);
+});
+
+// The web's tracking is the simulator: no background task has to exist before a screen, so the recording code
+// loads once the first screen is up, and the demo backend at its first use.
+it('on the web, takes the recording steps after the first screen and builds the demo backend at its first request', async () => {
+  jest.doMock('@/core/demoBackend', () => jest.requireActual('@/core/demoBackend.web'));
+  const { config } = jest.requireActual<typeof import('@/config/app')>('@/config/app');
+  let start: typeof import('@/startup/start.web') | undefined;
+  let api: typeof import('@/core/api') | undefined;
+  jest.isolateModules(() => {
+    start = jest.requireActual<typeof import('@/startup/start.web')>('@/startup/start.web');
+    api = jest.requireActual<typeof import('@/core/api')>('@/core/api');
+  });
+  const settle = () => new Promise(setImmediate);
+  await settle();
+  // The diagnostics log hears unhandled rejections from the start; its store comes with the deferred steps.
+  expect(mockSteps).toEqual([
+    'catalogue',
+    'session turns: remove',
+    'splash held',
+    'session read',
+    'query cache on the device',
+    'rejections logged',
+  ]);
+
+  start!.afterFirstScreen();
+  start!.afterFirstScreen();
+  await settle();
+  expect(mockSteps.slice(6)).toEqual([...RECORDING_STEPS, 'upload retry']);
+
+  api!.setMockMode(true);
+  const answer = await api!.api.GET('/v1/me');
+  expect(answer.response.ok).toBe(true);
+  expect(mockSteps.slice(11)).toEqual([`demo backend for ${config.webUrl}`]);
 });

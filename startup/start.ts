@@ -37,3 +37,7 @@ connectQueryToDevice();
 startUploadRetry();
 onUnhandledRejection((reason) => logError('unhandledRejection', reason));
 startUpdatesWatchdog();
+
+/** Tells the start that the first screen is drawn. The phone has taken every step by then; the web build
+ * takes some only now (startup/start.web.ts). */
+export function afterFirstScreen(): void {}
