@@ -95,20 +95,18 @@ it('on the web, takes the recording steps after the first screen and builds the 
   });
   const settle = () => new Promise(setImmediate);
   await settle();
-  // The diagnostics log hears unhandled rejections from the start; its store comes with the deferred steps.
-  expect(mockSteps).toEqual([
-    'catalogue',
-    'session turns: remove',
-    'splash held',
-    'session read',
-    'query cache on the device',
-    'rejections logged',
-  ]);
+  expect(mockSteps).toEqual(['catalogue', 'splash held', 'session read', 'query cache on the device']);
 
   start!.afterFirstScreen();
   start!.afterFirstScreen();
   await settle();
-  expect(mockSteps.slice(6)).toEqual([...RECORDING_STEPS, 'upload retry']);
+  // The diagnostics log comes with tracking, and hears unhandled rejections from then on.
+  expect(mockSteps.slice(4)).toEqual([
+    'session turns: remove',
+    ...RECORDING_STEPS,
+    'upload retry',
+    'rejections logged',
+  ]);
 
   api!.setMockMode(true);
   const answer = await api!.api.GET('/v1/me');

@@ -6,16 +6,13 @@
 // 1. The catalogue is set up in the browser's language. Every module after it may read a text as it loads.
 // 2. The service client loads (without the demo backend).
 // Then, before the root frame mounts: the splash is held, the stored session is read, the query cache hears
-// the page's focus and the network, unhandled rejections go to the diagnostics log (kept once the deferred steps
-// bring its store); and once the first screen is up, the deferred steps.
+// the page's focus and the network; and once the first screen is up, the deferred steps.
 import '@/core/startCatalogue';
 import '@/core/api';
 
 import { connectQueryToDevice } from '@/core/deviceState';
-import { logError } from '@/core/diagnostics';
 import { awaitLocalData } from '@/core/localData';
 import { readSessionEarly } from '@/core/sessionRead';
-import { onUnhandledRejection } from '@/platform/rejections';
 import { holdSplash } from '@/platform/splash';
 
 let firstScreenUp: () => void = () => undefined;
@@ -24,7 +21,6 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
 holdSplash();
 readSessionEarly();
 connectQueryToDevice();
-onUnhandledRejection((reason) => logError('unhandledRejection', reason));
 awaitLocalData(firstScreen.then(() => import('@/startup/deferredSteps')));
 
 /** Tells the start that the first screen is drawn; only the first call counts. */
