@@ -4,11 +4,26 @@ import type { MockEnv } from './clock';
 import { createMockBackend, type MockBackend, type MockFetch } from './router';
 import { demoEmailAt } from './settings';
 
+import { demoSnapshot, type DemoSnapshot } from './snapshot';
+
 let shared: MockBackend | null = null;
 
+type Handed = { webUrl: string; uuid: MockEnv['uuid'] };
+
 /** Builds the app's demo backend from the app's web address and ids; later calls keep the one already built. */
-export function startDemoBackend(handed: { webUrl: string; uuid: MockEnv['uuid'] }): void {
+export function startDemoBackend(handed: Handed): void {
   shared ??= createMockBackend({ demoEmail: demoEmailAt(handed.webUrl), uuid: handed.uuid });
+}
+
+/** Replaces the app's demo backend by one in the state `snapshot` kept (a reloaded web tab's demo). */
+export function resumeDemoBackend(handed: Handed, snapshot: DemoSnapshot): void {
+  shared = createMockBackend({ demoEmail: demoEmailAt(handed.webUrl), uuid: handed.uuid }, snapshot);
+}
+
+/** The changing state of the app's demo backend, ready to be written out. */
+export function demoBackendSnapshot(): DemoSnapshot {
+  shared ??= createMockBackend();
+  return demoSnapshot(shared.data);
 }
 
 export const mockFetch: MockFetch = (input, init) => {
@@ -19,6 +34,7 @@ export const mockFetch: MockFetch = (input, init) => {
 export { createMockBackend, DEMO_PASSKEY_CHALLENGE, MOCK_UPLOAD_ORIGIN, MOCK_UPLOAD_PATH } from './router';
 export type { MockBackend, MockFetch } from './router';
 export type { MockEnv } from './clock';
+export { readDemoSnapshot, type DemoSnapshot } from './snapshot';
 export { MOCK_OTP, MOCK_TOKEN, DEMO_EMAIL } from './settings';
 export { DEMO_USER_ID, DEMO_JOIN_CODE, EVENT_A, EVENT_B, EVENT_C } from './data';
 export { BINGO_EVENT, DEMO_PROMO } from './games';
