@@ -9,6 +9,7 @@ import {
   setSessionAccount,
   setUnauthenticatedHandler,
 } from '@/core/api';
+import { resumeDemoTab } from '@/core/demoTab';
 import { runLocalData } from '@/core/localData';
 import { isAccount } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
@@ -121,11 +122,12 @@ function learnAccount(token: string): void {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
-  // build does so when the browser history jumps to an entry it does not know), the demo goes on.
+  // A demo session lives in memory (and, on the web, in the tab's storage, so a reload resumes it before the
+  // guard decides). If the router rebuilds the root frame while one runs (the web build does so when the
+  // browser history jumps to an entry it does not know), the demo goes on.
   // The root frame's early read may have answered already: then the first frame is the right one.
   const [status, setStatus] = useState<AuthStatus>(() => {
-    if (isDemoSession()) return 'demo';
+    if (resumeDemoTab() || isDemoSession()) return 'demo';
     const early = earlySession();
     if (early === null) return 'loading';
     // The account is known before the first frame, so no screen lists another account's recordings.

@@ -26,9 +26,23 @@ export function demoBackendSnapshot(): DemoSnapshot {
   return demoSnapshot(shared.data);
 }
 
-export const mockFetch: MockFetch = (input, init) => {
+let afterWrite: (() => void) | null = null;
+
+/** Calls `listener` after every answered request that could have changed the demo (any but a GET). */
+export function onDemoWrite(listener: (() => void) | null): void {
+  afterWrite = listener;
+}
+
+function methodOf(input: RequestInfo | URL, init?: RequestInit): string {
+  const own = typeof input === 'object' && 'method' in input ? input.method : undefined;
+  return (init?.method ?? own ?? 'GET').toUpperCase();
+}
+
+export const mockFetch: MockFetch = async (input, init) => {
   shared ??= createMockBackend();
-  return shared.mockFetch(input, init);
+  const answer = await shared.mockFetch(input, init);
+  if (methodOf(input, init) !== 'GET') afterWrite?.();
+  return answer;
 };
 
 export { createMockBackend, DEMO_PASSKEY_CHALLENGE, MOCK_UPLOAD_ORIGIN, MOCK_UPLOAD_PATH } from './router';
