@@ -12,6 +12,7 @@ import { QrCode } from '@/ui/QrCode';
 import { QrImage, type QrImageLine } from '@/ui/QrImage';
 
 import { formatDateTime, formatVnd } from '@/i18n/format';
+import { bankLabel } from '@/events/banks';
 
 /** How long a row reads "Copied" after its Copy was pressed. */
 const COPIED_MS = 1500;
@@ -29,7 +30,7 @@ export function PaymentDetails({ payment }: { payment: VietQrPayment }) {
         <InfoRow label={t('pay.accountName')} value={payment.accountName} />
         <InfoRow label={t('pay.amount')} value={formatVnd(payment.amountVnd, locale)} />
         <InfoRow label={t('pay.content')} value={payment.transferContent} copyable />
-        <InfoRow label={t('pay.bank')} value={payment.bankBin} />
+        <InfoRow label={t('pay.bank')} value={bankLabel(payment.bankBin)} />
       </Card>
       {payment.expiresAt ? (
         <T variant="muted">{t('pay.expires', { time: formatDateTime(payment.expiresAt, locale) })}</T>
