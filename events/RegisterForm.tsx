@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { EventRecord, FormField } from '@/api/types';
+import { isMockMode } from '@/core/api';
 import { useMe, useTeamGroups } from '@/core/queries';
 import { formatKm, formatVnd } from '@/i18n/format';
 import {
@@ -12,10 +13,11 @@ import {
   withAnswer,
   withEntry,
 } from '@/events/registerFormState';
-import { htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
+import { categoryAtCapacity, htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
-import { Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, space, useTheme } from '@/ui';
+import { DEMO_JOIN_CODE, DEMO_PROMO } from '@/mock/hints';
+import { Badge, Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, space, useTheme } from '@/ui';
 
 export type RegisterFormProps = {
   event: EventRecord;
@@ -52,6 +54,9 @@ export function RegisterForm(props: RegisterFormProps) {
   // An empty name is no name: the note then names the account by its email, as the profile tab does.
   const profileName = me.data ? me.data.fullName || me.data.email : null;
   const show = state.attempted;
+  // The demo knows which of its categories are full, so it offers the waiting list before the form is filled.
+  const demo = isMockMode();
+  const waitlistOffered = props.waitlistOffered || (demo && categoryAtCapacity(event, derived.category));
   return (
     <>
       <T variant="title" style={styles.title}>
@@ -71,9 +76,10 @@ export function RegisterForm(props: RegisterFormProps) {
             capitals
             errorKey={show && !derived.joinCodeValid ? 'register.joinCodeRequired' : null}
           />
+          {demo ? <T variant="muted">{t('register.demoJoinCode', { code: DEMO_JOIN_CODE })}</T> : null}
         </Card>
       ) : null}
-      <CategoryCard {...props} />
+      <CategoryCard {...props} demo={demo} />
       {isTeamFormat(event.format) ? <GroupCard {...props} /> : null}
       {derived.promoVisible ? <PromoCard {...props} /> : null}
       {event.formFields.length > 0 ? (
@@ -106,7 +112,7 @@ export function RegisterForm(props: RegisterFormProps) {
         <ErrorLine messageKey={show && !state.termsAccepted ? 'register.termsRequired' : null} />
       </View>
       <ErrorLine messageKey={props.requestError?.key} values={props.requestError?.values} />
-      {props.waitlistOffered ? (
+      {waitlistOffered ? (
         <Card>
           <T>{t('register.waitlistOffer')}</T>
           <Button label={t('register.waitlistJoin')} onPress={props.onJoinWaitlist} disabled={props.joining} />
@@ -126,7 +132,7 @@ export function RegisterForm(props: RegisterFormProps) {
   );
 }
 
-function CategoryCard({ event, derived, update, state }: RegisterFormProps) {
+function CategoryCard({ event, derived, update, state, demo }: RegisterFormProps & { demo: boolean }) {
   const { t } = useTranslation();
   const locale = currentLocale();
   return (
@@ -147,7 +153,10 @@ function CategoryCard({ event, derived, update, state }: RegisterFormProps) {
                   <T variant="muted">{t('events.target', { km: formatKm(category.targetDistanceMeters, locale) })}</T>
                 ) : null}
               </View>
-              <T style={styles.bold}>{category.feeVnd > 0 ? formatVnd(category.feeVnd, locale) : t('events.free')}</T>
+              <View style={styles.price}>
+                <T style={styles.bold}>{category.feeVnd > 0 ? formatVnd(category.feeVnd, locale) : t('events.free')}</T>
+                {demo && categoryAtCapacity(event, category) ? <Badge label={t('register.full')} tone="warn" /> : null}
+              </View>
             </View>
           </ChoiceCard>
         ))}
@@ -214,6 +223,7 @@ function PromoCard({ state, derived, update, promo }: RegisterFormProps) {
           disabled={promo.checking || state.promoText.trim() === ''}
         />
       </View>
+      {isMockMode() ? <T variant="muted">{t('register.demoPromo', { code: DEMO_PROMO })}</T> : null}
       {quote ? (
         <SuccessText>
           {t('register.promoApplied', {
@@ -429,6 +439,7 @@ const styles = StyleSheet.create({
   gapXs: { gap: space.xs },
   gapSm: { gap: space.sm },
   choiceBody: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  price: { alignItems: 'flex-end', gap: space.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     borderRadius: 999,
