@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EventRecord, FormField } from '@/api/types';
 import { isMockMode } from '@/core/api';
@@ -17,7 +17,8 @@ import { categoryAtCapacity, htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalize
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { DEMO_JOIN_CODE, DEMO_PROMO } from '@/mock/hints';
-import { Badge, Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, space, useTheme } from '@/ui';
+import { touchReach } from '@/ui/reach';
+import { Badge, Button, Card, ChoiceCard, ErrorLine, T, TextField, Toggle, fontSize, space, useTheme } from '@/ui';
 
 export type RegisterFormProps = {
   event: EventRecord;
@@ -39,8 +40,6 @@ export type RegisterFormProps = {
 function own<V>(map: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
-
-const WEB_SWITCH = (thumb: string): object => ({ activeThumbColor: thumb });
 
 // A sample join code: three capital letters, a dash and a year.
 const JOIN_CODE_SAMPLE = 'ABC-2026';
@@ -104,7 +103,7 @@ export function RegisterForm(props: RegisterFormProps) {
       ) : null}
       <TermsCard event={event} />
       <View style={styles.gapSm}>
-        <SwitchRow
+        <Toggle
           label={t('register.acceptTerms')}
           value={state.termsAccepted}
           onChange={(termsAccepted) => update({ termsAccepted })}
@@ -278,7 +277,7 @@ function Field({ field, value, text, error, onChange }: FieldProps) {
   if (field.type === 'checkbox') {
     return (
       <View style={styles.gapXs}>
-        <SwitchRow label={label} accessibilityLabel={field.label} value={value === true} onChange={onChange} />
+        <Toggle label={label} accessibilityLabel={field.label} value={value === true} onChange={onChange} />
         <ErrorLine messageKey={errorKey} />
       </View>
     );
@@ -368,39 +367,9 @@ function Input({
   );
 }
 
-function SwitchRow({
-  label,
-  accessibilityLabel,
-  value,
-  onChange,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const { scheme, colors } = useTheme();
-  // The thumb is the lightest tone of the scheme and the off track a mid grey, so the switch reads on a dark
-  // card as well as a light one (the card's own colours made it vanish in the dark).
-  const thumb = scheme === 'dark' ? colors.ink : colors.surface;
-  return (
-    <View style={styles.switchRow}>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        aria-label={accessibilityLabel ?? label}
-        accessibilityLabel={accessibilityLabel ?? label}
-        trackColor={{ false: colors.inkMuted, true: colors.signal }}
-        thumbColor={thumb}
-        // The web's switch takes the thumb colour of the on state apart (its default is teal).
-        {...WEB_SWITCH(thumb)}
-      />
-      <T style={styles.fill} onPress={() => onChange(!value)}>
-        {label}
-      </T>
-    </View>
-  );
-}
+const CHIP_HEIGHT = 40;
+// A chip is at least as wide as its padding and a short word; only its height falls short of a full target.
+const CHIP_REACH = touchReach({ width: 48, height: CHIP_HEIGHT });
 
 /** An option card with radio behaviour: the chosen one has the signal border on a sunken fill. */
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
@@ -411,14 +380,19 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { borderColor: colors.signal, backgroundColor: colors.sunken }
-          : { borderColor: colors.line, backgroundColor: colors.surface },
-      ]}
+      hitSlop={CHIP_REACH.hitSlop}
+      style={CHIP_REACH.style}
     >
-      <T style={selected ? styles.bold : null}>{label}</T>
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { borderColor: colors.signal, backgroundColor: colors.sunken }
+            : { borderColor: colors.line, backgroundColor: colors.surface },
+        ]}
+      >
+        <T style={selected ? styles.bold : null}>{label}</T>
+      </View>
     </Pressable>
   );
 }
@@ -446,9 +420,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
-    minHeight: 40,
+    minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
   },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });

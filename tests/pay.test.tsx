@@ -131,7 +131,7 @@ describe('the payment screen, waiting for payment', () => {
     const [account, content] = copyButtons();
     await act(async () => fireEvent.press(account!));
     expect(fakeClipboard.text).toBe(PAYMENT.accountNumber);
-    expect(copyButtons().map((b) => b.props['aria-label'])).toEqual([
+    expect(copyButtons().map((b) => b.props.accessibilityLabel)).toEqual([
       `${t('pay.copied')} ${t('pay.account')}`,
       `${t('pay.copy')} ${t('pay.content')}`,
     ]);

@@ -102,7 +102,7 @@ const bodyOf = (request: StubRequest | undefined) => request?.body as Record<str
 const submitLabel = (fee: number) =>
   fee > 0 ? i18n.t('register.submitPaid', { fee: vnd(fee) }) : t('register.submit');
 const pressSubmit = (fee: number) => fireEvent.press(screen.getByRole('button', { name: submitLabel(fee) }));
-const acceptTerms = () => fireEvent(screen.getByLabelText(t('register.acceptTerms')), 'valueChange', true);
+const acceptTerms = () => fireEvent.press(screen.getByRole('switch', { name: t('register.acceptTerms') }));
 const choose = (category: EventCategory) => fireEvent.press(screen.getByRole('radio', { name: category.name }));
 
 beforeEach(() => {
@@ -485,6 +485,6 @@ describe('a failed reload', () => {
     expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('HOLI5');
     expect(screen.getByLabelText('Age').props.value).toBe('4,');
     expect(screen.getByRole('radio', { name: PAID.name }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByLabelText(t('register.acceptTerms')).props.on).toBe(true);
+    expect(screen.getByRole('switch', { name: t('register.acceptTerms') }).props.accessibilityState.checked).toBe(true);
   });
 });

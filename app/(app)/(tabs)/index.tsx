@@ -16,6 +16,8 @@ import { useAfterFirstPass } from '@/ui/deferred';
 import { BellIcon, QrIcon } from '@/ui/icons';
 
 const ICON_SIZE = 26;
+// The icon in the button's 4-point padding.
+const ICON_EXTENT = { width: ICON_SIZE + 2 * space.xs, height: ICON_SIZE + 2 * space.xs };
 /** The unit after a figure; it shrinks with the figure when a long week's distance is fitted. */
 const UNIT_SIZE = fontSize.base;
 
@@ -52,12 +54,13 @@ const Header = memo(function Header({ unreadCount }: { unreadCount: number }) {
       <FitText variant="title" largeTextLines={2} style={styles.greeting}>
         {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
       </FitText>
-      <IconButton label={t('checkin.title')} onPress={() => router.push('/checkin')}>
+      <IconButton label={t('checkin.title')} onPress={() => router.push('/checkin')} extent={ICON_EXTENT}>
         <QrIcon color={colors.ink} size={ICON_SIZE} />
       </IconButton>
       <IconButton
         label={t('notifications.bellLabel', { count: unreadCount })}
         onPress={() => router.push('/notifications')}
+        extent={ICON_EXTENT}
       >
         <View>
           <BellIcon color={colors.ink} size={ICON_SIZE} />
