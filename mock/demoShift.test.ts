@@ -194,12 +194,30 @@ describe("the demo summary's current week", () => {
     ['the Thursday three weeks on, 12:00', '2026-12-31T05:00:00Z', '2026-12-28', 32700, 6],
     ['a Sunday three weeks on', '2027-01-03T10:00:00Z', '2026-12-28', 32700, 6],
     ['before the moment (a week earlier)', '2026-12-03T05:00:00Z', '2026-12-07', 32700, 6],
-  ])('built on %s (%s) ends with its Monday', async (_label, built, monday, meters, streak) => {
-    const summary = (await call(freshBackend(at(built)), 'GET', '/v1/me/summary')).body as UserSummary;
-    expect(summary.weeks).toHaveLength(12);
-    expect(summary.weeks[11]).toMatchObject({ weekStart: monday, distanceMeters: meters });
-    expect(summary.streak.currentDays).toBe(streak);
-  });
+  ])(
+    'built on %s (%s) ends with its Monday, and dates nothing later',
+    async (_label, built, monday, meters, streak) => {
+      const now = at(built);
+      const backend = freshBackend(now);
+      const summary = (await call(backend, 'GET', '/v1/me/summary')).body as UserSummary;
+      expect(summary.weeks).toHaveLength(12);
+      expect(summary.weeks[11]).toMatchObject({ weekStart: monday, distanceMeters: meters });
+      expect(summary.streak.currentDays).toBe(streak);
+
+      // Only a1 may lie ahead: the data dates it 17.5 hours after the (moved) moment, so it is in the future from
+      // Thursday noon to Friday 05:30 of that week.
+      const moment = at('2026-12-10T05:00:00Z') + backend.data.shiftMs;
+      const a1Ahead = now >= moment && now < moment + 17.5 * 3_600_000;
+      const activities = (await call(backend, 'GET', '/v1/me/activities')).body as Page<ActivityRecord>;
+      const notices = (await call(backend, 'GET', '/v1/me/notifications')).body as Page<{ createdAt: string }>;
+      const ahead = [
+        ...activities.items.filter((a) => at(a.startedAt ?? a.createdAt) > now).map((a) => a.id.slice(-2)),
+        ...notices.items.filter((n) => at(n.createdAt) > now).map(() => 'notification'),
+      ];
+      // A clock before the demo moment sees the data as written, all of it ahead; that clock is not this rule's.
+      if (now >= at('2026-12-10T05:00:00Z')) expect(ahead).toEqual(a1Ahead ? ['a1'] : []);
+    },
+  );
 });
 
 describe("the demo leaderboard's update time", () => {
