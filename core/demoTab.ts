@@ -4,7 +4,7 @@
 import { isDemoSession, onModeChange, setMockMode } from '@/core/api';
 import { config } from '@/core/config';
 import { demoBackendSnapshot, onDemoWrite, readDemoSnapshot, resumeDemoBackend } from '@/mock';
-import { tabGet, tabRemove, tabSet } from '@/platform/tabStore';
+import { tabGet, tabKeepsValues, tabRemove, tabSet } from '@/platform/tabStore';
 import { randomUuid } from '@/platform/uuid';
 
 /** The tab's demo flag; not a secure-store key, since it holds no secret and must not outlive the tab. */
@@ -12,7 +12,8 @@ export const DEMO_TAB_KEY = 'pn_demo';
 export const DEMO_STATE_KEY = 'pn_demo_state';
 
 function keepDemoState(): void {
-  if (isDemoSession()) tabSet(DEMO_STATE_KEY, JSON.stringify(demoBackendSnapshot()));
+  // The phone keeps nothing, so it writes nothing out either.
+  if (tabKeepsValues && isDemoSession()) tabSet(DEMO_STATE_KEY, JSON.stringify(demoBackendSnapshot()));
 }
 
 onModeChange((now, before) => {

@@ -13,6 +13,8 @@ export const fakeTab = {
   },
 };
 
+export const tabKeepsValues: typeof real.tabKeepsValues = true;
+
 export const tabGet: typeof real.tabGet = (key) => values.get(key) ?? null;
 
 export const tabSet: typeof real.tabSet = (key, value) => {

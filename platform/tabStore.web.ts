@@ -8,6 +8,9 @@ function storage(): Storage | null {
   }
 }
 
+/** Whether anything is kept at all: yes, in a browser tab. */
+export const tabKeepsValues: boolean = true;
+
 /** The value kept under `key` in this tab, or null. */
 export function tabGet(key: string): string | null {
   try {
