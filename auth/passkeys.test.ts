@@ -19,6 +19,7 @@ const mockDemo = createServiceStub();
 const mockBuild = { passkeys: true };
 jest.mock('@/mock', () => ({
   startDemoBackend: () => undefined,
+  onDemoWrite: () => undefined,
   mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init),
 }));
 jest.mock('@/core/config', () => {
