@@ -18,8 +18,8 @@ const mockService = stubService();
 const mockDemo = createServiceStub();
 const mockBuild = { passkeys: true };
 jest.mock('@/mock', () => ({
+  ...jest.requireActual<object>('@/mock'),
   startDemoBackend: () => undefined,
-  onDemoWrite: () => undefined,
   mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init),
 }));
 jest.mock('@/core/config', () => {
