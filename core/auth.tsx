@@ -9,7 +9,7 @@ import {
   setSessionAccount,
   setUnauthenticatedHandler,
 } from '@/core/api';
-import { resumeDemoTab } from '@/core/demoTab';
+import { demoTabWaiting, resumeDemoTab } from '@/core/demoTab';
 import { runLocalData } from '@/core/localData';
 import { isAccount } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
@@ -42,7 +42,7 @@ const AuthContext = createContext<AuthState | null>(null);
 
 type SetStatus = (status: AuthStatus) => void;
 
-async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
+async function bestEffort(work: () => Promise<unknown>): Promise<void> {
   try {
     await work();
   } catch {
@@ -80,11 +80,11 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       if (options.removeLocalData && isAccount(owner)) await runLocalData('remove', owner);
       const token = await sessionStore.get().catch(() => null);
       if (options.skipServer || !token) {
-        await ignoreFailure(forgetPushToken);
+        await bestEffort(forgetPushToken);
       } else {
         // Both calls go out while the token is still stored, so the service knows who is leaving.
-        await ignoreFailure(unregisterPush);
-        await ignoreFailure(() => api.POST('/v1/auth/logout'));
+        await bestEffort(unregisterPush);
+        await bestEffort(() => api.POST('/v1/auth/logout'));
       }
       await sessionStore.clear();
       setSessionAccount(null);
@@ -127,7 +127,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // browser history jumps to an entry it does not know), the demo goes on.
   // The root frame's early read may have answered already: then the first frame is the right one.
   const [status, setStatus] = useState<AuthStatus>(() => {
-    if (resumeDemoTab() || isDemoSession()) return 'demo';
+    if (demoTabWaiting()) return 'loading';
+    if (isDemoSession()) return 'demo';
     const early = earlySession();
     if (early === null) return 'loading';
     // The account is known before the first frame, so no screen lists another account's recordings.
@@ -141,7 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUnauthenticatedHandler(() => {
       void sessionStore
         .clear()
-        .catch(() => undefined)
+        .catch(() => undefined) // a store that cannot be cleared still ends the session in memory
         .then(() => {
           setSessionAccount(null);
           queryClient.clear();
@@ -151,6 +152,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let live = true;
     // Taken even by a demo session, so a later provider never sees an answer older than itself.
     const early = takeEarlySession();
+    if (demoTabWaiting()) {
+      // A reloaded tab that was in the demo: the demo comes back, with what was done in it, before any screen.
+      void resumeDemoTab().then(() => {
+        if (live) setStatus('demo');
+      });
+      return () => {
+        live = false;
+      };
+    }
     if (isDemoSession()) return;
     (early ?? readStoredSession()).then(({ token, owner }) => {
       if (!live) return;

@@ -31,7 +31,16 @@ function pageLoad(): Mods {
 
 function mount({ auth }: Mods) {
   const { AuthProvider, useAuth } = auth;
-  return renderHook(() => useAuth(), { wrapper: ({ children }) => <AuthProvider>{children}</AuthProvider> });
+  const seen: string[] = [];
+  const view = renderHook(
+    () => {
+      const state = useAuth();
+      seen.push(state.status);
+      return state;
+    },
+    { wrapper: ({ children }) => <AuthProvider>{children}</AuthProvider> },
+  );
+  return Object.assign(view, { seen });
 }
 
 async function myRegistrations({ api }: Mods) {
@@ -47,7 +56,7 @@ beforeEach(() => fakeTab.reset());
 afterEach(() => loads.splice(0).forEach(({ cache }) => cache.queryClient.clear()));
 
 describe('a demo in a tab that reloads', () => {
-  it('comes back at the first frame with what was done in it, until the demo is signed out of', async () => {
+  it('comes back before any screen with what was done in it, until the demo is signed out of', async () => {
     const first = pageLoad();
     const view = mount(first);
     await waitFor(() => expect(view.result.current.status).toBe('signedOut'));
@@ -62,8 +71,9 @@ describe('a demo in a tab that reloads', () => {
 
     const reloaded = pageLoad();
     const again = mount(reloaded);
-    // No loading frame: the guard's first decision is the demo's.
-    expect(again.result.current.status).toBe('demo');
+    await waitFor(() => expect(again.result.current.status).toBe('demo'));
+    // The guard waits for the demo: it never offers the login screen on the way.
+    expect(new Set(again.seen)).toEqual(new Set(['loading', 'demo']));
     expect(reloaded.api.isDemoSession()).toBe(true);
     expect(await myRegistrations(reloaded)).toContain(EVENT_C);
 
@@ -79,7 +89,7 @@ describe('a demo in a tab that reloads', () => {
     fakeTab.values.set('pn_demo_state', '{"version":1');
     const mods = pageLoad();
     const view = mount(mods);
-    expect(view.result.current.status).toBe('demo');
+    await waitFor(() => expect(view.result.current.status).toBe('demo'));
     expect(await myRegistrations(mods)).not.toContain(EVENT_C);
   });
 

@@ -2,10 +2,8 @@
 // in the tab's own storage (platform/tabStore), written on entering the demo and after every demo write, and
 // removed when the demo ends. On the phone the store keeps nothing, so a restart ends the demo as it always has.
 import { isDemoSession, onModeChange, setMockMode } from '@/core/api';
-import { config } from '@/core/config';
-import { demoBackendSnapshot, onDemoWrite, readDemoSnapshot, resumeDemoBackend } from '@/mock';
+import { demoStateText, onDemoChange, resumeDemoState } from '@/core/demoBackend';
 import { tabGet, tabKeepsValues, tabRemove, tabSet } from '@/platform/tabStore';
-import { randomUuid } from '@/platform/uuid';
 
 /** The tab's demo flag; not a secure-store key, since it holds no secret and must not outlive the tab. */
 export const DEMO_TAB_KEY = 'pn_demo';
@@ -13,7 +11,9 @@ export const DEMO_STATE_KEY = 'pn_demo_state';
 
 function keepDemoState(): void {
   // The phone keeps nothing, so it writes nothing out either.
-  if (tabKeepsValues && isDemoSession()) tabSet(DEMO_STATE_KEY, JSON.stringify(demoBackendSnapshot()));
+  if (!tabKeepsValues || !isDemoSession()) return;
+  const text = demoStateText();
+  if (text !== null) tabSet(DEMO_STATE_KEY, text);
 }
 
 onModeChange((now, before) => {
@@ -26,21 +26,29 @@ onModeChange((now, before) => {
     tabRemove(DEMO_STATE_KEY);
   }
 });
-onDemoWrite(keepDemoState);
+onDemoChange(keepDemoState);
 
-let asked = false;
+let resuming: Promise<void> | null = null;
+let resumed = false;
+
+/** Whether this tab was in the demo before it was reloaded and the demo is not yet back in place. */
+export function demoTabWaiting(): boolean {
+  return !resumed && (resuming !== null || tabGet(DEMO_TAB_KEY) === '1');
+}
 
 /**
- * Puts back the demo this tab was in before a reload, demo backend state included, so the route guard's first
- * decision is already the demo's. Only the first call looks; it tells whether the tab is in the demo.
+ * Puts back the demo this tab was in before a reload, demo backend state included; the route guard waits for
+ * it, so its first decision is already the demo's. Every call joins the one restore.
  */
-export function resumeDemoTab(): boolean {
-  if (asked) return isDemoSession();
-  asked = true;
-  if (tabGet(DEMO_TAB_KEY) !== '1') return false;
-  const snapshot = readDemoSnapshot(tabGet(DEMO_STATE_KEY));
-  // A state this version cannot read starts the demo's data afresh; the tab stays in the demo.
-  if (snapshot) resumeDemoBackend({ webUrl: config.webUrl, uuid: randomUuid }, snapshot);
-  setMockMode(true);
-  return true;
+export function resumeDemoTab(): Promise<void> {
+  resuming ??= (async () => {
+    // Read before the demo is switched on, which writes the (fresh) backend's state out.
+    const kept = tabGet(DEMO_STATE_KEY);
+    setMockMode(true);
+    // A state this version cannot read (or a failed load) starts the demo's data afresh; the tab stays in it.
+    await resumeDemoState(kept).catch(() => undefined);
+    keepDemoState();
+    resumed = true;
+  })();
+  return resuming;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord, FormField } from '@/api/types';
 import { isMockMode } from '@/core/api';
@@ -16,8 +16,7 @@ import {
 import { categoryAtCapacity, htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
-import { DEMO_JOIN_CODE, DEMO_PROMO } from '@/mock/hints';
-import { touchReach } from '@/ui/reach';
+import { DEMO_JOIN_CODE, DEMO_PROMO } from '@/core/demoCodes';
 import { Badge, Button, Card, ChoiceCard, ErrorLine, T, TextField, Toggle, fontSize, space, useTheme } from '@/ui';
 
 export type RegisterFormProps = {
@@ -178,12 +177,13 @@ function GroupCard({ event, derived, state, update }: RegisterFormProps) {
         <T variant="muted">{t('register.groupHint')}</T>
         <View role="radiogroup" aria-label={t('register.group')} style={styles.chips}>
           {groups.data.items.map((group) => (
-            <Chip
+            <ChoiceCard
               key={group.id}
-              label={group.name}
               selected={state.groupId === group.id}
               onPress={() => update({ groupId: group.id })}
-            />
+            >
+              <T style={state.groupId === group.id ? styles.bold : null}>{group.name}</T>
+            </ChoiceCard>
           ))}
         </View>
         <ErrorLine messageKey={state.attempted && !derived.groupValid ? 'register.groupRequired' : null} />
@@ -288,7 +288,9 @@ function Field({ field, value, text, error, onChange }: FieldProps) {
         <T variant="muted">{label}</T>
         <View role="radiogroup" aria-label={field.label} style={styles.chips}>
           {(field.options ?? []).map((option) => (
-            <Chip key={option} label={option} selected={value === option} onPress={() => onChange(option)} />
+            <ChoiceCard key={option} selected={value === option} onPress={() => onChange(option)}>
+              <T style={value === option ? styles.bold : null}>{option}</T>
+            </ChoiceCard>
           ))}
         </View>
         <ErrorLine messageKey={errorKey} />
@@ -367,36 +369,6 @@ function Input({
   );
 }
 
-const CHIP_HEIGHT = 40;
-// A chip is at least as wide as its padding and a short word; only its height falls short of a full target.
-const CHIP_REACH = touchReach({ width: 48, height: CHIP_HEIGHT });
-
-/** An option card with radio behaviour: the chosen one has the signal border on a sunken fill. */
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      onPress={onPress}
-      hitSlop={CHIP_REACH.hitSlop}
-      style={CHIP_REACH.style}
-    >
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? { borderColor: colors.signal, backgroundColor: colors.sunken }
-            : { borderColor: colors.line, backgroundColor: colors.surface },
-        ]}
-      >
-        <T style={selected ? styles.bold : null}>{label}</T>
-      </View>
-    </Pressable>
-  );
-}
-
 function SuccessText({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
   return (
@@ -415,13 +387,5 @@ const styles = StyleSheet.create({
   choiceBody: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   price: { alignItems: 'flex-end', gap: space.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    minHeight: CHIP_HEIGHT,
-    justifyContent: 'center',
-  },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
 });

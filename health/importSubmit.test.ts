@@ -1,4 +1,4 @@
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import type { ImportedStore } from '@/health/importedStore';
 import { importFileId, submitWorkout } from '@/health/importSubmit';
 import { type HealthWorkout, createDemoProvider } from '@/health/providers';

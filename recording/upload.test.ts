@@ -1,6 +1,7 @@
 // Upload against a real local HTTP server playing both the service and the storage host, with the app's own
 // client in non-mock mode. Assertions are on what the server received.
-import { ApiCallError, createApiClient, rawFetch, setSessionAccount } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { createApiClient, rawFetch, setSessionAccount } from '@/core/api';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { changeLocale, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';

@@ -32,13 +32,15 @@ describe('readRecorder', () => {
     const grown = await readRecorder(store, MINE, shown, 3);
     expect(grown).not.toBe(shown);
     expect(grown.count).toBe(3);
-    expect(grown.stats).toEqual(trackStats([at(1000), at(4000), at(7000)]));
+    // While it records, the newest fixes wait for the rule's look-ahead; once paused, the figures are settled.
+    expect(grown.stats.movingSeconds).toBeLessThan(trackStats([at(1000), at(4000), at(7000)]).movingSeconds);
     shown = grown;
 
     await store.update(rec.id, { status: 'paused' });
     const paused = await readRecorder(store, MINE, shown, 4);
     expect(paused).not.toBe(shown);
     expect(paused.recording?.status).toBe('paused');
+    expect(paused.stats).toEqual(trackStats([at(1000), at(4000), at(7000)]));
     expect(await readRecorder(store, MINE, paused, 5)).toBe(paused);
 
     await store.update(rec.id, { status: 'recording', seg: 1 });
@@ -70,5 +72,24 @@ describe('readRecorder', () => {
     expect(seen).toMatchObject({ loaded: true, recording: { id: theirs.id, owner: 'acct-b' }, count: 0 });
     expect(await readRecorder(store, { owner: A, id: theirs.id }, seen, 2)).toBe(seen);
     expect(await readRecorder(store, MINE, NOTHING, 3)).toMatchObject({ loaded: true, recording: null });
+  });
+
+  test('a stopped recording opened by its id reads its summary, not its points; an idle read gives the same snapshot', async () => {
+    const store = memoryStore();
+    const rec = await store.create('run', A);
+    const points = Array.from({ length: 60 }, (_, i) => ({ ...at(i * 1000), lat: 21 + i * 3e-5 }));
+    await store.appendPoints(rec.id, points);
+    await store.finish(rec.id);
+    const pointsRead = jest.spyOn(store, 'points');
+    const opened = await readRecorder(store, { owner: A, id: rec.id }, NOTHING, 1);
+    expect(pointsRead).not.toHaveBeenCalled();
+    expect(opened).toMatchObject({ loaded: true, count: 60, accuracy: 5, anyMocked: false });
+    expect(opened.live.points).toEqual([]);
+    expect(opened.stopped?.places.lat).toHaveLength(60);
+    expect(opened.stopped?.splits).toEqual((await store.summary(rec.id))?.splits);
+    expect(await readRecorder(store, { owner: A, id: rec.id }, opened, 2)).toBe(opened);
+    // Named on the detail: a new snapshot with the new row.
+    await store.update(rec.id, { name: 'Sáng thứ Bảy' });
+    expect((await readRecorder(store, { owner: A, id: rec.id }, opened, 3)).recording?.name).toBe('Sáng thứ Bảy');
   });
 });

@@ -17,3 +17,4 @@ export * from '@/ui/BulletLine';
 export * from '@/ui/IconButton';
 export * from '@/ui/ChoiceCard';
 export * from '@/ui/Toggle';
+export * from '@/ui/CaptionedField';
