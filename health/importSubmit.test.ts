@@ -63,6 +63,13 @@ describe('submitWorkout', () => {
     expect(pairs).toEqual(new Map([['acct-a/demo-health-1', 'act_1']]));
   });
 
+  it("the provider's distance goes with the route, when it has one", async () => {
+    const measured = { ...workouts[0], distanceMeters: 5230.5 };
+    await submitWorkout(measured, deps);
+    await submitWorkout({ ...workouts[1], distanceMeters: null }, deps);
+    expect(uploads.map((u) => u.distanceMeters)).toEqual([5230.5, undefined]);
+  });
+
   it('a workout with fewer than two points is without GPS: nothing sent or stored', async () => {
     const treadmill = workouts[2];
     await expect(submitWorkout(treadmill, deps)).resolves.toEqual({ kind: 'noGps' });

@@ -45,6 +45,8 @@ import type * as secureStoreWeb from './secureStore.web';
 import type * as uuid from './uuid';
 import type * as uuidWeb from './uuid.web';
 import type * as share from './share';
+import type * as tabStore from './tabStore';
+import type * as tabStoreWeb from './tabStore.web';
 import type * as shareWeb from './share.web';
 
 type Covers<Native, Web extends Native> = [Native, Web];
@@ -73,4 +75,5 @@ export type WebSiblings = [
   Covers<typeof secureStore, typeof secureStoreWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
   Covers<typeof share, typeof shareWeb>,
+  Covers<typeof tabStore, typeof tabStoreWeb>,
 ];

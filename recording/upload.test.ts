@@ -329,6 +329,17 @@ describe('uploadTrack', () => {
     expect(received).toEqual([]);
   });
 
+  // An imported route keeps its provider's distance: the recorder's rule would measure these sparse points short.
+  test.each<[string, number | undefined, boolean]>([
+    ['the provider says 1.2 km', 1200, true],
+    ['the provider says 90 m', 90, false],
+    ['no figure from the provider: the points decide', undefined, false],
+  ])('%s over a 50 m route', async (_name, distanceMeters, sent) => {
+    const upload = uploader().uploadTrack(track(line(50), distanceMeters === undefined ? {} : { distanceMeters }));
+    if (sent) expect(await upload).toBe('act_1');
+    else expect(((await failure(upload)) as ApiCallError).code).toBe('TOO_SHORT');
+  });
+
   test('a transfer with no answer fails with the transport failure itself', async () => {
     answers.put = ['hang-up'];
     const err = await failure(uploader().uploadTrack(track(line(400))));
