@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import {
   api,
   currentOwner,
+  endSessionTurn,
   isDemoSession,
   isMockMode,
   setMockMode,
@@ -61,7 +62,9 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
   let demoStarting: Promise<void> | null = null;
   return {
     async signIn(token, accountId) {
-      // Another owner's recording stops first, so the new account can start its own at once.
+      // Work of the session before (an upload) stops sending, and another owner's recording stops, so the new
+      // account can start its own at once.
+      endSessionTurn();
       await runLocalData('beforeSignIn', accountId);
       setMockMode(false);
       await sessionStore.set(token);
@@ -75,6 +78,7 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       // Taken before anything of the session ends: the recording it runs stops first, and a deletion's rows
       // are found by this id after the session no longer knows it.
       const owner = currentOwner();
+      endSessionTurn();
       await runLocalData('beforeSignOut', owner);
       if (options.removeLocalData && isAccount(owner)) await runLocalData('remove', owner);
       const token = await sessionStore.get().catch(() => null);
@@ -137,6 +141,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // A running recording is left running: a token that expires mid-run must not cost the run.
     setUnauthenticatedHandler(() => {
+      endSessionTurn();
       void sessionStore
         .clear()
         .catch(() => undefined)

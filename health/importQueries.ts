@@ -2,7 +2,7 @@
 // submission of one workout, with the keys they refresh.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { currentOwner } from '@/core/api';
+import { bindSession, currentOwner } from '@/core/api';
 import { meKeys } from '@/core/queries';
 import { useWriteGuard } from '@/core/writeGuard';
 import { importedStore } from '@/health/importedStore';
@@ -56,11 +56,14 @@ export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkou
       // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
       // workout as done, and never offers Submit for it again.
       const run = await guard.run(async () => {
+        // One session from the first request to the stored pair: a sign-in meanwhile stops it.
+        const session = await bindSession();
         const result = await submitWorkout(workout, {
           provider,
-          owner: currentOwner(),
+          owner: session.owner,
           store: importedStore,
-          uploadTrack,
+          uploadTrack: (track) => uploadTrack(track, session),
+          current: session.current,
         });
         if (result.kind === 'sent') {
           await Promise.all([

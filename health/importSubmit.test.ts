@@ -89,6 +89,13 @@ describe('submitWorkout', () => {
     add.mockRestore();
   });
 
+  it('a session that changed hands during the upload stores no pair for the owner it started with', async () => {
+    await expect(submitWorkout(workouts[1], { ...deps, current: () => false })).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+    expect(pairs.size).toBe(0);
+  });
+
   it('an upload whose pair was not stored is retried as upload for another account, never given to it', async () => {
     const add = jest.spyOn(store, 'add').mockRejectedValueOnce(new Error('disk full'));
     await expect(submitWorkout(workouts[0], deps)).rejects.toThrow('disk full');
