@@ -31,6 +31,8 @@ describe('submitWorkout', () => {
     all: async () => new Map(pairs),
     add: async (owner, w, a) => void pairs.set(`${owner}/${w}`, a),
     adopt: async () => undefined,
+    claimOld: async () => undefined,
+    disown: async () => undefined,
     removeOwner: async () => undefined,
   };
   const uploads: UploadTrack[] = [];

@@ -25,7 +25,7 @@ const SECTIONS: [string, number][] = [
   ['record', 52],
   ['events', 55],
   ['activities', 17],
-  ['me', 14],
+  ['me', 20],
   ['languages', 2],
   ['errors', 42],
   ['sport', 3],

@@ -222,6 +222,12 @@ export const en = {
     passkeys: 'Passkeys',
     prizes: 'Prizes',
     referee: 'Referee ({{count}} events)',
+    unowned_one: '{{count}} recording from an earlier version could not be matched to an account',
+    unowned_other: '{{count}} recordings from an earlier version could not be matched to an account',
+    deleteUnowned: 'Delete them',
+    deleteUnownedTitle: 'Delete these recordings?',
+    deleteUnownedBody: 'They and their routes leave this phone. This cannot be undone.',
+    deleteUnownedOk: 'Delete',
   },
   languages: {
     vi: 'Tiếng Việt',

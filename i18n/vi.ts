@@ -226,6 +226,12 @@ export const vi: Catalogue = {
     passkeys: 'Passkey',
     prizes: 'Giải thưởng',
     referee: 'Giải tôi làm trọng tài ({{count}})',
+    unowned_one: '{{count}} bản ghi từ phiên bản cũ không khớp được với tài khoản nào',
+    unowned_other: '{{count}} bản ghi từ phiên bản cũ không khớp được với tài khoản nào',
+    deleteUnowned: 'Xoá chúng',
+    deleteUnownedTitle: 'Xoá các bản ghi này?',
+    deleteUnownedBody: 'Các bản ghi và lộ trình của chúng sẽ bị xoá khỏi điện thoại. Không thể hoàn tác.',
+    deleteUnownedOk: 'Xoá',
   },
   languages: {
     vi: 'Tiếng Việt',
