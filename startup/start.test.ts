@@ -56,10 +56,10 @@ it('sets up the catalogue, the demo backend, the location task and the session t
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
-    'session turns: adopt, remove',
+    'session turns: adopt, claimOld, disown, remove',
     'task pacenest-location',
     'session turns: beforeSignOut, beforeSignIn',
-    'session turns: adopt, remove',
+    'session turns: adopt, claimOld, disown, remove',
     'splash held',
     'session read',
     'query cache on the device',
