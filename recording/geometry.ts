@@ -29,17 +29,33 @@ export function acceptPoint(prev: TrackPoint | null | undefined, candidate: Trac
   if (!(candidate.t > prev.t)) return false;
   // The first fix after a resume may lie far from the last one before the pause.
   if (candidate.seg !== prev.seg) return true;
-  const speed = haversine(prev, candidate) / ((candidate.t - prev.t) / 1000);
-  return speed <= MAX_SPEED[sport] * SPEED_TOLERANCE;
+  return plausibleSpeed(prev, candidate, sport);
 }
 
-export function trackStats(track: readonly TrackPoint[]): TrackStats {
+/** Whether going from `a` to `b` is no faster than the fix filter lets a fix of `sport` be. */
+function plausibleSpeed(a: TrackPoint, b: TrackPoint, sport: Sport): boolean {
+  const metres = haversine(a, b);
+  if (metres === 0) return true;
+  return metres / ((b.t - a.t) / 1000) <= MAX_SPEED[sport] * SPEED_TOLERANCE;
+}
+
+/**
+ * Whether the leg from `a` to `b` counts toward distance and moving time: both in one segment (a pause counts
+ * nothing) and, for a known sport, no faster than the fix filter allows. A recorded track passed that filter; a
+ * track from outside may jump across the globe, which must not count as distance or fill splits. Statistics,
+ * the live figures and the splits all decide by this.
+ */
+export function countsLeg(a: TrackPoint, b: TrackPoint, sport?: Sport | null): boolean {
+  return a.seg === b.seg && (!sport || plausibleSpeed(a, b, sport));
+}
+
+export function trackStats(track: readonly TrackPoint[], sport?: Sport): TrackStats {
   let distance = 0;
   let millis = 0;
   for (let i = 1; i < track.length; i++) {
     const a = track[i - 1];
     const b = track[i];
-    if (a.seg !== b.seg) continue;
+    if (!countsLeg(a, b, sport)) continue;
     distance += haversine(a, b);
     millis += b.t - a.t;
   }

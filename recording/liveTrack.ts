@@ -1,8 +1,8 @@
 // Running sums of a track that grows at its end, so the live view adds only the new fixes each second instead of
 // walking the whole track. The sums are taken pair by pair in the order trackStats takes them, so the figures
 // are exactly those of trackStats over all points, to the last bit.
-import { haversine } from '@/recording/geometry';
-import type { TrackPoint, TrackStats } from '@/recording/types';
+import { countsLeg, haversine } from '@/recording/geometry';
+import type { Sport, TrackPoint, TrackStats } from '@/recording/types';
 
 /** A stretch longer than this between two fixes of one segment means the phone stopped delivering location. */
 export const GAP_WARN_MS = 60_000;
@@ -18,10 +18,12 @@ export type LiveTrack = {
   last: TrackPoint | null;
   anyMocked: boolean;
   gaps: TrackGap[];
+  /** The recording's sport, which decides the legs that count (as in trackStats); null counts every leg. */
+  sport: Sport | null;
 };
 
-export function emptyLiveTrack(): LiveTrack {
-  return { points: [], distance: 0, millis: 0, last: null, anyMocked: false, gaps: [] };
+export function emptyLiveTrack(sport: Sport | null = null): LiveTrack {
+  return { points: [], distance: 0, millis: 0, last: null, anyMocked: false, gaps: [], sport };
 }
 
 /** Adds points later than the last one, in time order, to the track and its sums. */
@@ -29,9 +31,11 @@ export function extendLiveTrack(live: LiveTrack, added: readonly TrackPoint[]): 
   let { distance, millis, last, anyMocked } = live;
   for (const p of added) {
     if (last && last.seg === p.seg) {
-      distance += haversine(last, p);
       const dt = p.t - last.t;
-      millis += dt;
+      if (countsLeg(last, p, live.sport)) {
+        distance += haversine(last, p);
+        millis += dt;
+      }
       if (dt > GAP_WARN_MS) live.gaps.push({ from: last.t, millis: dt });
     }
     if (p.mocked) anyMocked = true;

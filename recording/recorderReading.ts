@@ -73,7 +73,7 @@ export async function readRecorder(
       : snapshotOf(true, recording, emptyLiveTrack(), now);
   }
   const same = prev.recording?.id === recording.id;
-  const live = same ? prev.live : emptyLiveTrack();
+  const live = same ? prev.live : emptyLiveTrack(recording.sport);
   const added = live.last ? await store.pointsAfter(recording.id, live.last.t) : await store.points(recording.id);
   extendLiveTrack(live, added);
   if (same && prev.loaded && added.length === 0 && sameRecording(prev.recording, recording)) return prev;

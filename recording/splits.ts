@@ -1,7 +1,7 @@
 // Splits of a stored track: the time taken for each whole kilometre (5 km for rides), moving time only.
 // Legs across a pause (a change of segment) count neither distance nor time, as in trackStats, and a split
 // boundary inside a leg is placed by interpolating along it, so a sparse track still gives fair times.
-import { haversine } from '@/recording/geometry';
+import { countsLeg, haversine } from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
 
 export type Split = {
@@ -33,7 +33,8 @@ export function splitsOf(track: readonly TrackPoint[], sport: Sport): Split[] {
   for (let i = 1; i < track.length; i++) {
     const a = track[i - 1];
     const b = track[i];
-    if (a.seg !== b.seg) continue;
+    // A leg too fast for the sport (a jump across the map) makes no splits, as it adds no distance.
+    if (!countsLeg(a, b, sport)) continue;
     let legMetres = haversine(a, b);
     let legMillis = b.t - a.t;
     while (metres + legMetres >= length - WHOLE_EPSILON_M) {

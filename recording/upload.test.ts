@@ -120,14 +120,16 @@ afterEach(async () => {
   await changeLocale('vi');
 });
 
-// Points due north from the loop centre, `metres` apart in all (two points), or spread over `count` points.
+// Points due north from the loop centre, `metres` apart in all (two points), or spread over `count` points, a
+// fix every 5 s or slower, so no leg is too fast for a walk.
 const METRES_PER_DEGREE = haversine({ lat: 0, lon: 0 }, { lat: 1, lon: 0 });
 function line(metres: number, count = 2, extra: (i: number) => Partial<TrackPoint> = () => ({})): TrackPoint[] {
+  const stepMs = Math.max(5000, Math.ceil((metres / (count - 1) / 5) * 1000));
   return Array.from({ length: count }, (_, i) => ({
     lat: 21.0565 + (metres / METRES_PER_DEGREE) * (i / (count - 1)),
     lon: 105.8195,
     ele: 12,
-    t: 1_750_000_000_000 + i * 5000,
+    t: 1_750_000_000_000 + i * stepMs,
     acc: 5,
     mocked: false,
     seg: 0,

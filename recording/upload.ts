@@ -75,7 +75,7 @@ function stillOwned(session: BoundSession): void {
 export function createUploader(deps: UploadDeps) {
   /** Sends a track with `session` (taken now when not given); stops as soon as the session changes hands. */
   async function uploadTrack(track: UploadTrack, given?: BoundSession): Promise<string> {
-    if (trackStats(track.points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    if (trackStats(track.points, track.sport).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const session = given ?? (await deps.session());
     const gpx = toGpx(track.points, { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
     stillOwned(session);
@@ -129,7 +129,7 @@ export function createUploader(deps: UploadDeps) {
     // A running recording would be marked uploaded while the location service goes on recording it.
     if (recording.status === 'recording' || recording.status === 'paused') throw new ApiCallError('RECORDING_ACTIVE');
     const points = await store.points(id);
-    if (trackStats(points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    if (trackStats(points, recording.sport).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const name = recording.name ?? defaultName(recording.sport, recording.startedAt);
     try {
       const activityId = await uploadTrack(
