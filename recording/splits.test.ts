@@ -156,16 +156,16 @@ describe('splitsOf', () => {
     Array.from({ length: count }, (_, i) =>
       at(21.0285 + ((from + i) * 10) / METRES_PER_DEGREE, 105.8542, (from + i) * 3),
     );
-  it.each<[string, Sport, TrackPoint[], number]>([
-    ['one fix at (0, 0) inside a Hanoi run', 'run', [...hanoiRun(0, 150), at(0, 0, 451), ...hanoiRun(151, 150)], 2],
+  it.each<[string, Sport, number, TrackPoint[]]>([
+    ['one fix at (0, 0) inside a Hanoi run', 'run', 2, [...hanoiRun(0, 150), at(0, 0, 451), ...hanoiRun(151, 150)]],
     [
       '100 points zig-zagging 60° of latitude',
       'run',
       Array.from({ length: 100 }, (_, i) => at(i % 2 ? 60 : -60, 0, i)),
       0,
     ],
-    ['a ride jumping to the far side of the globe', 'ride', [at(21, 105, 0), at(-21, -75, 10), at(21, 105, 20)], 0],
-  ])('%s (%s) gives %d whole splits, agreeing with the statistics', (_, sport, points, whole) => {
+    ['a ride jumping to the far side of the globe', 'ride', 0, [at(21, 105, 0), at(-21, -75, 10), at(21, 105, 20)]],
+  ])('%s (%s) gives %d whole splits, agreeing with the statistics', (_, sport, whole, points) => {
     const splits = splitsOf(points, sport);
     const stats = trackStats(points, sport);
     expect(splits.filter((s) => !s.partial)).toHaveLength(whole);
