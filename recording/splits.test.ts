@@ -161,8 +161,8 @@ describe('splitsOf', () => {
     [
       '100 points zig-zagging 60° of latitude',
       'run',
-      Array.from({ length: 100 }, (_, i) => at(i % 2 ? 60 : -60, 0, i)),
       0,
+      Array.from({ length: 100 }, (_, i) => at(i % 2 ? 60 : -60, 0, i)),
     ],
     ['a ride jumping to the far side of the globe', 'ride', 0, [at(21, 105, 0), at(-21, -75, 10), at(21, 105, 20)]],
   ])('%s (%s) gives %d whole splits, agreeing with the statistics', (_, sport, whole, points) => {
