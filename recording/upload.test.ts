@@ -1,6 +1,6 @@
 // Upload against a real local HTTP server playing both the service and the storage host, with the app's own
 // client in non-mock mode. Assertions are on what the server received.
-import { ApiCallError, bindSession, endSessionTurn, setMockMode, setSessionAccount } from '@/core/api';
+import { ApiCallError, bindSession, currentOwner, endSessionTurn, setMockMode, setSessionAccount } from '@/core/api';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { sessionStore } from '@/core/session';
 import { changeLocale, setupI18n } from '@/i18n';
@@ -13,6 +13,8 @@ import type { Sport, TrackPoint } from '@/recording/types';
 import { type RecordingStore, recordingStore } from '@/recording/store';
 import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
+import { type RetryOutcome, createUploadRetry } from '@/recording/uploadRetry';
+import { runWrite } from '@/core/writeGuard';
 import { HANG_UP, json, startServer, type Received, type Reply } from '@/tests/support/httpServer';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
@@ -278,6 +280,42 @@ describe('uploadRecording', () => {
     expect(received.map((r) => r.headers.authorization)).toEqual(
       on === 'put' ? ['Bearer tok-1', undefined] : ['Bearer tok-1'],
     );
+    expect(await store().get(id)).toEqual(before);
+  });
+
+  test('the retry of an offline-failed upload, B signing in during its transfer: nothing more goes out', async () => {
+    const id = await finished(line(800, 10));
+    const before = await store().get(id);
+    let online = false;
+    const listeners = new Set<(online: boolean) => void>();
+    const retry = createUploadRetry({
+      upload: (recording) => uploader().uploadRecording(recording),
+      read: (recording) => store().get(recording),
+      owner: currentOwner,
+      isOnline: () => online,
+      onOnlineChange: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      runWrite,
+      uploaded: () => undefined,
+    });
+    const stop = retry.start();
+    const outcomes: RetryOutcome[] = [];
+    retry.onOutcome((outcome) => outcomes.push(outcome));
+    expect(retry.hold(id, new ApiCallError('NETWORK'))).toBe(true);
+    let reached = () => {};
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    let release = () => {};
+    gate = { on: 'put', reached, release: new Promise<void>((resolve) => (release = resolve)) };
+    online = true;
+    listeners.forEach((listener) => listener(true));
+    await arrived;
+    await sessionOf(B, 'tok-b');
+    release();
+    await retry.idle();
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paths()).toEqual(['POST /v1/uploads/presign', 'PUT /storage/u1.gpx']);
+    expect(received[0].headers.authorization).toBe('Bearer tok-1');
+    expect(outcomes.map((o) => (o.uploaded ? 'uploaded' : o.failure.code))).toEqual(['NOT_FOUND']);
     expect(await store().get(id)).toEqual(before);
   });
 
