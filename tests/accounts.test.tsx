@@ -136,6 +136,10 @@ describe('two accounts on one phone', () => {
   // A session stored before ids were kept, with a recording of the version before; the phone starts offline.
   describe('a session whose account is not proven yet', () => {
     async function offlineStart() {
+      // Only this test's rows, whichever test ran before.
+      const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+      await db.exec('DELETE FROM points; DELETE FROM recordings;');
+      await db.close();
       const old = await recordingStore().create('run', null);
       await recordingStore().update(old.id, { status: 'finished' });
       fakeSecureStore.values.set('pn_session', 'tok-a');
