@@ -10,6 +10,7 @@ import {
   setSessionAccount,
   setUnauthenticatedHandler,
 } from '@/core/api';
+import { demoTabWaiting, resumeDemoTab } from '@/core/demoTab';
 import { onOnlineChange } from '@/core/deviceState';
 import { runLocalData } from '@/core/localData';
 import { isAccount, UNPROVEN_OWNER } from '@/core/owner';
@@ -43,7 +44,7 @@ const AuthContext = createContext<AuthState | null>(null);
 
 type SetStatus = (status: AuthStatus) => void;
 
-async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
+async function bestEffort(work: () => Promise<unknown>): Promise<void> {
   try {
     await work();
   } catch {
@@ -84,11 +85,11 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       if (options.removeLocalData && isAccount(owner)) await runLocalData('remove', owner);
       const token = await sessionStore.get().catch(() => null);
       if (options.skipServer || !token) {
-        await ignoreFailure(forgetPushToken);
+        await bestEffort(forgetPushToken);
       } else {
         // Both calls go out while the token is still stored, so the service knows who is leaving.
-        await ignoreFailure(unregisterPush);
-        await ignoreFailure(() => api.POST('/v1/auth/logout'));
+        await bestEffort(unregisterPush);
+        await bestEffort(() => api.POST('/v1/auth/logout'));
       }
       await sessionStore.clear();
       setSessionAccount(null);
@@ -157,10 +158,12 @@ async function settleOldRows(unproven: boolean): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
-  // build does so when the browser history jumps to an entry it does not know), the demo goes on.
+  // A demo session lives in memory (and, on the web, in the tab's storage, so a reload resumes it before the
+  // guard decides). If the router rebuilds the root frame while one runs (the web build does so when the
+  // browser history jumps to an entry it does not know), the demo goes on.
   // The root frame's early read may have answered already: then the first frame is the right one.
   const [status, setStatus] = useState<AuthStatus>(() => {
+    if (demoTabWaiting()) return 'loading';
     if (isDemoSession()) return 'demo';
     const early = earlySession();
     if (early === null) return 'loading';
@@ -177,7 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       endSessionTurn();
       void sessionStore
         .clear()
-        .catch(() => undefined)
+        .catch(() => undefined) // a store that cannot be cleared still ends the session in memory
         .then(async () => {
           setSessionAccount(null);
           if (owner === UNPROVEN_OWNER) await runLocalData('disown');
@@ -189,6 +192,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let stopLearning = () => {};
     // Taken even by a demo session, so a later provider never sees an answer older than itself.
     const early = takeEarlySession();
+    if (demoTabWaiting()) {
+      // A reloaded tab that was in the demo: the demo comes back, with what was done in it, before any screen.
+      void resumeDemoTab().then(() => {
+        if (live) setStatus('demo');
+      });
+      return () => {
+        live = false;
+      };
+    }
     if (isDemoSession()) return;
     (early ?? readStoredSession()).then(async ({ token, owner }) => {
       if (!live) return;

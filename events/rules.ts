@@ -1,8 +1,18 @@
 // Event utilities and registration rules: pure, never throwing, clock read only as the default `now`.
-import type { ActivityRecord, EventFormat, EventRecord, FormField } from '@/api/types';
-import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/core/limits';
+import type { ActivityRecord, EventCategory, EventFormat, EventRecord, FormField } from '@/api/types';
+import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/config/limits';
 
 // ------------------------------------------------------------------------------ event utilities
+
+export type EventPhase = 'upcoming' | 'running' | 'ended';
+
+/** Phase of an event at `now`; both boundary instants count as running. */
+export function eventPhase(startsAt: string, endsAt: string, now: number = Date.now()): EventPhase {
+  // An unreadable instant parses to NaN, which compares false both ways: such an event is running.
+  if (now < Date.parse(startsAt)) return 'upcoming';
+  if (now > Date.parse(endsAt)) return 'ended';
+  return 'running';
+}
 
 // Every pattern here runs in time linear in the text: a description is the organiser's own input, and a
 // pattern that backtracks over an unclosed tag would freeze the screen that shows it.
@@ -80,6 +90,17 @@ export function htmlToPlain(html: string | null | undefined): string {
 }
 
 /** The two service codes that mean a category or event has no places left. */
+/**
+ * Whether the event's whole count has reached the category's capacity, as the demo decides a category is full.
+ * A category without a capacity never is.
+ */
+export function categoryAtCapacity(
+  event: Pick<EventRecord, 'registrationCount'>,
+  category: EventCategory | undefined,
+): boolean {
+  return category?.capacity != null && event.registrationCount >= category.capacity;
+}
+
 export function isFullError(code: string | null | undefined): boolean {
   return code === 'CATEGORY_FULL' || code === 'EVENT_CAPACITY_REACHED';
 }

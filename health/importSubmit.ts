@@ -1,5 +1,5 @@
 // Submitting one health workout: its route through the same upload as recordings, then the pair remembered.
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import type { Owner } from '@/core/owner';
 import type { HealthProvider, HealthWorkout } from '@/health/providers';
 import type { ImportedStore } from '@/health/importedStore';
@@ -41,6 +41,8 @@ export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): P
       name: defaultName(workout.sport, workout.startedAt),
       sport: workout.sport,
       source: workout.source,
+      // The provider's own figure stands for an imported route; the recorder's rule is not applied to it.
+      ...(workout.distanceMeters !== null ? { distanceMeters: workout.distanceMeters } : {}),
     });
     uploadedNotStored.set(key, activityId);
   }

@@ -1,5 +1,5 @@
 // English texts. This file is the shape of the catalogue: vi.ts must have exactly these keys, in this order.
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 
 import {
   APPEAL_MIN_LENGTH,
@@ -9,7 +9,7 @@ import {
   OTP_CODE_LENGTH,
   OTP_VALID_MINUTES,
   RAW_FILE_RETENTION_DAYS,
-} from '@/core/limits';
+} from '@/config/limits';
 import { webDomain } from './webDomain';
 
 const WEB_DOMAIN = webDomain(config.webUrl);
@@ -83,6 +83,8 @@ export const en = {
     weakGps: 'Weak GPS signal',
     mockedLocation: 'Mock location detected',
     movingTime: 'Moving time',
+    autoPaused: 'Auto-paused',
+    elapsed: 'Elapsed {{time}}',
     pause: 'Pause',
     resume: 'Resume',
     finish: 'Finish',
@@ -328,6 +330,9 @@ export const en = {
     waitlistOffer:
       'You can join the waitlist. When someone cancels, the first person on it is registered automatically and notified.',
     waitlistJoin: 'Join the waitlist',
+    demoJoinCode: 'Demo: the join code is {{code}}',
+    demoPromo: 'Demo: try {{code}}',
+    full: 'Full',
   },
   pay: {
     title: 'Pay the fee',

@@ -1,6 +1,6 @@
 // Vietnamese texts, the app's default language. Typed by the English catalogue, so a missing or extra key
 // fails the type check.
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 
 import type { Catalogue } from './en';
 import {
@@ -11,7 +11,7 @@ import {
   OTP_CODE_LENGTH,
   OTP_VALID_MINUTES,
   RAW_FILE_RETENTION_DAYS,
-} from '@/core/limits';
+} from '@/config/limits';
 import { webDomain } from './webDomain';
 
 const WEB_DOMAIN = webDomain(config.webUrl);
@@ -85,6 +85,8 @@ export const vi: Catalogue = {
     weakGps: 'Tín hiệu GPS yếu',
     mockedLocation: 'Phát hiện vị trí giả lập',
     movingTime: 'Thời gian di chuyển',
+    autoPaused: 'Tự động tạm dừng',
+    elapsed: 'Tổng thời gian {{time}}',
     pause: 'Tạm dừng',
     resume: 'Tiếp tục',
     finish: 'Kết thúc',
@@ -332,6 +334,9 @@ export const vi: Catalogue = {
     waitlistOffer:
       'Bạn có thể vào danh sách chờ. Khi có người huỷ, người đứng đầu danh sách sẽ được tự động đăng ký và nhận thông báo.',
     waitlistJoin: 'Vào danh sách chờ',
+    demoJoinCode: 'Demo: mã tham gia là {{code}}',
+    demoPromo: 'Demo: thử mã {{code}}',
+    full: 'Hết chỗ',
   },
   pay: {
     title: 'Thanh toán lệ phí',

@@ -24,6 +24,8 @@ import type * as keyboard from './keyboard';
 import type * as keyboardWeb from './keyboard.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
+import type * as localization from './localization';
+import type * as localizationWeb from './localization.web';
 import type * as locationPermission from './locationPermission';
 import type * as locationPermissionWeb from './locationPermission.web';
 import type * as network from './network';
@@ -37,6 +39,8 @@ import type * as secureStoreWeb from './secureStore.web';
 import type * as uuid from './uuid';
 import type * as uuidWeb from './uuid.web';
 import type * as share from './share';
+import type * as tabStore from './tabStore';
+import type * as tabStoreWeb from './tabStore.web';
 import type * as shareWeb from './share.web';
 
 type Covers<Native, Web extends Native> = [Native, Web];
@@ -54,6 +58,7 @@ export type WebSiblings = [
   Covers<typeof keyboard, typeof keyboardWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
   Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,
+  Covers<typeof localization, typeof localizationWeb>,
   Covers<typeof locationPermission, typeof locationPermissionWeb>,
   Covers<typeof network, typeof networkWeb>,
   Covers<typeof notifications, typeof notificationsWeb>,
@@ -61,4 +66,5 @@ export type WebSiblings = [
   Covers<typeof secureStore, typeof secureStoreWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
   Covers<typeof share, typeof shareWeb>,
+  Covers<typeof tabStore, typeof tabStoreWeb>,
 ];

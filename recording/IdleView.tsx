@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { currentOwner, isMockMode } from '@/core/api';
-import { useWriteGuard } from '@/core/writeGuard';
+import { useAction } from '@/core/action';
 import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
@@ -32,7 +32,7 @@ export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
   const { t } = useTranslation();
   const [sport, setSport] = useState<Sport>('run');
   const [pending, setPending] = useState<Recording[]>([]);
-  const start = useWriteGuard('record:start');
+  const start = useAction('record:start', startRecording);
 
   // Tabs stay mounted: the list is read again whenever the tab comes back, so an upload or a discard made on the
   // detail screen is never offered again here. Only this session's own: other accounts' stay on the phone unseen.
@@ -50,8 +50,9 @@ export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
   );
 
   const onStart = async () => {
-    const outcome = await start.run(() => startRecording(sport)).catch(() => null);
-    if (!outcome?.started) return;
+    // A start that failed is not shown: nothing runs, and the button is there to press again.
+    const outcome = await start.run(sport);
+    if (!outcome.ok) return;
     if (outcome.value === 'ok') {
       tapFeedback();
       await onStarted();

@@ -1,8 +1,12 @@
 // Pure track maths: distance, the fix filter, summary statistics and the drawing projection.
-// trackStats (and toGpx in gpx.ts) run every second on long tracks, so they stay single-pass and build no
-// intermediate arrays in the common case.
+// trackStats (and toGpx in gpx.ts) run on long tracks, so they stay single-pass and build no intermediate arrays
+// in the common case.
+import { haversine } from '@/recording/distance';
 import { fixed1 } from '@/recording/gpx';
-import type { LatLon, Sport, TrackPoint, TrackStats } from '@/recording/types';
+import { measureTrack, statsOf } from '@/recording/track';
+import type { Sport, TrackPoint, TrackStats } from '@/recording/types';
+
+export { haversine } from '@/recording/distance';
 
 export const MAX_ACCURACY_M = 35;
 
@@ -10,17 +14,7 @@ export const MAX_ACCURACY_M = 35;
 const MAX_SPEED: Record<Sport, number> = { run: 12, walk: 6, ride: 30 };
 const SPEED_TOLERANCE = 1.5;
 
-/** Twice the mean Earth radius, in metres. */
-const EARTH_DIAMETER_M = 12742017.6;
 const RAD = Math.PI / 180;
-
-export function haversine(a: LatLon, b: LatLon): number {
-  const sinDLat = Math.sin(((b.lat - a.lat) * RAD) / 2);
-  const sinDLon = Math.sin(((b.lon - a.lon) * RAD) / 2);
-  const h = sinDLat * sinDLat + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * sinDLon * sinDLon;
-  // Rounding can push h a hair above 1 for near-antipodal points, where asin would give NaN.
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h > 1 ? 1 : h));
-}
 
 /** Whether a new fix joins the recording, given the last stored point (if any). */
 export function acceptPoint(prev: TrackPoint | null | undefined, candidate: TrackPoint, sport: Sport): boolean {
@@ -40,31 +34,30 @@ function plausibleSpeed(a: TrackPoint, b: TrackPoint, sport: Sport): boolean {
 }
 
 /**
- * Whether the leg from `a` to `b` counts toward distance and moving time: both in one segment (a pause counts
- * nothing) and, for a known sport, no faster than the fix filter allows. A recorded track passed that filter; a
- * track from outside may jump across the globe, which must not count as distance or fill splits. Statistics,
- * the live figures and the splits all decide by this.
+ * The track with every leg too fast for `sport` (faster than the fix filter allows) made a break, as a pause is:
+ * a recorded track passed that filter, but one from outside may jump across the globe, which must count as no
+ * distance and fill no splits. The same array when no leg is too fast; the statistics and the splits both take it.
  */
-export function countsLeg(a: TrackPoint, b: TrackPoint, sport?: Sport | null): boolean {
-  return a.seg === b.seg && (!sport || plausibleSpeed(a, b, sport));
+export function withoutJumps(track: readonly TrackPoint[], sport: Sport): readonly TrackPoint[] {
+  let jumps = false;
+  for (let i = 1; i < track.length && !jumps; i++) {
+    jumps = track[i].seg === track[i - 1].seg && !plausibleSpeed(track[i - 1], track[i], sport);
+  }
+  if (!jumps) return track;
+  let seg = 0;
+  return track.map((p, i) => {
+    const prev = track[i - 1];
+    if (prev && (prev.seg !== p.seg || !plausibleSpeed(prev, p, sport))) seg += 1;
+    return { ...p, seg };
+  });
 }
 
+/**
+ * Distance and moving time of a whole track by the track rule (recording/track.ts): standing still adds neither,
+ * and legs across a pause (a change of segment) add nothing.
+ */
 export function trackStats(track: readonly TrackPoint[], sport?: Sport): TrackStats {
-  let distance = 0;
-  let millis = 0;
-  for (let i = 1; i < track.length; i++) {
-    const a = track[i - 1];
-    const b = track[i];
-    if (!countsLeg(a, b, sport)) continue;
-    distance += haversine(a, b);
-    millis += b.t - a.t;
-  }
-  const seconds = millis / 1000;
-  return {
-    distanceMeters: Math.round(distance),
-    movingSeconds: Math.round(seconds),
-    avgSpeed: seconds > 0 ? distance / seconds : 0,
-  };
+  return statsOf(measureTrack(sport ? withoutJumps(track, sport) : track));
 }
 
 // --------------------------------------------------------------------------------------- projection

@@ -1,7 +1,9 @@
-// One reading of the live view against the last one: only the points after the last held one are fetched and
-// added to the running sums. Free of React and device libraries, so the benchmark times exactly this.
-import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack, liveStats } from '@/recording/liveTrack';
-import type { Owner, Recording, RecordingStore } from '@/recording/storeCore';
+// One reading of the live view against the last one: the recording row with its track state (the figures), and
+// only the points after the last held one (the drawing). Free of React and device libraries, so the benchmark
+// times exactly this.
+import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack } from '@/recording/liveTrack';
+import type { Owner, Recording, RecordingStore, RecordingSummaryRead } from '@/recording/storeCore';
+import { type TrackState, runningFigures, settled, standingStill, statsOf } from '@/recording/track';
 import type { TrackStats } from '@/recording/types';
 
 // The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
@@ -10,29 +12,53 @@ export type Snapshot = {
   recording: Recording | null;
   live: LiveTrack;
   count: number;
+  /** The row's figures: as they stand while it records (lagging the newest fixes), settled once it stops. */
   stats: TrackStats;
+  /** Recording, and the runner stands still by the latest decision: moving time waits. */
+  autoPaused: boolean;
   accuracy: number | null;
   anyMocked: boolean;
   gaps: readonly TrackGap[];
+  /**
+   * A stopped recording read by its id: its places and splits, with no points (`live` stays empty). Null while
+   * it records, and for the live view: the points are then held in `live`.
+   */
+  stopped: Pick<RecordingSummaryRead, 'places' | 'splits'> | null;
   readAt: number;
 };
 
-function snapshotOf(loaded: boolean, recording: Recording | null, live: LiveTrack, readAt: number): Snapshot {
+const ZERO: TrackStats = { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 };
+
+function snapshotOf(
+  loaded: boolean,
+  recording: Recording | null,
+  live: LiveTrack,
+  track: TrackState | null,
+  readAt: number,
+  stopped: RecordingSummaryRead | null = null,
+): Snapshot {
+  const running = recording?.status === 'recording';
+  // Settled once it stops, and right after a resume too, until the new segment's first fix: the stretch before
+  // the pause is over.
+  const open = running && track?.tip?.seg === recording.seg;
+  const figures = track && !open ? settled(track) : track;
   return {
     loaded,
     recording,
     live,
-    count: live.points.length,
-    stats: liveStats(live),
-    accuracy: live.last?.acc ?? null,
-    anyMocked: live.anyMocked,
-    gaps: [...live.gaps],
+    count: stopped ? stopped.places.lat.length : live.points.length,
+    stats: figures ? statsOf(open ? runningFigures(figures) : figures) : ZERO,
+    autoPaused: running && track !== null && standingStill(track),
+    accuracy: stopped ? stopped.accuracy : (live.last?.acc ?? null),
+    anyMocked: stopped ? stopped.anyMocked : live.anyMocked,
+    gaps: figures ? [...figures.gaps] : [],
+    stopped: stopped ? { places: stopped.places, splits: stopped.splits } : null,
     readAt,
   };
 }
 
 /** Before the first reading. */
-export const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), 0);
+export const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), null, 0);
 
 function sameRecording(a: Recording | null, b: Recording | null): boolean {
   if (a === null || b === null) return a === b;
@@ -65,17 +91,46 @@ export async function readRecorder(
 ): Promise<Snapshot> {
   const recording = id ? await store.get(id) : await store.active(owner);
   if (!recording) {
-    return prev.loaded && prev.recording === null ? prev : snapshotOf(true, null, emptyLiveTrack(), now);
+    return prev.loaded && prev.recording === null ? prev : snapshotOf(true, null, emptyLiveTrack(), null, now);
   }
   if (recording.owner !== owner) {
     return prev.loaded && prev.count === 0 && sameRecording(prev.recording, recording)
       ? prev
-      : snapshotOf(true, recording, emptyLiveTrack(), now);
+      : snapshotOf(true, recording, emptyLiveTrack(), null, now);
   }
+  const track = await store.track(recording.id);
   const same = prev.recording?.id === recording.id;
-  const live = same ? prev.live : emptyLiveTrack(recording.sport);
+  // A stopped recording opened by its id gets no new points: what its detail draws is read in one piece.
+  if (id && (recording.status === 'finished' || recording.status === 'uploaded')) {
+    if (same && prev.loaded && prev.stopped && sameRecording(prev.recording, recording)) return prev;
+    const summary = await store.summary(recording.id);
+    return snapshotOf(true, recording, emptyLiveTrack(), track, now, summary);
+  }
+  let live = same ? prev.live : emptyLiveTrack();
   const added = live.last ? await store.pointsAfter(recording.id, live.last.t) : await store.points(recording.id);
   extendLiveTrack(live, added);
-  if (same && prev.loaded && added.length === 0 && sameRecording(prev.recording, recording)) return prev;
-  return snapshotOf(true, recording, live, now);
+  // A stray point the store took back (the fixes after it showed it off) is still held here: read them all again.
+  if (track && live.points.length !== track.points) {
+    live = emptyLiveTrack();
+    extendLiveTrack(live, await store.points(recording.id));
+  }
+  const next = snapshotOf(true, recording, live, track, now);
+  const unchanged =
+    same &&
+    prev.loaded &&
+    live === prev.live &&
+    added.length === 0 &&
+    sameRecording(prev.recording, recording) &&
+    sameFigures(prev, next);
+  return unchanged ? prev : next;
+}
+
+function sameFigures(a: Snapshot, b: Snapshot): boolean {
+  return (
+    a.stats.distanceMeters === b.stats.distanceMeters &&
+    a.stats.movingSeconds === b.stats.movingSeconds &&
+    a.stats.avgSpeed === b.stats.avgSpeed &&
+    a.autoPaused === b.autoPaused &&
+    a.gaps.length === b.gaps.length
+  );
 }

@@ -2,7 +2,13 @@
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
 import { DEMO_OWNER, type Owner, UNPROVEN_OWNER } from '@/core/owner';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { lazyDatabase, type Db, type SqlValue } from '@/platform/sqliteCore';
+import { type BatchOutcome, applyFixes, applyStored } from '@/recording/trackBatch';
+import { type TrackPlaces, placesOf, unpackPlaces } from '@/recording/places';
+import { type Split, splitsOf } from '@/recording/splits';
+import { type TrackState, copyTrackState } from '@/recording/track';
+import { lazyDatabase, type Db, type DbTx, type SqlValue } from '@/platform/sqliteCore';
+
+export type { BatchOutcome } from '@/recording/trackBatch';
 
 export type { Owner } from '@/core/owner';
 
@@ -44,7 +50,32 @@ export interface RecordingStore {
   running(): Promise<Recording | null>;
   get(id: string): Promise<Recording | null>;
   update(id: string, changes: RecordingChanges): Promise<void>;
+  /** Stores points as they are (no filter) and measures them into the row's track state, in one transaction. */
   appendPoints(id: string, points: readonly TrackPoint[]): Promise<void>;
+  /**
+   * One batch of fixes: the point filter and the stray-fix rule against the row's track state, the kept points
+   * stored, a stray point removed, and the new state written, all in one transaction. `extra` turns the outcome
+   * into more changes of the row (say, cues reached), written in the same transaction.
+   */
+  appendFixes(
+    id: string,
+    fixes: readonly TrackPoint[],
+    extra?: (outcome: BatchOutcome) => RecordingChanges,
+  ): Promise<BatchOutcome>;
+  /**
+   * The recording's track state: the rule's sums and what it carries from batch to batch. A row from before the
+   * state was kept gets it from its points. Null when there is no such recording.
+   */
+  track(id: string): Promise<TrackState | null>;
+  /** Ends the recording ("finished") and keeps its splits on the row, in one transaction. */
+  finish(id: string): Promise<void>;
+  /**
+   * What a stopped recording's detail draws besides its figures (those are the track state), read without one
+   * object per point: its places as columns, its splits (kept on the row; a row without them gets them from its
+   * points, kept for next time once the recording has stopped), the last point's accuracy and whether any point
+   * was mocked. Null when there is no such recording.
+   */
+  summary(id: string): Promise<RecordingSummaryRead | null>;
   lastPoint(id: string): Promise<TrackPoint | null>;
   points(id: string): Promise<TrackPoint[]>;
   /** The points later than `t`, in ascending `t`: what arrived since a reading that ended at `t`. */
@@ -66,10 +97,17 @@ export interface RecordingStore {
   removeOwner(owner: string): Promise<void>;
 }
 
+export type RecordingSummaryRead = {
+  places: TrackPlaces;
+  splits: Split[];
+  accuracy: number | null;
+  anyMocked: boolean;
+};
+
 export const DB_NAME = 'pacenest.db';
 
-export const SCHEMA = `PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS recordings (
+// The tables as the first versions made them; later columns come from the steps below.
+export const BASE_TABLES = `CREATE TABLE IF NOT EXISTS recordings (
   id TEXT PRIMARY KEY,
   sport TEXT NOT NULL,
   status TEXT NOT NULL,
@@ -77,8 +115,7 @@ CREATE TABLE IF NOT EXISTS recordings (
   started_at INTEGER NOT NULL,
   seg INTEGER NOT NULL DEFAULT 0,
   activity_id TEXT,
-  upload_error TEXT,
-  owner TEXT
+  upload_error TEXT
 );
 CREATE TABLE IF NOT EXISTS points (
   recording_id TEXT NOT NULL,
@@ -92,6 +129,111 @@ CREATE TABLE IF NOT EXISTS points (
 );
 CREATE INDEX IF NOT EXISTS points_rec ON points (recording_id, t);
 `;
+
+// A NULL owner is a row of an earlier version that no session could be proven to own.
+const HEALTH_IMPORTS_TABLE =
+  'CREATE TABLE IF NOT EXISTS health_imports (owner TEXT, workout_id TEXT NOT NULL, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (owner, workout_id))';
+
+/** One version of the database file: what turns the version before it into this one. */
+export type SchemaStep = { version: number; name: string; up: (tx: DbTx) => Promise<void> };
+
+async function columnsOf(tx: DbTx, table: string): Promise<string[]> {
+  // The table name is one of this file's constants, never outside input.
+  return (await tx.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
+}
+
+/**
+ * Every version of the file, in order; a new version is appended with the next number. Files from before the
+ * file carried a version (user_version 0) can be any shape up to version 3: those steps look before they change.
+ */
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  {
+    version: 1,
+    name: 'recordings and their points',
+    up: async (tx) => {
+      for (const statement of BASE_TABLES.split(';').map((s) => s.trim())) {
+        if (statement) await tx.run(statement);
+      }
+    },
+  },
+  {
+    // Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was
+    // made by an account the file never named, so it stays without an owner until the stored session it was found
+    // with proves its account.
+    version: 2,
+    name: 'recordings name their owner',
+    up: async (tx) => {
+      const columns = await columnsOf(tx, 'recordings');
+      if (columns.includes('owner')) return;
+      await tx.run('ALTER TABLE recordings ADD COLUMN owner TEXT');
+      if (columns.includes('mode')) await tx.run("UPDATE recordings SET owner = ? WHERE mode = 'demo'", [DEMO_OWNER]);
+    },
+  },
+  {
+    // The table was once keyed by the workout alone: SQLite cannot change a primary key in place, so it is built
+    // anew with its rows, owning none.
+    version: 3,
+    name: 'imported workouts keyed by owner',
+    up: async (tx) => {
+      const columns = await columnsOf(tx, 'health_imports');
+      if (columns.length > 0 && !columns.includes('owner')) {
+        await tx.run('ALTER TABLE health_imports RENAME TO health_imports_old');
+        await tx.run(HEALTH_IMPORTS_TABLE);
+        await tx.run(
+          'INSERT INTO health_imports (owner, workout_id, activity_id, created_at) SELECT NULL, workout_id, activity_id, created_at FROM health_imports_old',
+        );
+        await tx.run('DROP TABLE health_imports_old');
+      } else {
+        await tx.run(HEALTH_IMPORTS_TABLE);
+      }
+    },
+  },
+  {
+    // The track rule's state and its sums (for reading a long recording's figures without its points); NULL in
+    // rows from before, which get it from their points when next read or fed.
+    version: 4,
+    name: 'track state on the recording row',
+    up: async (tx) => {
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_state TEXT');
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_meters REAL');
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_moving_ms INTEGER');
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_points INTEGER');
+    },
+  },
+  {
+    // A stopped recording's splits, kept when it finishes, so its detail opens without going over its points;
+    // NULL in rows from before, which get them from their points the first time the detail opens.
+    version: 5,
+    name: 'splits on the recording row',
+    up: async (tx) => {
+      await tx.run('ALTER TABLE recordings ADD COLUMN splits TEXT');
+    },
+  },
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;
+
+export async function schemaVersion(db: DbTx): Promise<number> {
+  return (await db.first<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
+}
+
+/**
+ * Brings the file up to `target`, one step per write transaction that also records the step's version, so a
+ * step is whole or absent after a crash. The version is read again inside each transaction: two connections
+ * opening the same old file (the recording store and the imported-workouts store) cannot both run a step. A
+ * file from a newer app (a version above every step) is left as it is.
+ */
+export async function migrateSchema(db: Db, target: number = SCHEMA_VERSION): Promise<void> {
+  for (const step of SCHEMA_STEPS) {
+    if (step.version > target) break;
+    await db.transaction(async (tx) => {
+      if ((await schemaVersion(tx)) >= step.version) return;
+      await step.up(tx);
+      // PRAGMA takes no parameters; the version is a number from the list above.
+      await tx.run(`PRAGMA user_version = ${Math.floor(step.version)}`);
+    });
+  }
+}
 
 export const SQL = {
   insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES (?, ?, ?, ?, 0, ?)',
@@ -115,6 +257,16 @@ export const SQL = {
   deleteUnownedRecordings: 'DELETE FROM recordings WHERE owner IS NULL',
   deleteOwnerPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner = ?)',
   deleteOwnerRecordings: 'DELETE FROM recordings WHERE owner = ?',
+  trackOf: 'SELECT sport, track_state FROM recordings WHERE id = ?',
+  setTrack:
+    'UPDATE recordings SET track_state = ?, track_meters = ?, track_moving_ms = ?, track_points = ? WHERE id = ?',
+  deletePointAt: 'DELETE FROM points WHERE recording_id = ? AND t = ?',
+  finish: "UPDATE recordings SET status = 'finished' WHERE id = ?",
+  splitsOf: 'SELECT sport, status, splits FROM recordings WHERE id = ?',
+  setSplits: 'UPDATE recordings SET splits = ? WHERE id = ?',
+  // One row for the whole track: its places as "lat,lon,…" in whole 1e-7 degrees, in time order.
+  places:
+    "SELECT count(*) AS n, max(mocked) AS mocked, group_concat(CAST(round(lat * 10000000) AS INTEGER) || ',' || CAST(round(lon * 10000000) AS INTEGER), ',' ORDER BY t) AS packed FROM points WHERE recording_id = ?",
 } as const;
 
 // Fields `update` may change, with their columns, in no particular order: the change record decides the order.
@@ -191,24 +343,6 @@ function freshRecording(sport: Sport, owner: Owner): Recording {
   };
 }
 
-/**
- * Files made before recordings named their owner lack the column, and CREATE TABLE IF NOT EXISTS adds none.
- * Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was made
- * by an account the file never named, so it stays without an owner until a stored session it was found with proves
- * its account. The check and the change share one write transaction, so two connections opening the same
- * old file cannot both add the column.
- */
-export async function migrate(db: Db): Promise<void> {
-  await db.transaction(async (tx) => {
-    const columns = await tx.all<{ name: string }>('PRAGMA table_info(recordings)');
-    if (columns.some((c) => c.name === 'owner')) return;
-    await tx.run('ALTER TABLE recordings ADD COLUMN owner TEXT');
-    if (columns.some((c) => c.name === 'mode')) {
-      await tx.run("UPDATE recordings SET owner = ? WHERE mode = 'demo'", [DEMO_OWNER]);
-    }
-  });
-}
-
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
@@ -226,6 +360,65 @@ export function updateStatement(id: string, changes: RecordingChanges): { sql: s
   };
 }
 
+// The state as stored; anything that does not read back as one (a damaged value) is built again from the points.
+function parseTrack(text: string | null): TrackState | null {
+  if (text === null) return null;
+  try {
+    const state = JSON.parse(text) as TrackState;
+    const stretch = state?.stretch;
+    const whole = stretch === null || (Array.isArray(stretch?.window) && Array.isArray(stretch.ahead));
+    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held) && whole
+      ? state
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function trackIn(tx: DbTx, id: string): Promise<{ sport: Sport; state: TrackState } | null> {
+  const row = await tx.first<{ sport: string; track_state: string | null }>(SQL.trackOf, [id]);
+  if (!row) return null;
+  const state =
+    parseTrack(row.track_state) ?? applyStored(null, (await tx.all<PointRow>(SQL.points, [id])).map(toPoint)).state;
+  return { sport: row.sport as Sport, state };
+}
+
+// The splits as stored; anything that does not read back as a list of splits is worked out again.
+function parseSplits(text: string | null): Split[] | null {
+  if (text === null) return null;
+  try {
+    const splits = JSON.parse(text) as Split[];
+    return Array.isArray(splits) && splits.every((s) => typeof s?.seconds === 'number') ? splits : null;
+  } catch {
+    return null;
+  }
+}
+
+const stopped = (status: string) => status === 'finished' || status === 'uploaded';
+
+async function keptSplits(tx: DbTx, id: string, row: { sport: string; status: string; splits: string | null }) {
+  const kept = parseSplits(row.splits);
+  if (kept) return kept;
+  const splits = splitsOf((await tx.all<PointRow>(SQL.points, [id])).map(toPoint), row.sport as Sport);
+  if (stopped(row.status)) await tx.run(SQL.setSplits, [JSON.stringify(splits), id]);
+  return splits;
+}
+
+async function writeBatch(
+  tx: DbTx,
+  id: string,
+  outcome: BatchOutcome,
+  extra?: (outcome: BatchOutcome) => RecordingChanges,
+): Promise<void> {
+  for (const t of outcome.removed) await tx.run(SQL.deletePointAt, [id, t]);
+  const rows = outcome.stored.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
+  if (rows.length > 0) await tx.runEach(SQL.insertPoint, rows);
+  const { state } = outcome;
+  await tx.run(SQL.setTrack, [JSON.stringify(state), state.meters, state.movingMs, state.points, id]);
+  const more = extra ? updateStatement(id, extra(outcome)) : null;
+  if (more) await tx.run(more.sql, more.params);
+}
+
 /**
  * The SQLite store. `open` runs once per store: every operation, also those started while the open is under
  * way, waits for the same opening (open the file, then the schema batch). A failed opening is forgotten, so the
@@ -233,8 +426,8 @@ export function updateStatement(id: string, changes: RecordingChanges): { sql: s
  */
 export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
   const database = lazyDatabase(open, async (db) => {
-    await db.exec(SCHEMA);
-    await migrate(db);
+    await db.exec('PRAGMA journal_mode = WAL;');
+    await migrateSchema(db);
   });
 
   return {
@@ -263,8 +456,55 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
     },
     async appendPoints(id, points) {
       if (points.length === 0) return;
-      const rows = points.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
-      await (await database()).transaction((tx) => tx.runEach(SQL.insertPoint, rows));
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        const known = await trackIn(tx, id);
+        // Points of a recording without a row are kept as they come; there is no state to carry.
+        if (!known) {
+          const rows = points.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
+          await tx.runEach(SQL.insertPoint, rows);
+          return;
+        }
+        await writeBatch(tx, id, applyStored(known.state, points));
+      });
+    },
+    async appendFixes(id, fixes, extra) {
+      return (await database()).transaction(async (tx) => {
+        const known = await trackIn(tx, id);
+        if (!known) return applyFixes(null, [], 'run');
+        const outcome = applyFixes(known.state, fixes, known.sport);
+        await writeBatch(tx, id, outcome, extra);
+        return outcome;
+      });
+    },
+    async track(id) {
+      // A plain read: the live view asks every second, and must not take the write lock from a batch.
+      return (await trackIn(await database(), id))?.state ?? null;
+    },
+    async finish(id) {
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.run(SQL.finish, [id]);
+        const row = await tx.first<{ sport: string; status: string; splits: string | null }>(SQL.splitsOf, [id]);
+        if (row) await keptSplits(tx, id, { ...row, splits: null });
+      });
+    },
+    async summary(id) {
+      return (await database()).transaction(async (tx) => {
+        const row = await tx.first<{ sport: string; status: string; splits: string | null }>(SQL.splitsOf, [id]);
+        if (!row) return null;
+        const splits = await keptSplits(tx, id, row);
+        const packed = await tx.first<{ n: number; mocked: number | null; packed: string | null }>(SQL.places, [id]);
+        const last = await tx.first<PointRow>(SQL.lastPoint, [id]);
+        return {
+          places: unpackPlaces(packed?.packed ?? null, packed?.n ?? 0),
+          splits,
+          accuracy: last?.acc ?? null,
+          anyMocked: packed?.mocked === 1,
+        };
+      });
     },
     async lastPoint(id) {
       const row = await (await database()).first<PointRow>(SQL.lastPoint, [id]);
@@ -319,7 +559,18 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
 export function memoryStore(): RecordingStore {
   const recordings = new Map<string, Recording>();
   const tracks = new Map<string, TrackPoint[]>();
+  const states = new Map<string, TrackState>();
   const isActive = (r: Recording) => r.status === 'recording' || r.status === 'paused';
+  const change = (id: string, changes: RecordingChanges) => {
+    const found = recordings.get(id);
+    if (!found) return;
+    const record = changes as Record<string, unknown>;
+    const merged: Record<string, unknown> = { ...found };
+    for (const field of Object.keys(changes)) {
+      if (Object.prototype.hasOwnProperty.call(COLUMNS, field)) merged[field] = record[field] ?? null;
+    }
+    recordings.set(id, merged as Recording);
+  };
 
   return {
     async create(sport, owner) {
@@ -341,20 +592,44 @@ export function memoryStore(): RecordingStore {
       return found ? { ...found } : null;
     },
     async update(id, changes) {
-      const found = recordings.get(id);
-      if (!found) return;
-      const record = changes as Record<string, unknown>;
-      const merged: Record<string, unknown> = { ...found };
-      for (const field of Object.keys(changes)) {
-        if (Object.prototype.hasOwnProperty.call(COLUMNS, field)) merged[field] = record[field] ?? null;
-      }
-      recordings.set(id, merged as Recording);
+      change(id, changes);
     },
     async appendPoints(id, points) {
       if (points.length === 0) return;
       const track = tracks.get(id) ?? [];
+      if (recordings.has(id)) states.set(id, applyStored(states.get(id) ?? null, points).state);
       track.push(...points.map((p) => ({ ...p })));
       tracks.set(id, track);
+    },
+    async appendFixes(id, fixes, extra) {
+      const recording = recordings.get(id);
+      if (!recording) return applyFixes(null, [], 'run');
+      const outcome = applyFixes(states.get(id) ?? null, fixes, recording.sport);
+      const removed = new Set(outcome.removed);
+      const track = (tracks.get(id) ?? []).filter((p) => !removed.has(p.t));
+      track.push(...outcome.stored.map((p) => ({ ...p })));
+      tracks.set(id, track);
+      states.set(id, outcome.state);
+      if (extra) change(id, extra(outcome));
+      return outcome;
+    },
+    async track(id) {
+      if (!recordings.has(id)) return null;
+      return copyTrackState(states.get(id) ?? applyStored(null, []).state);
+    },
+    async finish(id) {
+      change(id, { status: 'finished' });
+    },
+    async summary(id) {
+      const found = recordings.get(id);
+      if (!found) return null;
+      const track = tracks.get(id) ?? [];
+      return {
+        places: placesOf(track),
+        splits: splitsOf(track, found.sport),
+        accuracy: track[track.length - 1]?.acc ?? null,
+        anyMocked: track.some((p) => p.mocked),
+      };
     },
     async lastPoint(id) {
       const track = tracks.get(id) ?? [];
@@ -374,6 +649,7 @@ export function memoryStore(): RecordingStore {
     },
     async remove(id) {
       tracks.delete(id);
+      states.delete(id);
       recordings.delete(id);
     },
     async adopt(owner) {
@@ -399,6 +675,7 @@ export function memoryStore(): RecordingStore {
       for (const [id, r] of [...recordings]) {
         if (r.owner !== owner) continue;
         tracks.delete(id);
+        states.delete(id);
         recordings.delete(id);
       }
     },

@@ -7,17 +7,15 @@ import type { Owner } from '@/core/owner';
 import { i18n } from '@/i18n';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
-import { acceptPoint } from '@/recording/geometry';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
+import { fixed } from '@/ui/theme';
 
 export type { LocationFix } from '@/platform/location';
 
 export const LOCATION_TASK = 'pacenest-location';
 
 export type StartResult = 'ok' | 'servicesOff' | 'permissionDenied' | 'backgroundDenied';
-
-const NOTIFICATION_COLOR = '#df5200';
 
 // The demo loop around Hồ Tây.
 const SIM_CENTER = { lat: 21.0565, lon: 105.8195 };
@@ -77,8 +75,8 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 }
 
 // Deliveries from the task and simulator ticks do not wait for one another. Each batch is filtered against the
-// last stored point, so batches take turns: otherwise two could both pass against the same point, storing a
-// fix twice or a time that does not rise.
+// last stored point and the track state, so batches take turns: otherwise two could both pass against the same
+// point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
 
 /**
@@ -97,17 +95,13 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
   const store = recordingStore();
   const recording = await store.running();
   if (!recording || modeOf(recording) !== source) return 0;
-  let previous = await store.lastPoint(recording.id);
-  const kept: TrackPoint[] = [];
-  for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
-    const candidate = toTrackPoint(fix, recording.seg);
-    if (acceptPoint(previous, candidate, recording.sport)) {
-      kept.push(candidate);
-      previous = candidate;
-    }
-  }
-  await store.appendPoints(recording.id, kept);
-  return kept.length;
+  if (fixes.length === 0) return 0;
+  // The filter, the stray-fix rule and the track state run inside the store's transaction for the batch.
+  const outcome = await store.appendFixes(
+    recording.id,
+    fixes.map((fix) => toTrackPoint(fix, recording.seg)),
+  );
+  return outcome.stored.length;
 }
 
 /** One fix of the demo loop, `index` ticks into the simulation. */
@@ -129,7 +123,9 @@ export function trackingSettings(sport: Sport): LocationUpdateSettings {
   return {
     accuracy: 'bestForNavigation',
     timeIntervalMs: 2000,
-    distanceIntervalM: 3,
+    // Fixes also while the runner stands: the moving-time rule needs them, and a silent location service must
+    // be told apart from a runner at a traffic light.
+    distanceIntervalM: 0,
     activityType: sport === 'ride' ? 'otherNavigation' : 'fitness',
     pausesUpdatesAutomatically: false,
     showsBackgroundLocationIndicator: true,
@@ -137,7 +133,7 @@ export function trackingSettings(sport: Sport): LocationUpdateSettings {
       // Read now, so the notification follows the language the user has at this moment.
       notificationTitle: i18n.t('record.notificationTitle'),
       notificationBody: i18n.t('record.notificationBody'),
-      notificationColor: NOTIFICATION_COLOR,
+      notificationColor: fixed.notification,
       killServiceOnDestroy: false,
     },
   };
@@ -187,7 +183,7 @@ async function pause(recording: Recording): Promise<void> {
   stopSimulator();
   const store = recordingStore();
   const paused = ingesting.then(() => store.update(recording.id, { status: 'paused' }));
-  ingesting = paused.catch(() => undefined);
+  ingesting = paused.catch(() => undefined); // the caller sees the failure; the next batch still gets its turn
   try {
     await paused;
   } finally {
@@ -245,7 +241,8 @@ export async function finishRecording(): Promise<string | null> {
   const othersRunning = running !== null && running.id !== recording?.id && modeOf(running) === mode;
   if (!othersRunning) await stopUpdates(mode);
   if (!recording) return null;
-  await store.update(recording.id, { status: 'finished' });
+  // The splits are kept as it ends, so its detail opens without going over every point.
+  await store.finish(recording.id);
   return recording.id;
 }
 

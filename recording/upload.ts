@@ -1,8 +1,9 @@
 // Uploads a track as an activity: an upload slot from the service, the GPX text straight to storage, then the
 // activity made from the stored file. Recordings also get the outcome written back to the store.
-import { ApiCallError, type BoundSession, bindSession, unwrap } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { type BoundSession, bindSession, unwrap } from '@/core/api';
 import { i18n } from '@/i18n';
-import { MIN_DISTANCE_M } from '@/core/limits';
+import { MIN_DISTANCE_M } from '@/config/limits';
 import { appVersion } from '@/platform/appInfo';
 import { trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
@@ -20,6 +21,8 @@ export type UploadTrack = {
   name: string;
   sport: Sport;
   source: string;
+  /** The distance a health provider measured, kept as it is; without it the track rule measures the points. */
+  distanceMeters?: number;
 };
 
 // Vietnam keeps UTC+7 all year, so the hour on its clocks is a fixed offset from UTC.
@@ -75,7 +78,8 @@ function stillOwned(session: BoundSession): void {
 export function createUploader(deps: UploadDeps) {
   /** Sends a track with `session` (taken now when not given); stops as soon as the session changes hands. */
   async function uploadTrack(track: UploadTrack, given?: BoundSession): Promise<string> {
-    if (trackStats(track.points, track.sport).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    const distance = track.distanceMeters ?? trackStats(track.points, track.sport).distanceMeters;
+    if (distance < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const session = given ?? (await deps.session());
     const gpx = toGpx(track.points, { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
     stillOwned(session);

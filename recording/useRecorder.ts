@@ -20,10 +20,17 @@ export type RecorderView = {
   /** In time order. The list grows in place while a recording goes on: watch `points.length`. */
   points: readonly TrackPoint[];
   stats: TrackStats;
+  /** Recording, and the runner stands still: moving time waits until they move again. */
+  autoPaused: boolean;
   /** `acc` of the last point, or null. */
   accuracy: number | null;
   anyMocked: boolean;
   gaps: readonly TrackGap[];
+  /**
+   * A stopped recording opened by its id: its places and splits, read in one piece instead of its points
+   * (`points` is then empty). Null otherwise.
+   */
+  stopped: Snapshot['stopped'];
   /** Whole seconds from the start to the last reading that changed anything, pauses included. */
   elapsedSeconds: number;
   refresh: () => Promise<void>;
@@ -72,9 +79,11 @@ export function useRecorder(id?: string, intervalMs = 1000): RecorderView {
     recording,
     points: current.live.points,
     stats: current.stats,
+    autoPaused: current.autoPaused,
     accuracy: current.accuracy,
     anyMocked: current.anyMocked,
     gaps: current.gaps,
+    stopped: current.stopped,
     elapsedSeconds: recording ? Math.max(0, Math.round((current.readAt - recording.startedAt) / 1000)) : 0,
     refresh,
   };

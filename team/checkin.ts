@@ -1,5 +1,5 @@
 // Recognises a training-session check-in code in scanned, pasted or linked text.
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { MAX_LINK_LENGTH, webAppPath } from '@/core/links';
 
 const URI_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;

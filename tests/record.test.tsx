@@ -23,47 +23,62 @@ import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 import { renderScreen } from '@/tests/support/screen';
+import { failure, stubService, type StubAnswer } from '@/tests/support/service';
 
 jest.mock('@/core/PushBridge', () => ({ PushBridge: () => null }));
 
-// A signed-in user's requests go to this stand-in for the service.
+// A signed-in user's requests go to this stand-in for the service. Offline, a request is seen and then fails
+// as fetch does; anything not served (the tabs' own reads under a screen opened from a link) is a 404.
+const service = stubService();
 const mockService = {
   offline: false,
-  calls: [] as string[],
+  /** "METHOD /path" of every request made, in order. */
+  get calls() {
+    return service.requests.map((r) => `${r.method} ${r.path}`);
+  },
   /** A service error code the activity request answers with. */
   activityFails: null as string | null,
   /** While set, the upload slot's answer waits for it. */
   gate: null as Promise<void> | null,
 };
-jest.mock('@/platform/http', () => ({
-  httpFetch: async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = input instanceof Request ? input : new Request(input, init);
-    const path = new URL(request.url).pathname;
-    mockService.calls.push(`${request.method} ${path}`);
+
+function serveUploads() {
+  service.reset();
+  const online = (answer: () => StubAnswer | Promise<StubAnswer>) => async (): Promise<StubAnswer> => {
     if (mockService.offline) throw new TypeError('Network request failed');
-    const json = (body: unknown) =>
-      new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-    if (path === '/v1/uploads/presign' && mockService.gate) await mockService.gate;
-    if (path === '/v1/activities' && mockService.activityFails)
-      return new Response(JSON.stringify({ error: { code: mockService.activityFails, message: 'refused' } }), {
-        status: 422,
-        headers: { 'content-type': 'application/json' },
-      });
-    if (path === '/v1/uploads/presign')
-      return json({
-        uploadUrl: 'https://storage.example/put/1',
-        fileKey: 'uploads/1.gpx',
-        expiresAt: '2030-01-01T00:00:00Z',
-      });
-    if (path === '/put/1') return new Response(null, { status: 200 });
-    if (path === '/v1/activities') return json({ id: `act_${mockService.calls.length}`, status: 'processing' });
-    // Anything else (the tabs' own reads under a screen opened from a link) is not served here.
-    return new Response(JSON.stringify({ error: { code: 'NOT_FOUND', message: 'not served' } }), {
-      status: 404,
-      headers: { 'content-type': 'application/json' },
-    });
-  },
-}));
+    return answer();
+  };
+  service.on(
+    'POST',
+    '/v1/uploads/presign',
+    online(async () => {
+      if (mockService.gate) await mockService.gate;
+      return {
+        status: 200,
+        body: {
+          uploadUrl: 'https://storage.example/put/1',
+          fileKey: 'uploads/1.gpx',
+          expiresAt: '2030-01-01T00:00:00Z',
+        },
+      };
+    }),
+  );
+  service.on(
+    'PUT',
+    '/put/1',
+    online(() => ({ status: 200 })),
+  );
+  service.on(
+    'POST',
+    '/v1/activities',
+    online(() =>
+      mockService.activityFails
+        ? failure(422, mockService.activityFails)
+        : { status: 200, body: { id: `act_${service.requests.length}`, status: 'processing' } },
+    ),
+  );
+  service.otherwise(online(() => failure(404, 'NOT_FOUND')));
+}
 
 const tr = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const store = () => recordingStore();
@@ -140,7 +155,7 @@ beforeEach(async () => {
   fakeLocation.reset();
   fakeAppSettings.opened = 0;
   mockService.offline = false;
-  mockService.calls = [];
+  serveUploads();
   mockService.activityFails = null;
   mockService.gate = null;
   const { fakeSecureStore } = jest.requireMock<typeof import('@/platform/secureStore.fake')>('@/platform/secureStore');
@@ -318,11 +333,14 @@ describe('record tab, live view', () => {
       timestamp: p.t,
     }));
     await act(() => fakeLocation.deliver(LOCATION_TASK, fixes));
-    await waitFor(() => expect(screen.getByTestId('moving-time')).toHaveTextContent('1:00'), { timeout: 2500 });
-    expect(screen.getByTestId('distance')).toHaveTextContent(/^0[.,]2/);
+    // While recording, the clock lags the newest fixes by the moving rule's look-ahead; paused, it is settled.
+    await waitFor(() => expect(screen.getByTestId('moving-time')).not.toHaveTextContent('0:00'), { timeout: 2500 });
+    expect(screen.getByTestId('distance')).not.toHaveTextContent(/^0[.,]00/);
 
     fireEvent.press(screen.getByRole('button', { name: tr('record.pause') }));
     await screen.findByText(tr('record.paused'));
+    await waitFor(() => expect(screen.getByTestId('moving-time')).toHaveTextContent('1:00'), { timeout: 2500 });
+    expect(screen.getByTestId('distance')).toHaveTextContent(/^0[.,]2/);
     expect(fakeKeepAwake.holders).toBe(1); // paused is still the live view
 
     fireEvent.press(screen.getByRole('button', { name: tr('record.finish') }));
@@ -415,6 +433,44 @@ describe('record tab, live view', () => {
     await waitFor(() => expect(project).toHaveBeenCalledTimes(2));
     expect(project.mock.calls[1][1]).toHaveLength(6);
     project.mockRestore();
+  });
+
+  test('standing still: "Auto-paused", the moving time waits while the elapsed line ticks on; moving clears it', async () => {
+    signedIn('real');
+    const now = Date.now();
+    // A minute at 3 m/s, then a minute on one spot with 2 m of scatter.
+    const running = track(21, 9, (i) => ({ t: now - 120_000 + i * 3000 }));
+    const end = running[running.length - 1];
+    const standing = track(20, 0, (i) => ({ t: end.t + (i + 1) * 3000, lat: end.lat + (i % 2 ? 2 : -2) / 111_195 }));
+    const id = await recordingWith([...running, ...standing], { status: 'recording' });
+    await store().update(id, { startedAt: now - 125_000 });
+    renderScreen('/record');
+    await screen.findByText(tr('record.autoPaused'));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent(tr('record.elapsed', { time: '2:05' }));
+    const moving = screen.getByTestId('moving-time').props.children as string;
+    expect(moving).toMatch(/^1:0\d$/);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent(tr('record.elapsed', { time: '2:08' }));
+    expect(screen.getByTestId('moving-time')).toHaveTextContent(moving);
+
+    // On the move again: half a minute of fixes, and the badge goes.
+    const last = standing[standing.length - 1];
+    const fixes: LocationFix[] = Array.from({ length: 15 }, (_, i) => ({
+      coords: {
+        latitude: last.lat + ((i + 1) * 6) / 111_195,
+        longitude: last.lon,
+        altitude: 12,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: last.t + (i + 1) * 2000,
+    }));
+    await act(() => fakeLocation.deliver(LOCATION_TASK, fixes));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.queryByText(tr('record.autoPaused'))).toBeNull());
+    expect(screen.getByTestId('moving-time')).not.toHaveTextContent(moving);
   });
 
   test('another tab: no keep-awake and no polling; coming back reads again', async () => {

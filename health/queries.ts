@@ -2,9 +2,9 @@
 // submission of one workout, with the keys they refresh.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { useAction } from '@/core/action';
 import { bindSession, currentOwner } from '@/core/api';
 import { meKeys } from '@/core/queries';
-import { useWriteGuard } from '@/core/writeGuard';
 import { importedStore } from '@/health/importedStore';
 import { type SubmitResult, submitWorkout } from '@/health/importSubmit';
 import type { HealthProvider, HealthWorkout } from '@/health/providers';
@@ -50,31 +50,27 @@ export const submitWriteKey = (workout: Pick<HealthWorkout, 'id'>) => `health-su
 
 export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkout) {
   const client = useQueryClient();
-  const guard = useWriteGuard(submitWriteKey(workout));
   const mutation = useMutation({
-    mutationFn: async (): Promise<SubmitResult | null> => {
-      // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
-      // workout as done, and never offers Submit for it again.
-      const run = await guard.run(async () => {
-        // One session from the first request to the stored pair: a sign-in meanwhile stops it.
-        const session = await bindSession();
-        const result = await submitWorkout(workout, {
-          provider,
-          owner: session.owner,
-          store: importedStore,
-          uploadTrack: (track) => uploadTrack(track, session),
-          current: session.current,
-        });
-        if (result.kind === 'sent') {
-          await Promise.all([
-            client.invalidateQueries({ queryKey: healthKeys.workouts }),
-            client.invalidateQueries({ queryKey: meKeys.activities }),
-          ]);
-        }
-        return result;
+    mutationFn: async (): Promise<SubmitResult> => {
+      // One session from the first request to the stored pair: a sign-in meanwhile stops it.
+      const session = await bindSession();
+      return submitWorkout(workout, {
+        provider,
+        owner: session.owner,
+        store: importedStore,
+        uploadTrack: (track) => uploadTrack(track, session),
+        current: session.current,
       });
-      return run.started ? run.value : null;
     },
   });
-  return { ...mutation, busy: guard.busy || mutation.isPending };
+  // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
+  // workout as done, and never offers Submit for it again.
+  const action = useAction(submitWriteKey(workout), mutation, async (result) => {
+    if (result.kind !== 'sent') return;
+    await Promise.all([
+      client.invalidateQueries({ queryKey: healthKeys.workouts }),
+      client.invalidateQueries({ queryKey: meKeys.activities }),
+    ]);
+  });
+  return { ...action, result: mutation.data };
 }
