@@ -270,6 +270,12 @@ export const en = {
     diagnosticsHint: 'What the recorder did over the last 14 days, for support. It holds no routes, e-mail or name.',
     diagnosticsCopied: 'Diagnostics copied. Paste them into your message to support.',
     diagnosticsFailed: "Couldn't share the diagnostics. Try again.",
+    unowned_one: '{{count}} recording from an earlier version could not be matched to an account',
+    unowned_other: '{{count}} recordings from an earlier version could not be matched to an account',
+    deleteUnowned: 'Delete them',
+    deleteUnownedTitle: 'Delete these recordings?',
+    deleteUnownedBody: 'They and their routes leave this phone. This cannot be undone.',
+    deleteUnownedOk: 'Delete',
   },
   languages: {
     vi: 'Tiếng Việt',

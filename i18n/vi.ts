@@ -277,6 +277,12 @@ export const vi: Catalogue = {
       'Những gì trình ghi đã làm trong 14 ngày qua, để gửi bộ phận hỗ trợ. Nhật ký không chứa lộ trình, email hay tên của bạn.',
     diagnosticsCopied: 'Đã sao chép nhật ký chẩn đoán. Hãy dán vào tin nhắn gửi bộ phận hỗ trợ.',
     diagnosticsFailed: 'Không chia sẻ được nhật ký chẩn đoán. Hãy thử lại.',
+    unowned_one: '{{count}} bản ghi từ phiên bản cũ không khớp được với tài khoản nào',
+    unowned_other: '{{count}} bản ghi từ phiên bản cũ không khớp được với tài khoản nào',
+    deleteUnowned: 'Xoá chúng',
+    deleteUnownedTitle: 'Xoá các bản ghi này?',
+    deleteUnownedBody: 'Các bản ghi và lộ trình của chúng sẽ bị xoá khỏi điện thoại. Không thể hoàn tác.',
+    deleteUnownedOk: 'Xoá',
   },
   languages: {
     vi: 'Tiếng Việt',

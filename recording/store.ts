@@ -39,9 +39,11 @@ export function recordingStore(): RecordingStore {
   return shared;
 }
 
-// The store's own rows follow the session: adopted by the first account signed in after the upgrade, removed
-// with a deleted account.
+// The store's own rows follow the session: an unproven session's go to its account once proven (or to no one),
+// a deleted account's are removed.
 registerLocalData({
   adopt: (owner) => recordingStore().adopt(owner),
+  claimOld: () => recordingStore().claimOld(),
+  disown: () => recordingStore().disown(),
   remove: (owner) => recordingStore().removeOwner(owner),
 });

@@ -1,6 +1,6 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
-import { DEMO_OWNER, type Owner } from '@/core/owner';
+import { DEMO_OWNER, type Owner, UNPROVEN_OWNER } from '@/core/owner';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type BatchOutcome, applyFixes, applyStored } from '@/recording/trackBatch';
 import { type TrackPlaces, placesOf, unpackPlaces } from '@/recording/places';
@@ -27,8 +27,9 @@ export type Recording = {
   activityId: string | null;
   uploadError: string | null;
   /**
-   * Fixed at creation: the account that made it, DEMO_OWNER, or null for a row from before rows named their
-   * owner. Only its owner's session lists, resumes or uploads it.
+   * Set at creation: the account that made it, DEMO_OWNER, UNPROVEN_OWNER (a session whose account is not proven
+   * yet), or null for a row of an earlier version no account could be matched to. Only its owner's session lists,
+   * resumes or uploads it.
    */
   owner: Owner;
 };
@@ -82,8 +83,16 @@ export interface RecordingStore {
   /** The owner's finished recordings, newest first. */
   pending(owner: Owner): Promise<Recording[]>;
   remove(id: string): Promise<void>;
-  /** Rows that name no owner become `owner`'s. */
+  /** The unproven session's rows become `owner`'s, its proven account. */
   adopt(owner: string): Promise<void>;
+  /** Rows of an earlier version become the unproven session's it was found with. */
+  claimOld(): Promise<void>;
+  /** The unproven session ended unproven: its rows become unowned. */
+  disown(): Promise<void>;
+  /** How many recordings no account could be matched to. */
+  unowned(): Promise<number>;
+  /** Those recordings with their points, in one transaction. */
+  removeUnowned(): Promise<void>;
   /** Every recording of `owner` with its points (points first), in one transaction. */
   removeOwner(owner: string): Promise<void>;
 }
@@ -121,7 +130,7 @@ CREATE TABLE IF NOT EXISTS points (
 CREATE INDEX IF NOT EXISTS points_rec ON points (recording_id, t);
 `;
 
-// A NULL owner is a row from before rows named their owner, until a sign-in adopts it.
+// A NULL owner is a row of an earlier version that no session could be proven to own.
 const HEALTH_IMPORTS_TABLE =
   'CREATE TABLE IF NOT EXISTS health_imports (owner TEXT, workout_id TEXT NOT NULL, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (owner, workout_id))';
 
@@ -149,8 +158,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   {
     // Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was
-    // made by an account the file never named, so it stays without an owner until the first account signed in
-    // after the upgrade adopts it.
+    // made by an account the file never named, so it stays without an owner until the stored session it was found
+    // with proves its account.
     version: 2,
     name: 'recordings name their owner',
     up: async (tx) => {
@@ -239,7 +248,6 @@ export async function migrateSchema(db: Db, target: number = SCHEMA_VERSION): Pr
 
 export const SQL = {
   insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES (?, ?, ?, ?, 0, ?)',
-  // "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
   active:
     "SELECT * FROM recordings WHERE owner IS ? AND status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
   running: "SELECT * FROM recordings WHERE status = 'recording' ORDER BY started_at DESC LIMIT 1",
@@ -251,7 +259,13 @@ export const SQL = {
   pending: "SELECT * FROM recordings WHERE owner IS ? AND status = 'finished' ORDER BY started_at DESC",
   deletePoints: 'DELETE FROM points WHERE recording_id = ?',
   deleteRecording: 'DELETE FROM recordings WHERE id = ?',
-  adopt: 'UPDATE recordings SET owner = ? WHERE owner IS NULL',
+  // Owners move between the unproven session's marker, an account and none; the marker is the second value.
+  adopt: 'UPDATE recordings SET owner = ? WHERE owner = ?',
+  claimOld: 'UPDATE recordings SET owner = ? WHERE owner IS NULL',
+  disown: 'UPDATE recordings SET owner = NULL WHERE owner = ?',
+  unowned: 'SELECT COUNT(*) AS n FROM recordings WHERE owner IS NULL',
+  deleteUnownedPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner IS NULL)',
+  deleteUnownedRecordings: 'DELETE FROM recordings WHERE owner IS NULL',
   deleteOwnerPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner = ?)',
   deleteOwnerRecordings: 'DELETE FROM recordings WHERE owner = ?',
   trackOf: 'SELECT sport, track_state FROM recordings WHERE id = ?',
@@ -522,7 +536,24 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       await db.run(SQL.deleteRecording, [id]);
     },
     async adopt(owner) {
-      await (await database()).run(SQL.adopt, [owner]);
+      await (await database()).run(SQL.adopt, [owner, UNPROVEN_OWNER]);
+    },
+    async claimOld() {
+      await (await database()).run(SQL.claimOld, [UNPROVEN_OWNER]);
+    },
+    async disown() {
+      await (await database()).run(SQL.disown, [UNPROVEN_OWNER]);
+    },
+    async unowned() {
+      return (await (await database()).first<{ n: number }>(SQL.unowned, []))?.n ?? 0;
+    },
+    async removeUnowned() {
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.run(SQL.deleteUnownedPoints);
+        await tx.run(SQL.deleteUnownedRecordings);
+      });
     },
     async removeOwner(owner) {
       await (
@@ -633,7 +664,23 @@ export function memoryStore(): RecordingStore {
       recordings.delete(id);
     },
     async adopt(owner) {
-      for (const [id, r] of recordings) if (r.owner === null) recordings.set(id, { ...r, owner });
+      for (const [id, r] of recordings) if (r.owner === UNPROVEN_OWNER) recordings.set(id, { ...r, owner });
+    },
+    async claimOld() {
+      for (const [id, r] of recordings) if (r.owner === null) recordings.set(id, { ...r, owner: UNPROVEN_OWNER });
+    },
+    async disown() {
+      for (const [id, r] of recordings) if (r.owner === UNPROVEN_OWNER) recordings.set(id, { ...r, owner: null });
+    },
+    async unowned() {
+      return [...recordings.values()].filter((r) => r.owner === null).length;
+    },
+    async removeUnowned() {
+      for (const [id, r] of [...recordings]) {
+        if (r.owner !== null) continue;
+        tracks.delete(id);
+        recordings.delete(id);
+      }
     },
     async removeOwner(owner) {
       for (const [id, r] of [...recordings]) {

@@ -75,8 +75,7 @@ registerLocalData({
   },
   beforeSignIn: async (owner) => {
     const running = await recordingStore().running();
-    // A row naming no owner is adopted by this very sign-in; it goes on.
-    if (running && running.owner !== null && running.owner !== owner) await pause(running);
+    if (running && running.owner !== owner) await pause(running);
   },
 });
 

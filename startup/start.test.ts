@@ -58,10 +58,10 @@ beforeEach(() => {
 
 /** The steps that load the recording code: the recording store's, tracking's and the imported store's. */
 const RECORDING_STEPS = [
-  'session turns: adopt, remove',
+  'session turns: adopt, claimOld, disown, remove',
   'task pacenest-location',
   'session turns: beforeSignOut, beforeSignIn',
-  'session turns: adopt, remove',
+  'session turns: adopt, claimOld, disown, remove',
 ];
 
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {

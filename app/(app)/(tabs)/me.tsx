@@ -11,6 +11,7 @@ import { ShareDiagnostics } from '@/core/ShareDiagnostics';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
 import { configuredVersion } from '@/platform/appInfo';
 import { openInBrowser } from '@/platform/browser';
+import { UnownedRecordings } from '@/recording/UnownedRecordings';
 import { Badge, Button, Card, Screen, T, space } from '@/ui';
 
 export default function MeScreen() {
@@ -46,7 +47,7 @@ export default function MeScreen() {
           ) : null}
         </Card>
       ) : null}
-      {demo ? <T variant="muted">{t('me.demoNote')}</T> : null}
+      {demo ? <T variant="muted">{t('me.demoNote')}</T> : <UnownedRecordings />}
       <Card>
         <T variant="heading">{t('me.language')}</T>
         <View style={styles.languages}>
