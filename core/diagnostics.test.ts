@@ -18,7 +18,7 @@ import {
   setDiagnosticsSink,
 } from '@/core/diagnostics';
 import { runLocalData } from '@/core/localData';
-import { DEMO_OWNER, PHONE_OWNER } from '@/core/owner';
+import { DEMO_OWNER, PHONE_OWNER, UNPROVEN_OWNER } from '@/core/owner';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import type { Db } from '@/platform/sqliteCore';
 import { createDiagnosticsStore, diagnosticsStore } from '@/recording/diagnosticsStore';
@@ -129,6 +129,18 @@ describe('the diagnostics log', () => {
     expect(await kinds(B)).toEqual(['renderError', 'finish']);
   });
 
+  test.each([
+    ["proven: they become the account's", 'adopt', A, ['start']],
+    ["ended unproven: they become the phone's", 'disown', PHONE_OWNER, ['start']],
+  ] as const)("an unproven session's entries follow its rows when it is %s", async (_label, step, to, expected) => {
+    logDiagnostic('start', { result: 'ok' }, UNPROVEN_OWNER);
+    await flushDiagnostics();
+    if (step === 'adopt') await runLocalData('adopt', A);
+    else await runLocalData('disown');
+    expect((await log.list([to])).map((e) => e.kind)).toEqual(expected);
+    expect(await log.list([UNPROVEN_OWNER])).toEqual([]);
+  });
+
   test('is shared as text: a header, then one line per entry in time order', async () => {
     logDiagnostic('start', { result: 'ok', sport: 'run', background: 'denied', batteryOptimized: true });
     clock = T0 + 61_000;
@@ -157,6 +169,7 @@ describe('the diagnostics log', () => {
       add: () => Promise.reject(new Error('disk full')),
       list: async () => [],
       removeOwner: async () => undefined,
+      reassign: async () => undefined,
     });
     expect(() => logDiagnostic('pause')).not.toThrow();
     await expect(flushDiagnostics()).resolves.toBeUndefined();

@@ -4,7 +4,7 @@
 // signed in are the phone's own (PHONE_OWNER) and go to whoever shares next.
 import { currentOwner } from '@/core/api';
 import { registerLocalData } from '@/core/localData';
-import { type Owner, PHONE_OWNER } from '@/core/owner';
+import { type Owner, PHONE_OWNER, UNPROVEN_OWNER } from '@/core/owner';
 
 export type DiagnosticKind =
   | 'start'
@@ -35,6 +35,8 @@ export interface DiagnosticsSink {
   /** The entries of these owners, oldest first. */
   list(owners: readonly string[]): Promise<DiagnosticEntry[]>;
   removeOwner(owner: string): Promise<void>;
+  /** Every entry of `from` becomes `to`'s. */
+  reassign(from: string, to: string): Promise<void>;
 }
 
 // Codes, ids, enum words and version strings pass as they are; any other text is scrubbed first.
@@ -93,11 +95,20 @@ function write(entry: DiagnosticEntry, merge?: (last: DiagnosticEntry) => Diagno
   writing = writing.then(() => target.add(entry, merge)).catch(() => undefined);
 }
 
-// A deleted account's entries go with its recordings; the phone's own stay.
+// A deleted account's entries go with its recordings; the phone's own stay. An unproven session's entries follow
+// its rows: the proven account's, or, when it ends unproven, the phone's (they hold nothing personal).
 registerLocalData({
   remove: async (owner) => {
     await flushDiagnostics();
     await sink?.removeOwner(owner);
+  },
+  adopt: async (owner) => {
+    await flushDiagnostics();
+    await sink?.reassign(UNPROVEN_OWNER, owner);
+  },
+  disown: async () => {
+    await flushDiagnostics();
+    await sink?.reassign(UNPROVEN_OWNER, PHONE_OWNER);
   },
 });
 

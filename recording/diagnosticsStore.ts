@@ -24,6 +24,7 @@ const SQL = {
   // Everything older than the newest N entries; the id rises with every entry.
   dropOver: 'DELETE FROM diagnostics WHERE id <= (SELECT id FROM diagnostics ORDER BY id DESC LIMIT 1 OFFSET ?)',
   removeOwner: 'DELETE FROM diagnostics WHERE owner = ?',
+  reassign: 'UPDATE diagnostics SET owner = ? WHERE owner = ?',
 } as const;
 
 function toEntry(row: Row): DiagnosticEntry {
@@ -69,6 +70,9 @@ export function createDiagnosticsStore(open: () => Promise<Db>, now: () => numbe
     },
     async removeOwner(owner) {
       await (await database()).run(SQL.removeOwner, [owner]);
+    },
+    async reassign(from, to) {
+      await (await database()).run(SQL.reassign, [to, from]);
     },
   };
 }
