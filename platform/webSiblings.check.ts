@@ -34,6 +34,8 @@ import type * as passkey from './passkey';
 import type * as passkeyWeb from './passkey.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
+import type * as speech from './speech';
+import type * as speechWeb from './speech.web';
 import type * as uuid from './uuid';
 import type * as uuidWeb from './uuid.web';
 import type * as share from './share';
@@ -59,6 +61,7 @@ export type WebSiblings = [
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
+  Covers<typeof speech, typeof speechWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
   Covers<typeof share, typeof shareWeb>,
 ];
