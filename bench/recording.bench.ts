@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { trackStats } from '@/recording/geometry';
 import type { TrackPoint } from '@/recording/types';
-import { SCHEMA, SQL, createSqliteStore } from '@/recording/storeCore';
+import { BASE_TABLES, SQL, createSqliteStore } from '@/recording/storeCore';
 
 const TOTAL = 20_000;
 const OWNER = 'bench-account';
@@ -49,7 +49,7 @@ async function appendThroughStore(file: string, points: TrackPoint[], batch: num
 function appendRaw(file: string, points: TrackPoint[], batch: number): number {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA);
+  db.exec(BASE_TABLES);
   const insert = db.prepare(SQL.insertPoint);
   const write = db.transaction((part: TrackPoint[]) => {
     for (const p of part) insert.run('rec_raw', p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg);

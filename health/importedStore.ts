@@ -5,11 +5,8 @@ import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
 import { type Db, openDatabase } from '@/platform/sqlite';
 import { lazyDatabase } from '@/platform/sqliteCore';
-import { DB_NAME } from '@/recording/storeCore';
+import { DB_NAME, migrateSchema } from '@/recording/storeCore';
 
-// A NULL owner is a row from before rows named their owner, until a sign-in adopts it.
-const SCHEMA =
-  'CREATE TABLE IF NOT EXISTS health_imports (owner TEXT, workout_id TEXT NOT NULL, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (owner, workout_id))';
 // "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
 const SELECT_ALL = 'SELECT workout_id, activity_id FROM health_imports WHERE owner IS ?';
 const DELETE_ONE = 'DELETE FROM health_imports WHERE owner IS ? AND workout_id = ?';
@@ -30,32 +27,12 @@ export interface ImportedStore {
 }
 
 /**
- * Files made while the table was keyed by the workout alone: SQLite cannot change a primary key in place, so the
- * table is built anew with its rows (owning none) inside one write transaction, checked inside it too, so two
- * connections on the same old file cannot both rebuild it.
- */
-export async function migrateImports(db: Db): Promise<void> {
-  await db.transaction(async (tx) => {
-    const columns = await tx.all<{ name: string }>('PRAGMA table_info(health_imports)');
-    if (columns.some((c) => c.name === 'owner')) return;
-    await tx.run('ALTER TABLE health_imports RENAME TO health_imports_old');
-    await tx.run(SCHEMA);
-    await tx.run(
-      'INSERT INTO health_imports (owner, workout_id, activity_id, created_at) SELECT NULL, workout_id, activity_id, created_at FROM health_imports_old',
-    );
-    await tx.run('DROP TABLE health_imports_old');
-  });
-}
-
-/**
  * The store over `open`, which starts at once; every operation waits for it. A failed opening is forgotten, so
  * the next operation tries again instead of failing for the rest of the process.
  */
 export function createImportedStore(open: () => Promise<Db>, now: () => number = Date.now): ImportedStore {
-  const database = lazyDatabase(open, async (db) => {
-    await db.exec(SCHEMA);
-    await migrateImports(db);
-  });
+  // The file's one list of versions, whichever store opens it first.
+  const database = lazyDatabase(open, migrateSchema);
 
   void database().catch(() => undefined); // opened eagerly; a failure shows on the first operation instead
 

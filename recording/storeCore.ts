@@ -2,7 +2,7 @@
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { lazyDatabase, type Db, type SqlValue } from '@/platform/sqliteCore';
+import { lazyDatabase, type Db, type DbTx, type SqlValue } from '@/platform/sqliteCore';
 
 export type { Owner } from '@/core/owner';
 
@@ -59,8 +59,8 @@ export interface RecordingStore {
 
 export const DB_NAME = 'pacenest.db';
 
-export const SCHEMA = `PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS recordings (
+// The tables as the first versions made them; later columns come from the steps below.
+export const BASE_TABLES = `CREATE TABLE IF NOT EXISTS recordings (
   id TEXT PRIMARY KEY,
   sport TEXT NOT NULL,
   status TEXT NOT NULL,
@@ -68,8 +68,7 @@ CREATE TABLE IF NOT EXISTS recordings (
   started_at INTEGER NOT NULL,
   seg INTEGER NOT NULL DEFAULT 0,
   activity_id TEXT,
-  upload_error TEXT,
-  owner TEXT
+  upload_error TEXT
 );
 CREATE TABLE IF NOT EXISTS points (
   recording_id TEXT NOT NULL,
@@ -83,6 +82,90 @@ CREATE TABLE IF NOT EXISTS points (
 );
 CREATE INDEX IF NOT EXISTS points_rec ON points (recording_id, t);
 `;
+
+// A NULL owner is a row from before rows named their owner, until a sign-in adopts it.
+const HEALTH_IMPORTS_TABLE =
+  'CREATE TABLE IF NOT EXISTS health_imports (owner TEXT, workout_id TEXT NOT NULL, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (owner, workout_id))';
+
+/** One version of the database file: what turns the version before it into this one. */
+export type SchemaStep = { version: number; name: string; up: (tx: DbTx) => Promise<void> };
+
+async function columnsOf(tx: DbTx, table: string): Promise<string[]> {
+  // The table name is one of this file's constants, never outside input.
+  return (await tx.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
+}
+
+/**
+ * Every version of the file, in order; a new version is appended with the next number. Files from before the
+ * file carried a version (user_version 0) can be any shape up to version 3: those steps look before they change.
+ */
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  {
+    version: 1,
+    name: 'recordings and their points',
+    up: async (tx) => {
+      for (const statement of BASE_TABLES.split(';').map((s) => s.trim())) {
+        if (statement) await tx.run(statement);
+      }
+    },
+  },
+  {
+    // Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was
+    // made by an account the file never named, so it stays without an owner until the first account signed in
+    // after the upgrade adopts it.
+    version: 2,
+    name: 'recordings name their owner',
+    up: async (tx) => {
+      const columns = await columnsOf(tx, 'recordings');
+      if (columns.includes('owner')) return;
+      await tx.run('ALTER TABLE recordings ADD COLUMN owner TEXT');
+      if (columns.includes('mode')) await tx.run("UPDATE recordings SET owner = ? WHERE mode = 'demo'", [DEMO_OWNER]);
+    },
+  },
+  {
+    // The table was once keyed by the workout alone: SQLite cannot change a primary key in place, so it is built
+    // anew with its rows, owning none.
+    version: 3,
+    name: 'imported workouts keyed by owner',
+    up: async (tx) => {
+      const columns = await columnsOf(tx, 'health_imports');
+      if (columns.length > 0 && !columns.includes('owner')) {
+        await tx.run('ALTER TABLE health_imports RENAME TO health_imports_old');
+        await tx.run(HEALTH_IMPORTS_TABLE);
+        await tx.run(
+          'INSERT INTO health_imports (owner, workout_id, activity_id, created_at) SELECT NULL, workout_id, activity_id, created_at FROM health_imports_old',
+        );
+        await tx.run('DROP TABLE health_imports_old');
+      } else {
+        await tx.run(HEALTH_IMPORTS_TABLE);
+      }
+    },
+  },
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;
+
+export async function schemaVersion(db: DbTx): Promise<number> {
+  return (await db.first<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
+}
+
+/**
+ * Brings the file up to `target`, one step per write transaction that also records the step's version, so a
+ * step is whole or absent after a crash. The version is read again inside each transaction: two connections
+ * opening the same old file (the recording store and the imported-workouts store) cannot both run a step. A
+ * file from a newer app (a version above every step) is left as it is.
+ */
+export async function migrateSchema(db: Db, target: number = SCHEMA_VERSION): Promise<void> {
+  for (const step of SCHEMA_STEPS) {
+    if (step.version > target) break;
+    await db.transaction(async (tx) => {
+      if ((await schemaVersion(tx)) >= step.version) return;
+      await step.up(tx);
+      // PRAGMA takes no parameters; the version is a number from the list above.
+      await tx.run(`PRAGMA user_version = ${Math.floor(step.version)}`);
+    });
+  }
+}
 
 export const SQL = {
   insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES (?, ?, ?, ?, 0, ?)',
@@ -177,24 +260,6 @@ function freshRecording(sport: Sport, owner: Owner): Recording {
   };
 }
 
-/**
- * Files made before recordings named their owner lack the column, and CREATE TABLE IF NOT EXISTS adds none.
- * Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was made
- * by an account the file never named, so it stays without an owner until the first account signed in after the
- * upgrade adopts it. The check and the change share one write transaction, so two connections opening the same
- * old file cannot both add the column.
- */
-export async function migrate(db: Db): Promise<void> {
-  await db.transaction(async (tx) => {
-    const columns = await tx.all<{ name: string }>('PRAGMA table_info(recordings)');
-    if (columns.some((c) => c.name === 'owner')) return;
-    await tx.run('ALTER TABLE recordings ADD COLUMN owner TEXT');
-    if (columns.some((c) => c.name === 'mode')) {
-      await tx.run("UPDATE recordings SET owner = ? WHERE mode = 'demo'", [DEMO_OWNER]);
-    }
-  });
-}
-
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
@@ -219,8 +284,8 @@ export function updateStatement(id: string, changes: RecordingChanges): { sql: s
  */
 export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
   const database = lazyDatabase(open, async (db) => {
-    await db.exec(SCHEMA);
-    await migrate(db);
+    await db.exec('PRAGMA journal_mode = WAL;');
+    await migrateSchema(db);
   });
 
   return {
