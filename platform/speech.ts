@@ -5,7 +5,7 @@ import * as Speech from 'expo-speech';
 // English voice. So a line is spoken only with a voice of its own language, and callers can ask whether one exists.
 
 /** Voice cues are on unless the user turns them off: on the phone a runner hears them through the earphones. */
-export const VOICE_CUES_DEFAULT = true;
+export const VOICE_CUES_DEFAULT: boolean = true;
 
 /** The phone's voice for a language ("vi", "en"), the first whose tag starts with it; null when it has none. */
 async function voiceFor(language: string): Promise<string | null> {

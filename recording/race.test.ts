@@ -8,29 +8,11 @@ import {
   readRaceCopy,
   verdictsForUnchosen,
 } from './race';
+import { raceCopy } from '@/tests/support/races';
 
 const NOW = Date.parse('2026-12-15T03:00:00Z');
 
-function race(parts: Partial<RaceCopy> = {}): RaceCopy {
-  return {
-    registrationId: 'r1',
-    eventId: 'e1',
-    eventName: 'Hồ Tây',
-    format: 'distance_total',
-    startsAt: '2026-11-30T17:00:00Z',
-    endsAt: '2026-12-31T16:59:59Z',
-    sportTypes: ['run'],
-    minDistanceMeters: 1000,
-    minPaceSecPerKm: 180,
-    maxPaceSecPerKm: 900,
-    maxDailyDistanceMeters: null,
-    gpsRequired: true,
-    streakMinDistanceMeters: null,
-    targetDistanceMeters: 100_000,
-    progressMeters: 86_400,
-    ...parts,
-  };
-}
+const race = raceCopy;
 
 const run = (parts: Partial<RunFacts> = {}): RunFacts => ({
   sport: 'run',

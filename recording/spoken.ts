@@ -6,7 +6,7 @@ import type { SplitCue } from '@/recording/cues';
 function distanceWords(meters: number, locale: Locale): string {
   const t = i18n.getFixedT(locale);
   const km = formatKm(meters, locale);
-  return meters === 1000 ? t('voice.kilometre', { count: km }) : t('voice.kilometres', { count: km });
+  return meters === 1000 ? t('voice.kilometre', { km }) : t('voice.kilometres', { km });
 }
 
 function paceWords(secondsPerKm: number, locale: Locale): string {
@@ -14,7 +14,7 @@ function paceWords(secondsPerKm: number, locale: Locale): string {
   const total = roundHalfAway(secondsPerKm);
   const minutes = Math.floor(total / 60);
   const seconds = total % 60;
-  const minuteWords = minutes === 1 ? t('voice.minute', { count: 1 }) : t('voice.minutes', { count: minutes });
+  const minuteWords = minutes === 1 ? t('voice.minute', { n: '1' }) : t('voice.minutes', { n: String(minutes) });
   return seconds === 0
     ? t('voice.paceWhole', { minutes: minuteWords })
     : t('voice.pace', { minutes: minuteWords, seconds: String(seconds) });

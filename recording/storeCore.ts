@@ -1,6 +1,8 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
 import { DEMO_OWNER, type Owner } from '@/core/owner';
+import { type CueState } from '@/recording/cues';
+import { type RaceCopy, readRaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { lazyDatabase, type Db, type DbTx, type SqlValue } from '@/platform/sqliteCore';
 
@@ -25,6 +27,10 @@ export type Recording = {
    * owner. Only its owner's session lists, resumes or uploads it.
    */
   owner: Owner;
+  /** The race the recording counts toward, as the phone knew it at the start; null for none. */
+  race: RaceCopy | null;
+  /** Where the spoken cues stand; null before the first batch that counted. */
+  cues: CueState | null;
 };
 
 /** The demo's recordings are fed by the simulator, every other one by the phone's GPS. */
@@ -33,17 +39,18 @@ export function modeOf(recording: Pick<Recording, 'owner'>): RecordingMode {
 }
 
 /** Some fields of a recording; `id` and anything unknown are ignored. */
-export type RecordingChanges = Partial<Recording>;
+export type RecordingChanges = Partial<Omit<Recording, 'cues'>> & { cues?: CueState | null };
 
 export interface RecordingStore {
-  create(sport: Sport, owner: Owner): Promise<Recording>;
+  create(sport: Sport, owner: Owner, race?: RaceCopy | null): Promise<Recording>;
   /** The owner's active (recording or paused) recording, the latest if there are several. */
   active(owner: Owner): Promise<Recording | null>;
   /** The recording whose updates run ("recording"), whoever owns it: what the background task feeds. */
   running(): Promise<Recording | null>;
   get(id: string): Promise<Recording | null>;
   update(id: string, changes: RecordingChanges): Promise<void>;
-  appendPoints(id: string, points: readonly TrackPoint[]): Promise<void>;
+  /** Stores a batch, with the row's `changes` that follow from it (the cue state), in one transaction. */
+  appendPoints(id: string, points: readonly TrackPoint[], changes?: RecordingChanges): Promise<void>;
   lastPoint(id: string): Promise<TrackPoint | null>;
   points(id: string): Promise<TrackPoint[]>;
   /** The points later than `t`, in ascending `t`: what arrived since a reading that ended at `t`. */
@@ -141,6 +148,36 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       }
     },
   },
+  {
+    // The user's confirmed registrations with what the race checks need, one list per owner, for choosing a race
+    // and checking it offline.
+    version: 4,
+    name: 'the race copy',
+    up: async (tx) => {
+      await tx.run(
+        'CREATE TABLE IF NOT EXISTS race_copies (owner TEXT NOT NULL PRIMARY KEY, races TEXT NOT NULL, refreshed_at INTEGER NOT NULL)',
+      );
+    },
+  },
+  {
+    // The race a recording counts toward (a copy of what its checks need), and where its spoken cues stand. All
+    // nullable: a row without them behaves as before.
+    version: 5,
+    name: 'recordings keep their race and cues',
+    up: async (tx) => {
+      await tx.run('ALTER TABLE recordings ADD COLUMN race TEXT');
+      await tx.run('ALTER TABLE recordings ADD COLUMN cue_boundary INTEGER');
+      await tx.run('ALTER TABLE recordings ADD COLUMN cue_boundary_moving REAL');
+    },
+  },
+  {
+    // The phone's own settings (voice cues); nothing secret goes here.
+    version: 6,
+    name: 'settings',
+    up: async (tx) => {
+      await tx.run('CREATE TABLE IF NOT EXISTS settings (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)');
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;
@@ -168,7 +205,8 @@ export async function migrateSchema(db: Db, target: number = SCHEMA_VERSION): Pr
 }
 
 export const SQL = {
-  insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES (?, ?, ?, ?, 0, ?)',
+  insertRecording:
+    'INSERT INTO recordings (id, sport, status, started_at, seg, owner, race) VALUES (?, ?, ?, ?, 0, ?, ?)',
   // "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
   active:
     "SELECT * FROM recordings WHERE owner IS ? AND status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
@@ -195,6 +233,7 @@ const COLUMNS: Readonly<Record<string, string>> = {
   seg: 'seg',
   activityId: 'activity_id',
   uploadError: 'upload_error',
+  race: 'race',
 };
 
 type RecordingRow = {
@@ -207,6 +246,9 @@ type RecordingRow = {
   activity_id: string | null;
   upload_error: string | null;
   owner: string | null;
+  race: string | null;
+  cue_boundary: number | null;
+  cue_boundary_moving: number | null;
 };
 
 type PointRow = {
@@ -238,14 +280,29 @@ function toRecording(row: RecordingRow): Recording {
     activityId: row.activity_id,
     uploadError: row.upload_error,
     owner: row.owner,
+    race: parseRace(row.race),
+    cues:
+      row.cue_boundary === null || row.cue_boundary === undefined
+        ? null
+        : { boundary: row.cue_boundary, boundaryMovingSeconds: row.cue_boundary_moving ?? 0 },
   };
+}
+
+// A copy the app wrote itself; anything unreadable counts as no race rather than failing the row.
+function parseRace(text: string | null | undefined): RaceCopy | null {
+  if (!text) return null;
+  try {
+    return readRaceCopy(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 function toPoint(row: PointRow): TrackPoint {
   return { lat: row.lat, lon: row.lon, ele: row.ele, t: row.t, acc: row.acc, mocked: row.mocked === 1, seg: row.seg };
 }
 
-function freshRecording(sport: Sport, owner: Owner): Recording {
+function freshRecording(sport: Sport, owner: Owner, race: RaceCopy | null): Recording {
   const startedAt = Date.now();
   return {
     id: newRecordingId(startedAt),
@@ -257,24 +314,30 @@ function freshRecording(sport: Sport, owner: Owner): Recording {
     activityId: null,
     uploadError: null,
     owner,
+    race,
+    cues: null,
   };
 }
 
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 
 /** The UPDATE for a change record, or null when it holds no field the map knows. */
 export function updateStatement(id: string, changes: RecordingChanges): { sql: string; params: SqlValue[] } | null {
   const fields = Object.keys(changes).filter((field) => Object.prototype.hasOwnProperty.call(COLUMNS, field));
-  if (fields.length === 0) return null;
+  const sets = fields.map((field) => `${COLUMNS[field]} = ?`);
   const record = changes as Record<string, unknown>;
-  return {
-    sql: `UPDATE recordings SET ${fields.map((field) => `${COLUMNS[field]} = ?`).join(', ')} WHERE id = ?`,
-    params: [...fields.map((field) => bindable(record[field])), id],
-  };
+  const params = fields.map((field) => bindable(record[field]));
+  if (changes.cues !== undefined) {
+    sets.push('cue_boundary = ?', 'cue_boundary_moving = ?');
+    params.push(changes.cues?.boundary ?? null, changes.cues?.boundaryMovingSeconds ?? null);
+  }
+  if (sets.length === 0) return null;
+  return { sql: `UPDATE recordings SET ${sets.join(', ')} WHERE id = ?`, params: [...params, id] };
 }
 
 /**
@@ -289,10 +352,17 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
   });
 
   return {
-    async create(sport, owner) {
+    async create(sport, owner, race = null) {
       const db = await database();
-      const recording = freshRecording(sport, owner);
-      await db.run(SQL.insertRecording, [recording.id, sport, recording.status, recording.startedAt, owner]);
+      const recording = freshRecording(sport, owner, race);
+      await db.run(SQL.insertRecording, [
+        recording.id,
+        sport,
+        recording.status,
+        recording.startedAt,
+        owner,
+        bindable(race),
+      ]);
       return recording;
     },
     async active(owner) {
@@ -312,10 +382,16 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       if (!statement) return;
       await (await database()).run(statement.sql, statement.params);
     },
-    async appendPoints(id, points) {
+    async appendPoints(id, points, changes) {
       if (points.length === 0) return;
       const rows = points.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
-      await (await database()).transaction((tx) => tx.runEach(SQL.insertPoint, rows));
+      const statement = changes ? updateStatement(id, changes) : null;
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.runEach(SQL.insertPoint, rows);
+        if (statement) await tx.run(statement.sql, statement.params);
+      });
     },
     async lastPoint(id) {
       const row = await (await database()).first<PointRow>(SQL.lastPoint, [id]);
@@ -356,8 +432,8 @@ export function memoryStore(): RecordingStore {
   const isActive = (r: Recording) => r.status === 'recording' || r.status === 'paused';
 
   return {
-    async create(sport, owner) {
-      const recording = freshRecording(sport, owner);
+    async create(sport, owner, race = null) {
+      const recording = freshRecording(sport, owner, race);
       recordings.set(recording.id, recording);
       tracks.set(recording.id, []);
       return { ...recording };
@@ -382,10 +458,12 @@ export function memoryStore(): RecordingStore {
       for (const field of Object.keys(changes)) {
         if (Object.prototype.hasOwnProperty.call(COLUMNS, field)) merged[field] = record[field] ?? null;
       }
+      if (changes.cues !== undefined) merged.cues = changes.cues ? { ...changes.cues } : null;
       recordings.set(id, merged as Recording);
     },
-    async appendPoints(id, points) {
+    async appendPoints(id, points, changes) {
       if (points.length === 0) return;
+      if (changes) await this.update(id, changes);
       const track = tracks.get(id) ?? [];
       track.push(...points.map((p) => ({ ...p })));
       tracks.set(id, track);
