@@ -7,6 +7,7 @@ import { currentLocale } from '@/i18n';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { Badge, Button, Row, T, space } from '@/ui';
 
+import { RaceCard } from './RaceCard';
 import { GapWarning, StatCard } from './RecordCards';
 import { RouteSvg } from './RouteSvg';
 import { useLiveControls } from './useLiveControls';
@@ -51,6 +52,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
           />
         )}
       </View>
+      <RaceCard recorder={recorder} />
       <RouteSvg points={points} />
       <GapWarning gaps={recorder.gaps} />
       <View style={styles.pair}>

@@ -8,6 +8,7 @@ import { i18n } from '@/i18n';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { acceptPoint } from '@/recording/geometry';
+import type { RaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
 
@@ -201,7 +202,8 @@ function ownMode(owner: Owner): RecordingMode {
   return modeOf({ owner });
 }
 
-export async function startRecording(sport: Sport): Promise<StartResult> {
+/** Starts a recording of `sport`, counting toward `race` (from the phone's copy: nothing is fetched here). */
+export async function startRecording(sport: Sport, race: RaceCopy | null = null): Promise<StartResult> {
   if (!isMockMode()) {
     if (!(await location.locationServicesEnabled())) return 'servicesOff';
     if ((await location.requestForegroundPermission()).status !== 'granted') return 'permissionDenied';
@@ -213,7 +215,7 @@ export async function startRecording(sport: Sport): Promise<StartResult> {
   // One recording runs at a time: another owner's (left running by a 401) pauses for this one.
   const running = await store.running();
   if (running) await pause(running);
-  const recording = await store.create(sport, owner);
+  const recording = await store.create(sport, owner, race);
   await startUpdates(recording);
   return 'ok';
 }
