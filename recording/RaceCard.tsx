@@ -48,7 +48,7 @@ export function RaceCard({ recorder }: { recorder: RecorderView }) {
     <Card testID="race-card">
       <T variant="heading">{race.eventName}</T>
       {ended ? (
-        <T testID="race-ended" style={{ color: colors.warn }}>
+        <T testID="race-ended" style={styles.bold}>
           {t('race.ended', { race: race.eventName })}
         </T>
       ) : null}
@@ -96,9 +96,7 @@ export function RaceCard({ recorder }: { recorder: RecorderView }) {
       <CheckLines checks={checks} />
       <T variant="muted">
         {t('race.note')}
-        {race.maxDailyDistanceMeters !== null
-          ? ` ${t('race.noteDaily', { km: km(race.maxDailyDistanceMeters) })}`
-          : ''}
+        {race.maxDailyDistanceMeters !== null ? ` ${t('race.noteDaily', { km: km(race.maxDailyDistanceMeters) })}` : ''}
       </T>
     </Card>
   );

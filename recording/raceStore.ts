@@ -45,10 +45,9 @@ export function createRaceStore(open: () => Promise<Db>): RaceStore {
       if (owner === null) return unowned.list;
       const row = await (
         await database()
-      ).first<{ races: string; refreshed_at: number }>(
-        'SELECT races, refreshed_at FROM race_copies WHERE owner = ?',
-        [owner],
-      );
+      ).first<{ races: string; refreshed_at: number }>('SELECT races, refreshed_at FROM race_copies WHERE owner = ?', [
+        owner,
+      ]);
       return row ? { races: parseList(row.races), refreshedAt: row.refreshed_at } : null;
     },
     async save(owner, list) {

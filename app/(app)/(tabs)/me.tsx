@@ -10,6 +10,7 @@ import { runWrite } from '@/core/writeGuard';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
 import { configuredVersion } from '@/platform/appInfo';
 import { openInBrowser } from '@/platform/browser';
+import { VoiceCuesCard } from '@/recording/VoiceCuesCard';
 import { Badge, Button, Card, Screen, T, space } from '@/ui';
 
 export default function MeScreen() {
@@ -57,6 +58,7 @@ export default function MeScreen() {
           ))}
         </View>
       </Card>
+      <VoiceCuesCard />
       {refereeCount > 0 ? (
         <Button
           kind="secondary"
