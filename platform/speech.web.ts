@@ -1,6 +1,6 @@
 // The browser's speechSynthesis where it exists. Off by default: a page that talks unasked is a surprise.
 
-export const VOICE_CUES_DEFAULT = false;
+export const VOICE_CUES_DEFAULT: boolean = false;
 
 function synth(): SpeechSynthesis | null {
   return typeof window !== 'undefined' && 'speechSynthesis' in window ? window.speechSynthesis : null;
