@@ -18,6 +18,7 @@ import { recordingStore } from '@/recording/store';
 import { finishRecording } from '@/recording/tracking';
 import type { TrackPoint } from '@/recording/types';
 import { resetRaceCopyRun } from '@/recording/useRaceCopy';
+import { EVENT_A } from '@/mock/data';
 import { raceCopy } from '@/tests/support/races';
 import { renderScreen } from '@/tests/support/screen';
 import { createServiceStub } from '@/tests/support/service';
@@ -257,6 +258,19 @@ describe('the verdict on the recording detail', () => {
     expect(within(screen.getByTestId('verdict-open')).getByText('Counts toward Open')).toBeTruthy();
     expect(within(screen.getByTestId('verdict-fast')).getByText('May not count toward Fast only')).toBeTruthy();
     expect(screen.queryByTestId('verdict-ride')).toBeNull();
+  });
+});
+
+describe('Home while a run records for a race', () => {
+  test("that race's line shows the live sum, the rank as given; the other race's line is unchanged", async () => {
+    const rec = await recordingStore().create('run', 'demo', running({ eventId: EVENT_A }));
+    await recordingStore().appendPoints(rec.id, track(321));
+    await recordingStore().update(rec.id, { status: 'paused' });
+    renderScreen('/', { signedIn: 'demo' });
+    const line = await screen.findByTestId(`event-line-${EVENT_A}`, {}, { timeout: 3000 });
+    await waitFor(() => expect(line).toHaveTextContent('86.4 + 3.2 km · #12/44'));
+    const others = screen.getAllByTestId(/^event-line-/).filter((l) => l !== line);
+    expect(others.map((l) => l.props.children)).toEqual(['0 km']);
   });
 });
 
