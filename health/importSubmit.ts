@@ -38,6 +38,8 @@ export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): P
       name: defaultName(workout.sport, workout.startedAt),
       sport: workout.sport,
       source: workout.source,
+      // The provider's own figure stands for an imported route; the recorder's rule is not applied to it.
+      ...(workout.distanceMeters !== null ? { distanceMeters: workout.distanceMeters } : {}),
     });
     uploadedNotStored.set(key, activityId);
   }

@@ -1,22 +1,19 @@
-// When the spoken cues fall: at each whole kilometre of the run (each 5 km for rides) and when the race target
-// is reached. The state lives in the recording row beside the track's counted distance and is written with the
-// points, so a boundary is spoken once whatever happens between batches (a resume, a restart of the app).
+// When the spoken cues fall: at each whole kilometre of the run (each 5 km for rides). The distance is the
+// track's own counted distance (the track rule's legs, batch by batch); what the cues keep of their own is only
+// the last boundary crossed and the time along counted legs since it, in the recording row, written with the
+// batch's points, so a boundary is spoken once whatever happens between batches (a resume, a restart).
 import type { Sport } from '@/recording/types';
 
-/** The last boundary spoken (0 before the first) and the moving time at which the run crossed it. */
-export type CueState = { boundary: number; boundaryMovingSeconds: number };
+/** The last boundary crossed (0 before the first), and the seconds along counted legs since it. */
+export type CueState = { boundary: number; secondsSince: number };
 
-export const NO_CUES: CueState = { boundary: 0, boundaryMovingSeconds: 0 };
-
-/** One stretch of a batch that counted: its metres and the moving seconds it took (0 for a standstill). */
-export type CountedLeg = { meters: number; seconds: number };
-
-export type Totals = { distanceMeters: number; movingSeconds: number };
+/** One stretch that counted: its metres and the seconds it took. */
+export type CueLeg = { meters: number; seconds: number };
 
 export type SplitCue = {
   /** The boundary's distance from the start. */
   meters: number;
-  /** Moving seconds of the last unit before it (a kilometre, or 5 km for rides). */
+  /** Seconds of the last unit before it (a kilometre, or 5 km for rides). */
   unitSeconds: number;
   unitMeters: number;
 };
@@ -25,43 +22,46 @@ export function cueUnitMeters(sport: Sport): number {
   return sport === 'ride' ? 5000 : 1000;
 }
 
+/** The state of a recording whose cues were never kept: the boundaries it has passed are not spoken. */
+export function startingCues(metersBefore: number, unitMeters: number): CueState {
+  return { boundary: Math.floor(Math.max(0, metersBefore) / unitMeters), secondsSince: 0 };
+}
+
 /**
- * The cue of one batch: walks its counted legs from the totals before it, and gives the new state with the last
- * boundary crossed, if it is past the one last spoken. A batch crossing several boundaries speaks only the last,
- * with the time of its own unit (interpolated inside the legs that cross the boundaries).
+ * Walks one batch's counted legs from the distance before it: the new state, and the cue of the last boundary
+ * crossed, if any. A batch crossing several boundaries speaks only the last, with the time of its own unit (a
+ * boundary inside a leg takes the leg's time in proportion).
  */
 export function advanceCues(
   state: CueState,
-  before: Totals,
-  legs: readonly CountedLeg[],
+  metersBefore: number,
+  legs: readonly CueLeg[],
   unitMeters: number,
 ): { state: CueState; cue: SplitCue | null } {
-  let distance = before.distanceMeters;
-  let moving = before.movingSeconds;
-  let last = state.boundary;
-  let lastAt = state.boundaryMovingSeconds;
-  // Where the one before the last crossed boundary was crossed: the last unit's time runs from there.
-  let previousAt = state.boundaryMovingSeconds;
+  let distance = metersBefore;
+  let since = state.secondsSince;
+  let boundary = state.boundary;
+  let cue: SplitCue | null = null;
   for (const leg of legs) {
+    const seconds = Math.max(0, leg.seconds);
     if (!(leg.meters > 0)) {
-      moving += Math.max(0, leg.seconds);
+      since += seconds;
       continue;
     }
     const end = distance + leg.meters;
-    for (let b = last + 1; b * unitMeters <= end; b++) {
-      const share = (b * unitMeters - distance) / leg.meters;
-      previousAt = lastAt;
-      last = b;
-      lastAt = moving + Math.max(0, leg.seconds) * Math.min(1, Math.max(0, share));
+    let used = 0; // of this leg's seconds, those already given to a unit before
+    for (let b = boundary + 1; b * unitMeters <= end; b++) {
+      const share = Math.min(1, Math.max(0, (b * unitMeters - distance) / leg.meters));
+      const at = seconds * share;
+      cue = { meters: b * unitMeters, unitSeconds: since + at - used, unitMeters };
+      since = 0;
+      used = at;
+      boundary = b;
     }
+    since += seconds - used;
     distance = end;
-    moving += Math.max(0, leg.seconds);
   }
-  if (last <= state.boundary) return { state, cue: null };
-  return {
-    state: { boundary: last, boundaryMovingSeconds: lastAt },
-    cue: { meters: last * unitMeters, unitSeconds: Math.max(0, lastAt - previousAt), unitMeters },
-  };
+  return { state: { boundary, secondsSince: since }, cue };
 }
 
 /** Whether the batch took the runner's progress from under the target to it or past it. */

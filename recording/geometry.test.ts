@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { MAX_ACCURACY_M, acceptPoint, haversine, projectToBox, trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
+import { statsOf } from '@/recording/track';
 import type { Sport, TrackPoint } from '@/recording/types';
 
 const T0 = Date.UTC(2026, 11, 10, 22, 30, 0, 0); // 2026-12-10T22:30:00.000Z
@@ -95,24 +96,27 @@ describe('trackStats', () => {
     ],
     [
       'points of a segment share one time',
-      [a, north(a, 10), north(a, 20, { t: T0 + 1000, seg: 1 }), north(a, 30, { t: T0 + 1000, seg: 1 })],
-      { distanceMeters: 20, movingSeconds: 0, avgSpeed: 0 },
+      [a, north(a, 40), north(a, 80, { t: T0 + 1000, seg: 1 }), north(a, 120, { t: T0 + 1000, seg: 1 })],
+      { distanceMeters: 80, movingSeconds: 0, avgSpeed: 0 },
     ],
     [
-      'half a metre and half a second round up',
-      [a, north(a, 10.5, { t: T0 + 2500 })],
-      { distanceMeters: 11, movingSeconds: 3, avgSpeed: 4.2 },
-    ],
-    [
-      'just under a half rounds down',
-      [a, north(a, 10.499, { t: T0 + 2499 })],
-      { distanceMeters: 10, movingSeconds: 2, avgSpeed: 10.499 / 2.499 },
+      'scatter while standing still adds neither distance nor time',
+      [a, north(a, 8, { t: T0 + 2000 }), north(a, -7, { t: T0 + 4000 }), north(a, 9, { t: T0 + 6000 })],
+      { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 },
     ],
   ])('%s', (_name, track, expected) => {
     const s = trackStats(track);
     expect(s.distanceMeters).toBe(expected.distanceMeters);
     expect(s.movingSeconds).toBe(expected.movingSeconds);
     expect(s.avgSpeed).toBeCloseTo(expected.avgSpeed, 6);
+  });
+
+  // The rule's sums are chords found by interpolation, a hair off a round figure; the rounding itself is statsOf's.
+  it.each([
+    ['half a metre and half a second round up', 40.5, 10_500, { distanceMeters: 41, movingSeconds: 11 }],
+    ['just under a half rounds down', 40.499, 10_499, { distanceMeters: 40, movingSeconds: 10 }],
+  ])('%s', (_name, meters, movingMs, expected) => {
+    expect(statsOf({ meters, movingMs })).toEqual({ ...expected, avgSpeed: meters / (movingMs / 1000) });
   });
 
   it('sums within segments only and divides unrounded distance by unrounded time', () => {

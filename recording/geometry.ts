@@ -1,8 +1,12 @@
 // Pure track maths: distance, the fix filter, summary statistics and the drawing projection.
-// trackStats (and toGpx in gpx.ts) run every second on long tracks, so they stay single-pass and build no
-// intermediate arrays in the common case.
+// trackStats (and toGpx in gpx.ts) run on long tracks, so they stay single-pass and build no intermediate arrays
+// in the common case.
+import { haversine } from '@/recording/distance';
 import { fixed1 } from '@/recording/gpx';
-import type { LatLon, Sport, TrackPoint, TrackStats } from '@/recording/types';
+import { measureTrack, statsOf } from '@/recording/track';
+import type { Sport, TrackPoint, TrackStats } from '@/recording/types';
+
+export { haversine } from '@/recording/distance';
 
 export const MAX_ACCURACY_M = 35;
 
@@ -10,17 +14,7 @@ export const MAX_ACCURACY_M = 35;
 const MAX_SPEED: Record<Sport, number> = { run: 12, walk: 6, ride: 30 };
 const SPEED_TOLERANCE = 1.5;
 
-/** Twice the mean Earth radius, in metres. */
-const EARTH_DIAMETER_M = 12742017.6;
 const RAD = Math.PI / 180;
-
-export function haversine(a: LatLon, b: LatLon): number {
-  const sinDLat = Math.sin(((b.lat - a.lat) * RAD) / 2);
-  const sinDLon = Math.sin(((b.lon - a.lon) * RAD) / 2);
-  const h = sinDLat * sinDLat + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * sinDLon * sinDLon;
-  // Rounding can push h a hair above 1 for near-antipodal points, where asin would give NaN.
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h > 1 ? 1 : h));
-}
 
 /** Whether a new fix joins the recording, given the last stored point (if any). */
 export function acceptPoint(prev: TrackPoint | null | undefined, candidate: TrackPoint, sport: Sport): boolean {
@@ -33,22 +27,12 @@ export function acceptPoint(prev: TrackPoint | null | undefined, candidate: Trac
   return speed <= MAX_SPEED[sport] * SPEED_TOLERANCE;
 }
 
+/**
+ * Distance and moving time of a whole track by the track rule (recording/track.ts): standing still adds neither,
+ * and legs across a pause (a change of segment) add nothing.
+ */
 export function trackStats(track: readonly TrackPoint[]): TrackStats {
-  let distance = 0;
-  let millis = 0;
-  for (let i = 1; i < track.length; i++) {
-    const a = track[i - 1];
-    const b = track[i];
-    if (a.seg !== b.seg) continue;
-    distance += haversine(a, b);
-    millis += b.t - a.t;
-  }
-  const seconds = millis / 1000;
-  return {
-    distanceMeters: Math.round(distance),
-    movingSeconds: Math.round(seconds),
-    avgSpeed: seconds > 0 ? distance / seconds : 0,
-  };
+  return statsOf(measureTrack(track));
 }
 
 // --------------------------------------------------------------------------------------- projection

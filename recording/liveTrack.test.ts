@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import { trackStats } from '@/recording/geometry';
-import { GAP_WARN_MS, emptyLiveTrack, extendLiveTrack, liveStats, longestGap, trackGaps } from '@/recording/liveTrack';
+import { GAP_WARN_MS, emptyLiveTrack, extendLiveTrack, longestGap, trackGaps } from '@/recording/liveTrack';
+import { type TrackState, settled, statsOf } from '@/recording/track';
+import { applyStored } from '@/recording/trackBatch';
 import type { TrackPoint } from '@/recording/types';
 
 // Random tracks as the store holds them: times strictly rising, segments never falling, with jumps in time
@@ -58,17 +60,20 @@ describe('running sums', () => {
         trackArb,
         fc.array(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), { maxLength: 12 }),
         (points, cuts) => {
+          // The figures are the track state's, carried from batch to batch as the store does.
           const live = emptyLiveTrack();
+          let state: TrackState | null = null;
           for (const batch of batches(points, cuts)) {
             extendLiveTrack(live, batch);
-            // Every reading along the way matches too, not only the last.
-            expect(liveStats(live)).toEqual(trackStats(live.points));
+            state = applyStored(state, batch).state;
+            // Every reading along the way, settled, matches too, not only the last.
+            expect(statsOf(settled(state))).toEqual(trackStats(live.points));
           }
           expect(live.points).toEqual(points);
-          expect(liveStats(live)).toEqual(trackStats(points));
+          expect(statsOf(settled(state!))).toEqual(trackStats(points));
           expect(live.last).toEqual(points[points.length - 1] ?? null);
           expect(live.anyMocked).toBe(points.some((p) => p.mocked));
-          expect(trackGaps(live.points)).toEqual(live.gaps);
+          expect(trackGaps(live.points)).toEqual(settled(state!).gaps);
         },
       ),
       { numRuns: 300 },
@@ -77,8 +82,9 @@ describe('running sums', () => {
 });
 
 describe('gaps', () => {
+  // Moving at about 1 m/s, so every silence covers ground: the phone stopped delivering while the runner went on.
   const at = (t: number, seg = 0): TrackPoint => ({
-    lat: 21 + t * 1e-9,
+    lat: 21 + t * 1e-8,
     lon: 105.8,
     ele: null,
     t,
@@ -92,6 +98,11 @@ describe('gaps', () => {
     ['61 s inside a segment is one', [at(0), at(3000), at(64_000), at(67_000)], [{ from: 3000, millis: 61_000 }]],
     ['a pause of an hour never counts', [at(0), at(3000), at(3_603_000, 1), at(3_606_000, 1)], []],
     [
+      'a silence standing still is a stop, not a gap',
+      [at(0), at(3000), { ...at(3000), t: 90_000 }, { ...at(3000), t: 93_000 }],
+      [],
+    ],
+    [
       'two gaps are both kept in order',
       [at(0), at(100_000), at(103_000, 1), at(500_000, 1)],
       [
@@ -104,12 +115,9 @@ describe('gaps', () => {
   });
 
   test('a gap split across two readings is found once', () => {
-    const live = emptyLiveTrack();
-    extendLiveTrack(live, [at(0), at(3000)]);
-    extendLiveTrack(live, []);
-    extendLiveTrack(live, [at(90_000)]);
-    extendLiveTrack(live, [at(93_000)]);
-    expect(live.gaps).toEqual([{ from: 3000, millis: 87_000 }]);
+    let state: TrackState | null = null;
+    for (const batch of [[at(0), at(3000)], [], [at(90_000)], [at(93_000)]]) state = applyStored(state, batch).state;
+    expect(settled(state!).gaps).toEqual([{ from: 3000, millis: 87_000 }]);
   });
 
   test('longestGap picks the longest, or none', () => {

@@ -1,64 +1,37 @@
-// Running sums of a track that grows at its end, so the live view adds only the new fixes each second instead of
-// walking the whole track. The sums are taken pair by pair in the order trackStats takes them, so the figures
-// are exactly those of trackStats over all points, to the last bit.
-import { haversine } from '@/recording/geometry';
-import type { TrackPoint, TrackStats } from '@/recording/types';
+// The points of a track that grows at its end, held by the live view for drawing, so each reading adds only the
+// new fixes instead of reading the whole track. Its figures are not counted here: they are the recording row's
+// track state (recording/track.ts), the one count every reader shares.
+import { TRACK_RULE, type TrackGap, measureTrack } from '@/recording/track';
+import type { TrackPoint } from '@/recording/types';
 
-/** A stretch longer than this between two fixes of one segment means the phone stopped delivering location. */
-export const GAP_WARN_MS = 60_000;
+export type { TrackGap } from '@/recording/track';
 
-/** A silence inside a segment: the last fix before it, and how long until the next. */
-export type TrackGap = { from: number; millis: number };
+/** A stretch longer than this between two fixes of one segment, over which the runner moved, is a gap. */
+export const GAP_WARN_MS = TRACK_RULE.gapWarnMs;
 
 export type LiveTrack = {
   /** Every point so far, in time order. Grows in place; a new recording gets a new LiveTrack. */
   points: TrackPoint[];
-  distance: number;
-  millis: number;
   last: TrackPoint | null;
   anyMocked: boolean;
-  gaps: TrackGap[];
 };
 
 export function emptyLiveTrack(): LiveTrack {
-  return { points: [], distance: 0, millis: 0, last: null, anyMocked: false, gaps: [] };
+  return { points: [], last: null, anyMocked: false };
 }
 
-/** Adds points later than the last one, in time order, to the track and its sums. */
+/** Adds points later than the last one, in time order. */
 export function extendLiveTrack(live: LiveTrack, added: readonly TrackPoint[]): void {
-  let { distance, millis, last, anyMocked } = live;
   for (const p of added) {
-    if (last && last.seg === p.seg) {
-      distance += haversine(last, p);
-      const dt = p.t - last.t;
-      millis += dt;
-      if (dt > GAP_WARN_MS) live.gaps.push({ from: last.t, millis: dt });
-    }
-    if (p.mocked) anyMocked = true;
+    if (p.mocked) live.anyMocked = true;
     live.points.push(p);
-    last = p;
+    live.last = p;
   }
-  live.distance = distance;
-  live.millis = millis;
-  live.last = last;
-  live.anyMocked = anyMocked;
 }
 
-/** The TrackStats of everything added so far. */
-export function liveStats(live: LiveTrack): TrackStats {
-  const seconds = live.millis / 1000;
-  return {
-    distanceMeters: Math.round(live.distance),
-    movingSeconds: Math.round(seconds),
-    avgSpeed: seconds > 0 ? live.distance / seconds : 0,
-  };
-}
-
-/** The gaps of a whole track at once, for a recording read in one piece. */
+/** The gaps of a whole track at once, for a recording read in one piece: silences over which the runner moved. */
 export function trackGaps(points: readonly TrackPoint[]): TrackGap[] {
-  const live = emptyLiveTrack();
-  extendLiveTrack(live, points);
-  return live.gaps;
+  return measureTrack(points).gaps;
 }
 
 /** The longest gap, the one worth telling the runner about; null when there is none. */

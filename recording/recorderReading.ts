@@ -1,7 +1,9 @@
-// One reading of the live view against the last one: only the points after the last held one are fetched and
-// added to the running sums. Free of React and device libraries, so the benchmark times exactly this.
-import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack, liveStats } from '@/recording/liveTrack';
+// One reading of the live view against the last one: the recording row with its track state (the figures), and
+// only the points after the last held one (the drawing). Free of React and device libraries, so the benchmark
+// times exactly this.
+import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack } from '@/recording/liveTrack';
 import type { Owner, Recording, RecordingStore } from '@/recording/storeCore';
+import { type TrackState, settled, standingStill, statsOf } from '@/recording/track';
 import type { TrackStats } from '@/recording/types';
 
 // The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
@@ -10,29 +12,43 @@ export type Snapshot = {
   recording: Recording | null;
   live: LiveTrack;
   count: number;
+  /** The row's figures: as they stand while it records (lagging the newest fixes), settled once it stops. */
   stats: TrackStats;
+  /** Recording, and the runner stands still by the latest decision: moving time waits. */
+  autoPaused: boolean;
   accuracy: number | null;
   anyMocked: boolean;
   gaps: readonly TrackGap[];
   readAt: number;
 };
 
-function snapshotOf(loaded: boolean, recording: Recording | null, live: LiveTrack, readAt: number): Snapshot {
+const ZERO: TrackStats = { distanceMeters: 0, movingSeconds: 0, avgSpeed: 0 };
+
+function snapshotOf(
+  loaded: boolean,
+  recording: Recording | null,
+  live: LiveTrack,
+  track: TrackState | null,
+  readAt: number,
+): Snapshot {
+  const running = recording?.status === 'recording';
+  const figures = track && !running ? settled(track) : track;
   return {
     loaded,
     recording,
     live,
     count: live.points.length,
-    stats: liveStats(live),
+    stats: figures ? statsOf(figures) : ZERO,
+    autoPaused: running && track !== null && standingStill(track),
     accuracy: live.last?.acc ?? null,
     anyMocked: live.anyMocked,
-    gaps: [...live.gaps],
+    gaps: figures ? [...figures.gaps] : [],
     readAt,
   };
 }
 
 /** Before the first reading. */
-export const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), 0);
+export const NOTHING: Snapshot = snapshotOf(false, null, emptyLiveTrack(), null, 0);
 
 function sameRecording(a: Recording | null, b: Recording | null): boolean {
   if (a === null || b === null) return a === b;
@@ -65,17 +81,40 @@ export async function readRecorder(
 ): Promise<Snapshot> {
   const recording = id ? await store.get(id) : await store.active(owner);
   if (!recording) {
-    return prev.loaded && prev.recording === null ? prev : snapshotOf(true, null, emptyLiveTrack(), now);
+    return prev.loaded && prev.recording === null ? prev : snapshotOf(true, null, emptyLiveTrack(), null, now);
   }
   if (recording.owner !== owner) {
     return prev.loaded && prev.count === 0 && sameRecording(prev.recording, recording)
       ? prev
-      : snapshotOf(true, recording, emptyLiveTrack(), now);
+      : snapshotOf(true, recording, emptyLiveTrack(), null, now);
   }
+  const track = await store.track(recording.id);
   const same = prev.recording?.id === recording.id;
-  const live = same ? prev.live : emptyLiveTrack();
+  let live = same ? prev.live : emptyLiveTrack();
   const added = live.last ? await store.pointsAfter(recording.id, live.last.t) : await store.points(recording.id);
   extendLiveTrack(live, added);
-  if (same && prev.loaded && added.length === 0 && sameRecording(prev.recording, recording)) return prev;
-  return snapshotOf(true, recording, live, now);
+  // A stray point the store took back (the fixes after it showed it off) is still held here: read them all again.
+  if (track && live.points.length !== track.points) {
+    live = emptyLiveTrack();
+    extendLiveTrack(live, await store.points(recording.id));
+  }
+  const next = snapshotOf(true, recording, live, track, now);
+  const unchanged =
+    same &&
+    prev.loaded &&
+    live === prev.live &&
+    added.length === 0 &&
+    sameRecording(prev.recording, recording) &&
+    sameFigures(prev, next);
+  return unchanged ? prev : next;
+}
+
+function sameFigures(a: Snapshot, b: Snapshot): boolean {
+  return (
+    a.stats.distanceMeters === b.stats.distanceMeters &&
+    a.stats.movingSeconds === b.stats.movingSeconds &&
+    a.stats.avgSpeed === b.stats.avgSpeed &&
+    a.autoPaused === b.autoPaused &&
+    a.gaps.length === b.gaps.length
+  );
 }

@@ -112,7 +112,7 @@ describe('splitsOf', () => {
       expected: [[400, 400, 144, true]],
     },
     {
-      name: 'standing still adds time to the split it falls in',
+      name: 'standing still adds no time to the split it falls in',
       sport: 'run',
       fixes: [
         [0, 0],
@@ -122,7 +122,7 @@ describe('splitsOf', () => {
         [1200, 420],
       ],
       expected: [
-        [1000, 1000, 360, false],
+        [1000, 1000, 300, false],
         [200, 1200, 60, true],
       ],
     },

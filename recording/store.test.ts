@@ -105,8 +105,8 @@ describe.each([
     const store = makeStore();
     const rec = await store.create('run', A, RACE);
     expect((await store.get(rec.id))?.race).toEqual(RACE);
-    const cues = { boundary: 2, boundaryMovingSeconds: 668.5 };
-    await store.appendPoints(rec.id, [point(1000)], { cues });
+    const cues = { boundary: 2, secondsSince: 68.5 };
+    await store.appendFixes(rec.id, [point(1000)], () => ({ cues }));
     expect(await store.get(rec.id)).toEqual({ ...rec, cues });
     await store.update(rec.id, { race: null });
     expect((await store.get(rec.id))?.race).toBeNull();
@@ -468,4 +468,59 @@ describe('point batches', () => {
       { workout_id: 'w2' },
     ]);
   });
+});
+
+describe.each([
+  ['SQLite', sqliteStore],
+  ['memory', memoryStore],
+])('%s store: fixes and the track state', (_label, makeStore) => {
+  // North at about 4 m/s, a fix every 3 s.
+  const run = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => point((from + i) * 3000, { lat: 21.0565 + (from + i) * 1e-4 }));
+  const far = (t: number) => point(t, { lat: 21.0565, lon: 105.85 }); // 3 km east of the start
+
+  test('a stray first fix is taken out in the batch that stores the fixes after it', async () => {
+    const store = makeStore();
+    const rec = await store.create('run', A);
+    expect((await store.appendFixes(rec.id, [far(0)])).stored).toHaveLength(1);
+    // Four refused fixes are held, not stored; the fifth decides.
+    for (let i = 1; i <= 4; i++) expect((await store.appendFixes(rec.id, run(i, 1))).stored).toEqual([]);
+    expect(await store.points(rec.id)).toEqual([far(0)]);
+    const fifth = await store.appendFixes(rec.id, run(5, 1));
+    expect(fifth.removed).toEqual([0]);
+    expect((await store.points(rec.id)).map((p) => p.t)).toEqual(run(1, 5).map((p) => p.t));
+    expect((await store.track(rec.id))?.points).toBe(5);
+  });
+
+  test('the state carries on where it stopped, and an unknown recording stores nothing', async () => {
+    const store = makeStore();
+    const rec = await store.create('run', A);
+    await store.appendFixes(rec.id, run(0, 30));
+    await store.appendPoints(rec.id, run(30, 30));
+    const whole = await store.track(rec.id);
+    const again = makeStore === sqliteStore ? sqliteStore() : store;
+    expect(await again.track(rec.id)).toEqual(whole);
+    expect(whole?.points).toBe(60);
+    expect(whole?.meters).toBeGreaterThan(0);
+    expect(await again.appendFixes('rec_missing', run(0, 3))).toMatchObject({ stored: [] });
+    expect(await again.points('rec_missing')).toEqual([]);
+    expect(await again.track('rec_missing')).toBeNull();
+  });
+
+  test('extra changes from the outcome are written with the batch', async () => {
+    const store = makeStore();
+    const rec = await store.create('run', A);
+    await store.appendFixes(rec.id, run(0, 40), (outcome) => ({ name: `${outcome.legs.length} legs` }));
+    expect((await store.get(rec.id))?.name).toMatch(/^[1-9]\d* legs$/);
+  });
+});
+
+test('a batch that fails leaves the points and the track state as they were', async () => {
+  const store = sqliteStore();
+  const rec = await store.create('run', A);
+  await store.appendPoints(rec.id, [point(1000), point(1100)]);
+  const before = await store.track(rec.id);
+  await expect(store.appendPoints(rec.id, [point(1200), point(1300, { lat: Number.NaN })])).rejects.toThrow(/NOT NULL/);
+  expect(await store.track(rec.id)).toEqual(before);
+  expect((await store.points(rec.id)).map((p) => p.t)).toEqual([1000, 1100]);
 });

@@ -4,7 +4,11 @@ import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { type CueState } from '@/recording/cues';
 import { type RaceCopy, readRaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
+import { type BatchOutcome, applyFixes, applyStored } from '@/recording/trackBatch';
+import { type TrackState, copyTrackState } from '@/recording/track';
 import { lazyDatabase, type Db, type DbTx, type SqlValue } from '@/platform/sqliteCore';
+
+export type { BatchOutcome } from '@/recording/trackBatch';
 
 export type { Owner } from '@/core/owner';
 
@@ -49,8 +53,23 @@ export interface RecordingStore {
   running(): Promise<Recording | null>;
   get(id: string): Promise<Recording | null>;
   update(id: string, changes: RecordingChanges): Promise<void>;
-  /** Stores a batch, with the row's `changes` that follow from it (the cue state), in one transaction. */
-  appendPoints(id: string, points: readonly TrackPoint[], changes?: RecordingChanges): Promise<void>;
+  /** Stores points as they are (no filter) and measures them into the row's track state, in one transaction. */
+  appendPoints(id: string, points: readonly TrackPoint[]): Promise<void>;
+  /**
+   * One batch of fixes: the point filter and the stray-fix rule against the row's track state, the kept points
+   * stored, a stray point removed, and the new state written, all in one transaction. `extra` turns the outcome
+   * into more changes of the row (say, cues reached), written in the same transaction.
+   */
+  appendFixes(
+    id: string,
+    fixes: readonly TrackPoint[],
+    extra?: (outcome: BatchOutcome) => RecordingChanges,
+  ): Promise<BatchOutcome>;
+  /**
+   * The recording's track state: the rule's sums and what it carries from batch to batch. A row from before the
+   * state was kept gets it from its points. Null when there is no such recording.
+   */
+  track(id: string): Promise<TrackState | null>;
   lastPoint(id: string): Promise<TrackPoint | null>;
   points(id: string): Promise<TrackPoint[]>;
   /** The points later than `t`, in ascending `t`: what arrived since a reading that ended at `t`. */
@@ -149,9 +168,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     },
   },
   {
+    // The track rule's state and its sums (for reading a long recording's figures without its points); NULL in
+    // rows from before, which get it from their points when next read or fed.
+    version: 4,
+    name: 'track state on the recording row',
+    up: async (tx) => {
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_state TEXT');
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_meters REAL');
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_moving_ms INTEGER');
+      await tx.run('ALTER TABLE recordings ADD COLUMN track_points INTEGER');
+    },
+  },
+  {
     // The user's confirmed registrations with what the race checks need, one list per owner, for choosing a race
     // and checking it offline.
-    version: 4,
+    version: 5,
     name: 'the race copy',
     up: async (tx) => {
       await tx.run(
@@ -162,17 +193,17 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   {
     // The race a recording counts toward (a copy of what its checks need), and where its spoken cues stand. All
     // nullable: a row without them behaves as before.
-    version: 5,
+    version: 6,
     name: 'recordings keep their race and cues',
     up: async (tx) => {
       await tx.run('ALTER TABLE recordings ADD COLUMN race TEXT');
       await tx.run('ALTER TABLE recordings ADD COLUMN cue_boundary INTEGER');
-      await tx.run('ALTER TABLE recordings ADD COLUMN cue_boundary_moving REAL');
+      await tx.run('ALTER TABLE recordings ADD COLUMN cue_seconds_since REAL');
     },
   },
   {
     // The phone's own settings (voice cues); nothing secret goes here.
-    version: 6,
+    version: 7,
     name: 'settings',
     up: async (tx) => {
       await tx.run('CREATE TABLE IF NOT EXISTS settings (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)');
@@ -222,6 +253,10 @@ export const SQL = {
   adopt: 'UPDATE recordings SET owner = ? WHERE owner IS NULL',
   deleteOwnerPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner = ?)',
   deleteOwnerRecordings: 'DELETE FROM recordings WHERE owner = ?',
+  trackOf: 'SELECT sport, track_state FROM recordings WHERE id = ?',
+  setTrack:
+    'UPDATE recordings SET track_state = ?, track_meters = ?, track_moving_ms = ?, track_points = ? WHERE id = ?',
+  deletePointAt: 'DELETE FROM points WHERE recording_id = ? AND t = ?',
 } as const;
 
 // Fields `update` may change, with their columns, in no particular order: the change record decides the order.
@@ -248,7 +283,7 @@ type RecordingRow = {
   owner: string | null;
   race: string | null;
   cue_boundary: number | null;
-  cue_boundary_moving: number | null;
+  cue_seconds_since: number | null;
 };
 
 type PointRow = {
@@ -284,7 +319,7 @@ function toRecording(row: RecordingRow): Recording {
     cues:
       row.cue_boundary === null || row.cue_boundary === undefined
         ? null
-        : { boundary: row.cue_boundary, boundaryMovingSeconds: row.cue_boundary_moving ?? 0 },
+        : { boundary: row.cue_boundary, secondsSince: row.cue_seconds_since ?? 0 },
   };
 }
 
@@ -333,11 +368,47 @@ export function updateStatement(id: string, changes: RecordingChanges): { sql: s
   const record = changes as Record<string, unknown>;
   const params = fields.map((field) => bindable(record[field]));
   if (changes.cues !== undefined) {
-    sets.push('cue_boundary = ?', 'cue_boundary_moving = ?');
-    params.push(changes.cues?.boundary ?? null, changes.cues?.boundaryMovingSeconds ?? null);
+    sets.push('cue_boundary = ?', 'cue_seconds_since = ?');
+    params.push(changes.cues?.boundary ?? null, changes.cues?.secondsSince ?? null);
   }
   if (sets.length === 0) return null;
   return { sql: `UPDATE recordings SET ${sets.join(', ')} WHERE id = ?`, params: [...params, id] };
+}
+
+// The state as stored; anything that does not read back as one (a damaged value) is built again from the points.
+function parseTrack(text: string | null): TrackState | null {
+  if (text === null) return null;
+  try {
+    const state = JSON.parse(text) as TrackState;
+    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held)
+      ? state
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function trackIn(tx: DbTx, id: string): Promise<{ sport: Sport; state: TrackState } | null> {
+  const row = await tx.first<{ sport: string; track_state: string | null }>(SQL.trackOf, [id]);
+  if (!row) return null;
+  const state =
+    parseTrack(row.track_state) ?? applyStored(null, (await tx.all<PointRow>(SQL.points, [id])).map(toPoint)).state;
+  return { sport: row.sport as Sport, state };
+}
+
+async function writeBatch(
+  tx: DbTx,
+  id: string,
+  outcome: BatchOutcome,
+  extra?: (outcome: BatchOutcome) => RecordingChanges,
+): Promise<void> {
+  for (const t of outcome.removed) await tx.run(SQL.deletePointAt, [id, t]);
+  const rows = outcome.stored.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
+  if (rows.length > 0) await tx.runEach(SQL.insertPoint, rows);
+  const { state } = outcome;
+  await tx.run(SQL.setTrack, [JSON.stringify(state), state.meters, state.movingMs, state.points, id]);
+  const more = extra ? updateStatement(id, extra(outcome)) : null;
+  if (more) await tx.run(more.sql, more.params);
 }
 
 /**
@@ -382,16 +453,32 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       if (!statement) return;
       await (await database()).run(statement.sql, statement.params);
     },
-    async appendPoints(id, points, changes) {
+    async appendPoints(id, points) {
       if (points.length === 0) return;
-      const rows = points.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
-      const statement = changes ? updateStatement(id, changes) : null;
       await (
         await database()
       ).transaction(async (tx) => {
-        await tx.runEach(SQL.insertPoint, rows);
-        if (statement) await tx.run(statement.sql, statement.params);
+        const known = await trackIn(tx, id);
+        // Points of a recording without a row are kept as they come; there is no state to carry.
+        if (!known) {
+          const rows = points.map((p) => [id, p.lat, p.lon, p.ele, p.t, p.acc, p.mocked ? 1 : 0, p.seg]);
+          await tx.runEach(SQL.insertPoint, rows);
+          return;
+        }
+        await writeBatch(tx, id, applyStored(known.state, points));
       });
+    },
+    async appendFixes(id, fixes, extra) {
+      return (await database()).transaction(async (tx) => {
+        const known = await trackIn(tx, id);
+        if (!known) return applyFixes(null, [], 'run');
+        const outcome = applyFixes(known.state, fixes, known.sport);
+        await writeBatch(tx, id, outcome, extra);
+        return outcome;
+      });
+    },
+    async track(id) {
+      return (await database()).transaction(async (tx) => (await trackIn(tx, id))?.state ?? null);
     },
     async lastPoint(id) {
       const row = await (await database()).first<PointRow>(SQL.lastPoint, [id]);
@@ -429,7 +516,19 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
 export function memoryStore(): RecordingStore {
   const recordings = new Map<string, Recording>();
   const tracks = new Map<string, TrackPoint[]>();
+  const states = new Map<string, TrackState>();
   const isActive = (r: Recording) => r.status === 'recording' || r.status === 'paused';
+  const change = (id: string, changes: RecordingChanges) => {
+    const found = recordings.get(id);
+    if (!found) return;
+    const record = changes as Record<string, unknown>;
+    const merged: Record<string, unknown> = { ...found };
+    for (const field of Object.keys(changes)) {
+      if (Object.prototype.hasOwnProperty.call(COLUMNS, field)) merged[field] = record[field] ?? null;
+    }
+    if (changes.cues !== undefined) merged.cues = changes.cues ? { ...changes.cues } : null;
+    recordings.set(id, merged as Recording);
+  };
 
   return {
     async create(sport, owner, race = null) {
@@ -451,22 +550,30 @@ export function memoryStore(): RecordingStore {
       return found ? { ...found } : null;
     },
     async update(id, changes) {
-      const found = recordings.get(id);
-      if (!found) return;
-      const record = changes as Record<string, unknown>;
-      const merged: Record<string, unknown> = { ...found };
-      for (const field of Object.keys(changes)) {
-        if (Object.prototype.hasOwnProperty.call(COLUMNS, field)) merged[field] = record[field] ?? null;
-      }
-      if (changes.cues !== undefined) merged.cues = changes.cues ? { ...changes.cues } : null;
-      recordings.set(id, merged as Recording);
+      change(id, changes);
     },
-    async appendPoints(id, points, changes) {
+    async appendPoints(id, points) {
       if (points.length === 0) return;
-      if (changes) await this.update(id, changes);
       const track = tracks.get(id) ?? [];
+      if (recordings.has(id)) states.set(id, applyStored(states.get(id) ?? null, points).state);
       track.push(...points.map((p) => ({ ...p })));
       tracks.set(id, track);
+    },
+    async appendFixes(id, fixes, extra) {
+      const recording = recordings.get(id);
+      if (!recording) return applyFixes(null, [], 'run');
+      const outcome = applyFixes(states.get(id) ?? null, fixes, recording.sport);
+      const removed = new Set(outcome.removed);
+      const track = (tracks.get(id) ?? []).filter((p) => !removed.has(p.t));
+      track.push(...outcome.stored.map((p) => ({ ...p })));
+      tracks.set(id, track);
+      states.set(id, outcome.state);
+      if (extra) change(id, extra(outcome));
+      return outcome;
+    },
+    async track(id) {
+      if (!recordings.has(id)) return null;
+      return copyTrackState(states.get(id) ?? applyStored(null, []).state);
     },
     async lastPoint(id) {
       const track = tracks.get(id) ?? [];
@@ -486,6 +593,7 @@ export function memoryStore(): RecordingStore {
     },
     async remove(id) {
       tracks.delete(id);
+      states.delete(id);
       recordings.delete(id);
     },
     async adopt(owner) {
@@ -495,6 +603,7 @@ export function memoryStore(): RecordingStore {
       for (const [id, r] of [...recordings]) {
         if (r.owner !== owner) continue;
         tracks.delete(id);
+        states.delete(id);
         recordings.delete(id);
       }
     },

@@ -8,6 +8,7 @@ import { DEMO_OWNER } from '@/core/owner';
 import { createImportedStore } from '@/health/importedStore';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import type { Db, DbTx } from '@/platform/sqliteCore';
+import { settled, statsOf } from '@/recording/track';
 import { SCHEMA_STEPS, SCHEMA_VERSION, createSqliteStore, migrateSchema, schemaVersion } from '@/recording/storeCore';
 
 let dir = '';
@@ -71,13 +72,33 @@ const STEP_CASES: StepCase[] = [
   },
   {
     version: 4,
+    seed: async (db) => {
+      await db.run(
+        "INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES ('rec_1', 'run', 'finished', 5, 0, 'a')",
+      );
+      // 30 m apart, 10 s apart: two steps of a run.
+      await db.run(`INSERT INTO points (recording_id, lat, lon, t, seg) VALUES ('rec_1', 21, 105.8, 0, 0),
+        ('rec_1', 21.00027, 105.8, 10000, 0), ('rec_1', 21.00054, 105.8, 20000, 0)`);
+    },
+    check: async (db) => {
+      expect(await db.all('SELECT track_state, track_meters, track_moving_ms, track_points FROM recordings')).toEqual([
+        { track_state: null, track_meters: null, track_moving_ms: null, track_points: null },
+      ]);
+      // A row from before gets its state from its points when it is read.
+      const track = await createSqliteStore(open).track('rec_1');
+      expect(track?.points).toBe(3);
+      expect(statsOf(settled(track!))).toMatchObject({ distanceMeters: 60, movingSeconds: 20 });
+    },
+  },
+  {
+    version: 5,
     seed: async () => undefined,
     check: async (db) => {
       expect(await columns(db, 'race_copies')).toEqual(['owner', 'races', 'refreshed_at']);
     },
   },
   {
-    version: 5,
+    version: 6,
     seed: async (db) => {
       await db.run(
         "INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES ('rec_1', 'run', 'finished', 5, 0, 'u1')",
@@ -85,13 +106,13 @@ const STEP_CASES: StepCase[] = [
     },
     check: async (db) => {
       // An existing row stays valid: no race, no cues.
-      expect(await db.all('SELECT id, race, cue_boundary, cue_boundary_moving FROM recordings')).toEqual([
-        { id: 'rec_1', race: null, cue_boundary: null, cue_boundary_moving: null },
+      expect(await db.all('SELECT id, race, cue_boundary, cue_seconds_since FROM recordings')).toEqual([
+        { id: 'rec_1', race: null, cue_boundary: null, cue_seconds_since: null },
       ]);
     },
   },
   {
-    version: 6,
+    version: 7,
     seed: async () => undefined,
     check: async (db) => {
       expect(await columns(db, 'settings')).toEqual(['key', 'value']);

@@ -116,7 +116,7 @@ describe('startRecording', () => {
         settings: {
           accuracy: 'bestForNavigation',
           timeIntervalMs: 2000,
-          distanceIntervalM: 3,
+          distanceIntervalM: 0,
           activityType: 'otherNavigation',
           pausesUpdatesAutomatically: false,
           showsBackgroundLocationIndicator: true,

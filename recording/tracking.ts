@@ -4,10 +4,11 @@
 import { currentOwner, isMockMode, onModeChange } from '@/core/api';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
-import { i18n } from '@/i18n';
+import { currentLocale, i18n } from '@/i18n';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
-import { acceptPoint } from '@/recording/geometry';
+import { batchCues } from '@/recording/cueLines';
+import { speakCueLines } from '@/recording/cueSpeaker';
 import type { RaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
@@ -79,8 +80,8 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 }
 
 // Deliveries from the task and simulator ticks do not wait for one another. Each batch is filtered against the
-// last stored point, so batches take turns: otherwise two could both pass against the same point, storing a
-// fix twice or a time that does not rise.
+// last stored point and the track state, so batches take turns: otherwise two could both pass against the same
+// point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
 
 /**
@@ -99,17 +100,24 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
   const store = recordingStore();
   const recording = await store.running();
   if (!recording || modeOf(recording) !== source) return 0;
-  let previous = await store.lastPoint(recording.id);
-  const kept: TrackPoint[] = [];
-  for (const fix of [...fixes].sort((a, b) => a.timestamp - b.timestamp)) {
-    const candidate = toTrackPoint(fix, recording.seg);
-    if (acceptPoint(previous, candidate, recording.sport)) {
-      kept.push(candidate);
-      previous = candidate;
-    }
-  }
-  await store.appendPoints(recording.id, kept);
-  return kept.length;
+  if (fixes.length === 0) return 0;
+  // The filter, the stray-fix rule and the track state run inside the store's transaction for the batch; the
+  // spoken cues' state follows from the batch's counted legs and is written in the same transaction.
+  const locale = currentLocale();
+  let lines: string[] = [];
+  const outcome = await store.appendFixes(
+    recording.id,
+    fixes.map((fix) => toTrackPoint(fix, recording.seg)),
+    (batch) => {
+      const cues = batchCues(recording, batch, Date.now(), locale);
+      lines = cues.lines;
+      return cues.changes;
+    },
+  );
+  // Said once the batch is stored, from this path, which also runs with the screen off. A line that cannot be
+  // said is lost, never said twice: its boundary is stored.
+  await speakCueLines(lines, locale).catch(() => undefined);
+  return outcome.stored.length;
 }
 
 /** One fix of the demo loop, `index` ticks into the simulation. */
@@ -131,7 +139,9 @@ export function trackingSettings(sport: Sport): LocationUpdateSettings {
   return {
     accuracy: 'bestForNavigation',
     timeIntervalMs: 2000,
-    distanceIntervalM: 3,
+    // Fixes also while the runner stands: the moving-time rule needs them, and a silent location service must
+    // be told apart from a runner at a traffic light.
+    distanceIntervalM: 0,
     activityType: sport === 'ride' ? 'otherNavigation' : 'fitness',
     pausesUpdatesAutomatically: false,
     showsBackgroundLocationIndicator: true,

@@ -20,6 +20,8 @@ export type UploadTrack = {
   name: string;
   sport: Sport;
   source: string;
+  /** The distance a health provider measured, kept as it is; without it the track rule measures the points. */
+  distanceMeters?: number;
 };
 
 // Vietnam keeps UTC+7 all year, so the hour on its clocks is a fixed offset from UTC.
@@ -68,7 +70,8 @@ export type UploadDeps = {
 
 export function createUploader(deps: UploadDeps) {
   async function uploadTrack(track: UploadTrack): Promise<string> {
-    if (trackStats(track.points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    const distance = track.distanceMeters ?? trackStats(track.points).distanceMeters;
+    if (distance < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const gpx = toGpx(track.points, { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
     const slotAnswer = await unwrap(
       deps.api.POST('/v1/uploads/presign', {

@@ -32,13 +32,15 @@ describe('readRecorder', () => {
     const grown = await readRecorder(store, MINE, shown, 3);
     expect(grown).not.toBe(shown);
     expect(grown.count).toBe(3);
-    expect(grown.stats).toEqual(trackStats([at(1000), at(4000), at(7000)]));
+    // While it records, the newest fixes wait for the rule's look-ahead; once paused, the figures are settled.
+    expect(grown.stats.movingSeconds).toBeLessThan(trackStats([at(1000), at(4000), at(7000)]).movingSeconds);
     shown = grown;
 
     await store.update(rec.id, { status: 'paused' });
     const paused = await readRecorder(store, MINE, shown, 4);
     expect(paused).not.toBe(shown);
     expect(paused.recording?.status).toBe('paused');
+    expect(paused.stats).toEqual(trackStats([at(1000), at(4000), at(7000)]));
     expect(await readRecorder(store, MINE, paused, 5)).toBe(paused);
 
     await store.update(rec.id, { status: 'recording', seg: 1 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { EventRecord, Registration } from '@/api/types';
 import { setMockMode } from '@/core/api';
+import { queryClient } from '@/core/queryClient';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeHaptics } from '@/platform/haptics.fake';
@@ -79,6 +80,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await finishRecording();
+  // The whole app's cache outlives a test: a failed read of one must not be the next one's answer.
+  queryClient.clear();
+  jest.requireMock<typeof import('@/platform/secureStore.fake')>('@/platform/secureStore').fakeSecureStore.reset();
   fakeNetwork.set(true);
   setMockMode(false);
 });

@@ -318,11 +318,14 @@ describe('record tab, live view', () => {
       timestamp: p.t,
     }));
     await act(() => fakeLocation.deliver(LOCATION_TASK, fixes));
-    await waitFor(() => expect(screen.getByTestId('moving-time')).toHaveTextContent('1:00'), { timeout: 2500 });
-    expect(screen.getByTestId('distance')).toHaveTextContent(/^0[.,]2/);
+    // While recording, the clock lags the newest fixes by the moving rule's look-ahead; paused, it is settled.
+    await waitFor(() => expect(screen.getByTestId('moving-time')).not.toHaveTextContent('0:00'), { timeout: 2500 });
+    expect(screen.getByTestId('distance')).not.toHaveTextContent(/^0[.,]00/);
 
     fireEvent.press(screen.getByRole('button', { name: tr('record.pause') }));
     await screen.findByText(tr('record.paused'));
+    await waitFor(() => expect(screen.getByTestId('moving-time')).toHaveTextContent('1:00'), { timeout: 2500 });
+    expect(screen.getByTestId('distance')).toHaveTextContent(/^0[.,]2/);
     expect(fakeKeepAwake.holders).toBe(1); // paused is still the live view
 
     fireEvent.press(screen.getByRole('button', { name: tr('record.finish') }));
