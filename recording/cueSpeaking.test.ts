@@ -13,9 +13,9 @@ import { raceCopy } from '@/tests/support/races';
 
 const T0 = Date.now();
 // 1e-4 degrees of latitude (about 11 m) every 2 s.
-const fix = (i: number): LocationFix => ({
+const fix = (i: number, place = i): LocationFix => ({
   coords: {
-    latitude: 21 + i * 1e-4,
+    latitude: 21 + place * 1e-4,
     longitude: 105.8,
     altitude: 10,
     accuracy: 5,
@@ -87,6 +87,25 @@ describe('spoken cues from the stored batches', () => {
     await setVoiceCues(true);
     await run(120, 200);
     expect(spoken().map((line) => line.match(KM_LINE)?.[1])).toEqual(['2']);
+  });
+
+  test('standing still and moving on again are said in one word each', async () => {
+    await startRecording('run');
+    await run(0, 40);
+    // 40 s at one place, then on again.
+    for (let i = 40; i < 60; i += 5) {
+      await fakeLocation.deliver(
+        LOCATION_TASK,
+        [0, 1, 2, 3, 4].map((k) => fix(i + k, 40)),
+      );
+    }
+    for (let i = 60; i < 100; i += 5) {
+      await fakeLocation.deliver(
+        LOCATION_TASK,
+        [0, 1, 2, 3, 4].map((k) => fix(i + k, i + k - 20)),
+      );
+    }
+    expect(spoken()).toEqual(['Paused', 'Resumed']);
   });
 
   test('the race target is announced once while the race runs', async () => {

@@ -10,6 +10,8 @@ import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { batchCues } from '@/recording/cueLines';
 import { speakCueLines } from '@/recording/cueSpeaker';
 import type { RaceCopy } from '@/recording/race';
+import { pauseWord } from '@/recording/spoken';
+import { standingStill } from '@/recording/track';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
 
@@ -83,6 +85,8 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 // last stored point and the track state, so batches take turns: otherwise two could both pass against the same
 // point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
+// Whether the running recording stood still after its last batch, for the spoken auto-pause and resume.
+let stillness: { id: string; still: boolean } | null = null;
 
 /**
  * Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. Fixes go
@@ -111,6 +115,11 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
     (batch) => {
       const cues = batchCues(recording, batch, Date.now(), locale);
       lines = cues.lines;
+      const still = standingStill(batch.state);
+      // The live view's auto-pause, said in one word when it turns; unknown after a restart, so said from the
+      // second batch on.
+      if (stillness?.id === recording.id && stillness.still !== still) lines = [...lines, pauseWord(still, locale)];
+      stillness = { id: recording.id, still };
       return cues.changes;
     },
   );
