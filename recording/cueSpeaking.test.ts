@@ -91,7 +91,8 @@ describe('spoken cues from the stored batches', () => {
 
   test('standing still and moving on again are said in one word each', async () => {
     await startRecording('run');
-    await run(0, 40);
+    // One fix a batch from the start: the first steps are no resume.
+    await run(0, 40, 1);
     // 40 s at one place, then on again.
     for (let i = 40; i < 60; i += 5) {
       await fakeLocation.deliver(

@@ -86,7 +86,7 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 // point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
 // Whether the running recording stood still after its last batch, for the spoken auto-pause and resume.
-let stillness: { id: string; still: boolean } | null = null;
+let stillness: { id: string; still: boolean; said: boolean } | null = null;
 
 /**
  * Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. Fixes go
@@ -115,11 +115,15 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
     (batch) => {
       const cues = batchCues(recording, batch, Date.now(), locale);
       lines = cues.lines;
+      // The live view's auto-pause, said in one word when the runner, having moved, stands still, and again
+      // when they move on; not known across a restart, so it starts again from the next batch.
       const still = standingStill(batch.state);
-      // The live view's auto-pause, said in one word when it turns; unknown after a restart, so said from the
-      // second batch on.
-      if (stillness?.id === recording.id && stillness.still !== still) lines = [...lines, pauseWord(still, locale)];
-      stillness = { id: recording.id, still };
+      const before = stillness?.id === recording.id ? stillness : { still, said: false };
+      let said = before.said;
+      if (still && !before.still && batch.state.meters > 0) said = true;
+      else if (!still && before.still && before.said) said = false;
+      if (said !== before.said) lines = [...lines, pauseWord(said, locale)];
+      stillness = { id: recording.id, still, said };
       return cues.changes;
     },
   );
