@@ -22,7 +22,7 @@ const SECTIONS: [string, number][] = [
   ['tabs', 5],
   ['auth', 13],
   ['home', 8],
-  ['record', 52],
+  ['record', 54],
   ['events', 55],
   ['activities', 17],
   ['me', 14],

@@ -83,6 +83,8 @@ export const en = {
     weakGps: 'Weak GPS signal',
     mockedLocation: 'Mock location detected',
     movingTime: 'Moving time',
+    autoPaused: 'Auto-paused',
+    elapsed: 'Elapsed {{time}}',
     pause: 'Pause',
     resume: 'Resume',
     finish: 'Finish',

@@ -85,6 +85,8 @@ export const vi: Catalogue = {
     weakGps: 'Tín hiệu GPS yếu',
     mockedLocation: 'Phát hiện vị trí giả lập',
     movingTime: 'Thời gian di chuyển',
+    autoPaused: 'Tự động tạm dừng',
+    elapsed: 'Tổng thời gian {{time}}',
     pause: 'Tạm dừng',
     resume: 'Tiếp tục',
     finish: 'Kết thúc',

@@ -1,4 +1,5 @@
 import { useIsFocused } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,6 +40,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
           {formatDuration(stats.movingSeconds)}
         </T>
         <T variant="muted">{t('record.movingTime')}</T>
+        <ElapsedLine since={recording.startedAt} ticking={focused} />
       </View>
       <View style={styles.pair}>
         <StatCard testID="distance" value={formatKm(stats.distanceMeters, currentLocale())} caption={t('record.km')} />
@@ -83,6 +85,26 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
   );
 }
 
+/**
+ * The time since the start, pauses included, on a clock of its own: the readings change nothing while the runner
+ * stands still, and this goes on. It ticks only while the screen is in front.
+ */
+function ElapsedLine({ since, ticking }: { since: number; ticking: boolean }) {
+  const { t } = useTranslation();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!ticking) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  const seconds = Math.max(0, Math.floor((now - since) / 1000));
+  return (
+    <T variant="muted" testID="elapsed">
+      {t('record.elapsed', { time: formatDuration(seconds) })}
+    </T>
+  );
+}
+
 /** What the recording is doing, and what is wrong with the location readings. */
 function LiveBadges({ recorder }: { recorder: RecorderView }) {
   const { t } = useTranslation();
@@ -97,6 +119,7 @@ function LiveBadges({ recorder }: { recorder: RecorderView }) {
         <Badge tone="signal" label={t('record.recording')} />
       )}
       <Badge label={t(`sport.${recording.sport}`)} />
+      {recorder.autoPaused && !paused ? <Badge label={t('record.autoPaused')} /> : null}
       {points.length === 0 && !paused ? <Badge label={t('record.waitingGps')} /> : null}
       {recorder.accuracy !== null && recorder.accuracy > WEAK_GPS_M ? (
         <Badge tone="warn" label={t('record.weakGps')} />

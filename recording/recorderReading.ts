@@ -32,7 +32,10 @@ function snapshotOf(
   readAt: number,
 ): Snapshot {
   const running = recording?.status === 'recording';
-  const figures = track && !running ? settled(track) : track;
+  // Settled once it stops, and right after a resume too, until the new segment's first fix: the stretch before
+  // the pause is over.
+  const open = running && track?.tip?.seg === recording.seg;
+  const figures = track && !open ? settled(track) : track;
   return {
     loaded,
     recording,

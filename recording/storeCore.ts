@@ -478,7 +478,8 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       });
     },
     async track(id) {
-      return (await database()).transaction(async (tx) => (await trackIn(tx, id))?.state ?? null);
+      // A plain read: the live view asks every second, and must not take the write lock from a batch.
+      return (await trackIn(await database(), id))?.state ?? null;
     },
     async lastPoint(id) {
       const row = await (await database()).first<PointRow>(SQL.lastPoint, [id]);

@@ -249,6 +249,8 @@ export function addStored(state: TrackState, points: readonly TrackPoint[], sink
     if (state.tip) {
       measure(state, state.tip, sink);
       state.prev = state.tip;
+      // A new segment ends the one before: no later point can join it.
+      if (p.seg !== state.tip.seg) closeStretch(state, sink);
     }
     state.tip = p;
     state.points += 1;

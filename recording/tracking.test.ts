@@ -6,7 +6,7 @@ import { changeLocale, i18n, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
-import { trackStats } from '@/recording/geometry';
+import { haversine, trackStats } from '@/recording/geometry';
 import type { Sport } from '@/recording/types';
 import { recordingStore } from '@/recording/store';
 import {
@@ -468,6 +468,27 @@ describe('demo simulator', () => {
     expect(isSimulating()).toBe(false);
     await endDemoRecording();
     expect((await store().get(id))?.status).toBe('recording');
+  });
+
+  // The demo's loop is clean, so summing its legs is its true length: the track rule keeps to it.
+  test.each<Sport>(['run', 'walk', 'ride'])('the simulated %s measures as long as its legs add up to', (sport) => {
+    const points = Array.from({ length: 900 }, (_, i) => {
+      const fix = simulatedPoint(sport, i, T0);
+      return {
+        lat: fix.coords.latitude,
+        lon: fix.coords.longitude,
+        ele: 12,
+        t: fix.timestamp,
+        acc: 5,
+        mocked: false,
+        seg: 0,
+      };
+    });
+    let legs = 0;
+    for (let i = 1; i < points.length; i++) legs += haversine(points[i - 1], points[i]);
+    const { distanceMeters, movingSeconds } = trackStats(points);
+    expect(Math.abs(distanceMeters - legs) / legs).toBeLessThan(0.03);
+    expect(movingSeconds).toBe(((points.length - 1) * 2000) / 1000);
   });
 
   test('simulatedPoint follows the loop formula', () => {

@@ -47,6 +47,31 @@ describe('readRecorder', () => {
     expect((await readRecorder(store, MINE, paused, 6)).recording?.seg).toBe(1);
   });
 
+  test('the figures never drop: paused they are settled, and a resume keeps them until the new fixes add to them', async () => {
+    const store = memoryStore();
+    const rec = await store.create('run', A);
+    await store.appendPoints(
+      rec.id,
+      Array.from({ length: 20 }, (_, i) => at(i * 3000)),
+    );
+    let shown = await readRecorder(store, MINE, NOTHING, 1);
+    const seen = [shown.stats.movingSeconds];
+    await store.update(rec.id, { status: 'paused' });
+    shown = await readRecorder(store, MINE, shown, 2);
+    seen.push(shown.stats.movingSeconds);
+    await store.update(rec.id, { status: 'recording', seg: 1 });
+    shown = await readRecorder(store, MINE, shown, 3);
+    seen.push(shown.stats.movingSeconds);
+    for (let i = 0; i < 10; i++) {
+      await store.appendPoints(rec.id, [at(600_000 + i * 3000, 1)]);
+      shown = await readRecorder(store, MINE, shown, 4 + i);
+      seen.push(shown.stats.movingSeconds);
+    }
+    expect(seen[1]).toBe(57);
+    expect(seen.slice(1).every((s, i) => s >= seen[i])).toBe(true);
+    expect(seen[seen.length - 1]).toBeGreaterThan(57);
+  });
+
   test('another recording starts from nothing; a removed one reads as none', async () => {
     const store = memoryStore();
     const a = await store.create('run', A);

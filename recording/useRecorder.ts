@@ -20,6 +20,8 @@ export type RecorderView = {
   /** In time order. The list grows in place while a recording goes on: watch `points.length`. */
   points: readonly TrackPoint[];
   stats: TrackStats;
+  /** Recording, and the runner stands still: moving time waits until they move again. */
+  autoPaused: boolean;
   /** `acc` of the last point, or null. */
   accuracy: number | null;
   anyMocked: boolean;
@@ -72,6 +74,7 @@ export function useRecorder(id?: string, intervalMs = 1000): RecorderView {
     recording,
     points: current.live.points,
     stats: current.stats,
+    autoPaused: current.autoPaused,
     accuracy: current.accuracy,
     anyMocked: current.anyMocked,
     gaps: current.gaps,

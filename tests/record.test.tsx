@@ -420,6 +420,44 @@ describe('record tab, live view', () => {
     project.mockRestore();
   });
 
+  test('standing still: "Auto-paused", the moving time waits while the elapsed line ticks on; moving clears it', async () => {
+    signedIn('real');
+    const now = Date.now();
+    // A minute at 3 m/s, then a minute on one spot with 2 m of scatter.
+    const running = track(21, 9, (i) => ({ t: now - 120_000 + i * 3000 }));
+    const end = running[running.length - 1];
+    const standing = track(20, 0, (i) => ({ t: end.t + (i + 1) * 3000, lat: end.lat + (i % 2 ? 2 : -2) / 111_195 }));
+    const id = await recordingWith([...running, ...standing], { status: 'recording' });
+    await store().update(id, { startedAt: now - 125_000 });
+    renderScreen('/record');
+    await screen.findByText(tr('record.autoPaused'));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent(tr('record.elapsed', { time: '2:05' }));
+    const moving = screen.getByTestId('moving-time').props.children as string;
+    expect(moving).toMatch(/^1:0\d$/);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent(tr('record.elapsed', { time: '2:08' }));
+    expect(screen.getByTestId('moving-time')).toHaveTextContent(moving);
+
+    // On the move again: half a minute of fixes, and the badge goes.
+    const last = standing[standing.length - 1];
+    const fixes: LocationFix[] = Array.from({ length: 15 }, (_, i) => ({
+      coords: {
+        latitude: last.lat + ((i + 1) * 6) / 111_195,
+        longitude: last.lon,
+        altitude: 12,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: last.t + (i + 1) * 2000,
+    }));
+    await act(() => fakeLocation.deliver(LOCATION_TASK, fixes));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.queryByText(tr('record.autoPaused'))).toBeNull());
+    expect(screen.getByTestId('moving-time')).not.toHaveTextContent(moving);
+  });
+
   test('another tab: no keep-awake and no polling; coming back reads again', async () => {
     signedIn('real');
     await recordingWith(track(3), { status: 'recording' });
