@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { EventRecord, Registration } from '@/api/types';
 import { setMockMode } from '@/core/api';
+import { meKeys } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
@@ -174,6 +175,17 @@ describe('Counts toward', () => {
       ['r-ok', 100_000, 5000],
     ]);
     expect(service.calls('GET', '/v1/events/e1')).toHaveLength(1);
+
+    // A cancellation elsewhere reloads the registrations list: the copy follows, and the offer with it.
+    service.on('GET', '/v1/me/registrations', {
+      status: 200,
+      body: { items: [registration('r-ok', 'cancelled')], nextCursor: null },
+    });
+    await act(() =>
+      queryClient.fetchQuery({ queryKey: meKeys.registrations, queryFn: () => ({ items: [], nextCursor: null }) }),
+    );
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'Hồ Tây' })).toBeNull());
+    expect((await raceStore().read(A))?.races).toEqual([]);
   });
 });
 
