@@ -1,4 +1,5 @@
 import {
+  countsForStreak,
   type RaceCopy,
   type RunFacts,
   raceChecks,
@@ -104,6 +105,15 @@ describe('raceChecks', () => {
   it('judges a one-sided pace bound', () => {
     expect(stateOf('pace', { distanceMeters: 2000, movingSeconds: 2000 * 2 }, { maxPaceSecPerKm: null })).toBe('pass');
   });
+});
+
+it.each([
+  ['streak', 2000, 2000, true],
+  ['streak', 2000, 1999, false],
+  ['streak', null, 5000, false],
+  ['distance_total', 2000, 5000, false],
+] as const)('a %s race with a %p m day minimum: %d m counts for the streak: %p', (format, min, meters, counts) => {
+  expect(countsForStreak(race({ format, streakMinDistanceMeters: min }), meters)).toBe(counts);
 });
 
 describe('verdicts', () => {
