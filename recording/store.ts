@@ -2,6 +2,8 @@
 import { registerLocalData } from '@/core/localData';
 import { openDatabase } from '@/platform/sqlite';
 import { DB_NAME, type RecordingStore, createSqliteStore } from '@/recording/storeCore';
+// The race copy is the recordings' companion: loaded with them at start, so a deleted account's list goes too.
+import '@/recording/raceStore';
 
 export {
   DB_NAME,

@@ -56,6 +56,8 @@ it('sets up the catalogue, the demo backend, the location task and the session t
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
+    // The race copy (a deleted account's list goes), then the recordings.
+    'session turns: remove',
     'session turns: adopt, remove',
     'task pacenest-location',
     'session turns: beforeSignOut, beforeSignIn',
