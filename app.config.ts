@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+import androidPermissions from './permissions/android.json';
 
 // Verified links of the web app open the app (Android App Links): its event pages (invites included) and check-in
 // links. The site must serve /.well-known/assetlinks.json with the release signing certificate's fingerprint.
@@ -21,6 +24,25 @@ const WEB_LINKS: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']
   },
 ];
 
+// The Play Store's yearly rule sets the lowest target SDK it accepts; scripts/check-android-manifest.mjs fails
+// below it. Raise it when the Play Store does (37 in 2027), with expo-build-properties' targetSdkVersion if React
+// Native's own version is older.
+export const MIN_TARGET_SDK = 36;
+
+// The CAMERA permission makes the Play Store assume a camera (and its autofocus) is required, and hide the app
+// from Chromebooks and tablets without one. Only check-in uses it, and typing the code works without one.
+const CAMERA_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+const withOptionalCamera: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const others = (manifest['uses-feature'] ?? []).filter((f) => !CAMERA_FEATURES.includes(f.$['android:name']));
+    manifest['uses-feature'] = [
+      ...others,
+      ...CAMERA_FEATURES.map((name) => ({ $: { 'android:name': name, 'android:required': 'false' as const } })),
+    ];
+    return mod;
+  });
+
 // Firebase's client file for push; private to the project's account, so a release build brings its own.
 const GOOGLE_SERVICES_FILE = './google-services.json';
 
@@ -29,34 +51,28 @@ const config: ExpoConfig = {
   slug: 'pacenest',
   version: '1.0.0',
   scheme: 'pacenest',
+  // Phones stay upright; Android 16 ignores the lock on screens 600 dp wide and more, where every screen is laid
+  // out for landscape too (e2e/layout.e2e.ts walks them at 1280 × 800 and 960 × 600).
   orientation: 'portrait',
+  // The launcher icon, its adaptive layers and the status-bar icon are drawn from the logo by scripts/icons.ts.
+  icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
   android: {
     package: 'vn.pacenest.app',
     versionCode: 1,
-    // Recording runs in a location foreground service that goes on with the screen off and the app closed.
-    permissions: [
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_LOCATION',
-      // Push messages about races and sessions (asked for at sign-in), and the check-in QR scanner.
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.CAMERA',
-      // Workouts imported from Health Connect: sessions and their distance, read only. A session's route is
-      // shared one at a time through Health Connect's own consent dialog, which needs the routes permission
-      // declared; the app never asks for it up front.
-      'android.permission.health.READ_EXERCISE',
-      'android.permission.health.READ_DISTANCE',
-      'android.permission.health.READ_EXERCISE_ROUTES',
-      // The light tap on the recording controls and Copy, and the check-in's success pattern (expo-haptics).
-      'android.permission.VIBRATE',
-    ],
-    // Nothing in the app records sound, whatever a library's manifest asks for. The e-BIB brightens only the
-    // app's own window, which needs no permission; expo-brightness's plugin would ask to change system settings.
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_SETTINGS'],
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+    },
+    // Android 16 animates the back gesture at target SDK 36; every screen's back is the router's own.
+    predictiveBackGestureEnabled: true,
+    // permissions/android.json holds every permission the app may have, each with its reason (the manifest
+    // check holds the built manifest and the libraries' manifests to it): the app declares its own entries, and
+    // blocks the ones libraries or the project template would add that it never uses.
+    permissions: androidPermissions.allowed.filter((p) => p.from.includes('app')).map((p) => p.name),
+    blockedPermissions: androidPermissions.blocked.map((p) => p.name),
     intentFilters: WEB_LINKS,
     ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
   },
@@ -71,7 +87,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f4ef', dark: { backgroundColor: '#14110f' } }],
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
-    ['expo-notifications', { defaultChannel: 'default' }],
+    // The status-bar icon of push messages, which the recording's foreground-service notification also takes.
+    ['expo-notifications', { defaultChannel: 'default', icon: './assets/notification-icon.png', color: '#df5200' }],
     ['expo-camera', { recordAudioAndroid: false }],
     // Adds the Health Connect rationale intent filter and the permission-usage activity alias.
     'react-native-health-connect',
@@ -83,4 +100,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withOptionalCamera(config);

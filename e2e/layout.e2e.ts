@@ -7,7 +7,8 @@ import { vi } from '@/i18n/vi';
 import { EVENT_A, EVENT_C } from '@/mock/data';
 
 import { saveScreenshot, type ColourScheme } from './support/browser';
-import { answerConfirmation, enterDemo, expectAccessible, follow } from './support/journey';
+import { answerConfirmation, enterDemo, expectAccessible, follow, waitUntil } from './support/journey';
+import { expectWholeInLandscape, outOfSight, overlaps } from './support/landscape';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
 const browser = setUpBrowser();
@@ -125,7 +126,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     ['vi', vi, 'vi-VN'],
   ])('in %s', (language, texts, locale) => {
     it.each(Object.keys(GROUPS))(
-      'the %s screens keep the centred column at 1280, and only their title is a level-1 heading',
+      'the %s screens keep the centred column at 1280, only their title is a level-1 heading, and they hold together in landscape',
       async (group) => {
         const { page } = await start({ locale });
         await enterDemo(page, texts);
@@ -158,10 +159,29 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
           await saveScreenshot(page, `${scheme}-${language}-${stop.name}-1280`);
           await page.setViewportSize({ width: 360, height: 740 });
           await saveScreenshot(page, `${scheme}-${language}-${stop.name}-360`);
+          await expectWholeInLandscape(page, stop.name, `${scheme}-${language}-${stop.name}`);
         }
       },
       150_000,
     );
+
+    it('a recording on a small tablet in landscape keeps its time, distance and controls in sight without scrolling', async () => {
+      const { page } = await start({ locale, clock: 'free' });
+      await page.setViewportSize({ width: 960, height: 600 });
+      await enterDemo(page, texts);
+      await page.getByRole('tab', { name: texts.tabs.record, exact: true }).click();
+      await page.getByRole('button', { name: texts.record.start, exact: true }).click();
+      const distance = page.getByTestId('distance').filter({ visible: true });
+      await waitUntil(async () => Number.parseFloat((await distance.innerText()).replace(',', '.')) > 0, 15_000);
+      const controls = [texts.record.pause, texts.record.finish];
+      expect(await outOfSight(page, ['moving-time', 'distance'], controls)).toEqual([]);
+      await saveScreenshot(page, `${scheme}-${language}-recording-960x600`);
+      await page.getByRole('button', { name: texts.record.pause, exact: true }).click();
+      await page.getByRole('button', { name: texts.record.resume, exact: true }).waitFor();
+      expect(await outOfSight(page, ['moving-time', 'distance'], [texts.record.resume, texts.record.finish])).toEqual(
+        [],
+      );
+    });
 
     it('on a wide window each tab label sits beside its icon, centred on it, and whole', async () => {
       const { page } = await start({ locale });
@@ -211,5 +231,29 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
       await back.filter({ visible: true }).click();
       await page.getByRole('heading', { name: `${texts.home.greeting}, Hà`, level: 1 }).waitFor();
     });
+  });
+});
+
+describe('the landscape check itself, on a small page', () => {
+  it('finds texts and controls drawn over one another, and not what a list has scrolled out of sight', async () => {
+    const page = await browser().newPage();
+    try {
+      await page.setContent(`<body style="margin: 0">
+        <div style="position: relative; height: 160px">
+          <button style="position: absolute; top: 0; left: 0; width: 100px">One</button>
+          <button style="position: absolute; top: 6px; left: 60px; width: 100px">Two</button>
+          <p style="position: absolute; top: 80px; left: 0; margin: 0">A line of text</p>
+          <p style="position: absolute; top: 86px; left: 12px; margin: 0">Another line</p>
+          <button style="position: absolute; top: 120px; left: 0">Badge <span>3</span></button>
+        </div>
+        <div style="height: 40px; overflow: auto"><div style="height: 200px"></div><p style="margin: 0">Row</p></div>
+        <p style="position: absolute; top: 360px; left: 0; margin: 0">Where the row would be</p>`);
+      expect(await overlaps(page)).toEqual([
+        'texts "A line of text" and "Another line" overlap',
+        'controls "One" and "Two" overlap',
+      ]);
+    } finally {
+      await page.close();
+    }
   });
 });

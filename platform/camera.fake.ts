@@ -11,11 +11,14 @@ let scanHandler: ((data: string) => void) | undefined;
 
 export const fakeCamera = {
   available: true,
+  /** The device reports a camera, but it does not start (none fitted, or another app holds it). */
+  startFails: false,
   permission: { granted: true, canAskAgain: true } as PermissionAnswer,
   answerWith: { granted: true, canAskAgain: true } as PermissionAnswer,
   requests: 0,
   reset() {
     this.available = true;
+    this.startFails = false;
     this.permission = { granted: true, canAskAgain: true };
     this.answerWith = { granted: true, canAskAgain: true };
     this.requests = 0;
@@ -66,7 +69,10 @@ export const useCameraPermission: typeof real.useCameraPermission = () => {
   return { available: fakeCamera.available, answer, request };
 };
 
-export const QrScanner: typeof real.QrScanner = ({ onScan, style }) => {
+export const QrScanner: typeof real.QrScanner = ({ onScan, style, onUnavailable }) => {
+  useEffect(() => {
+    if (fakeCamera.startFails) onUnavailable?.();
+  }, [onUnavailable]);
   useEffect(() => {
     scanHandler = onScan;
     return () => {

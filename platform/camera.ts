@@ -30,9 +30,10 @@ export function useCameraPermission(): CameraPermission {
   };
 }
 
-export function QrScanner({ onScan, style }: QrScannerProps): ReactElement {
+export function QrScanner({ onScan, style, onUnavailable }: QrScannerProps): ReactElement {
   return createElement(CameraView, {
     style,
+    onMountError: onUnavailable ? () => onUnavailable() : undefined,
     facing: 'back',
     barcodeScannerSettings: { barcodeTypes: ['qr'] },
     onBarcodeScanned: onScan ? ({ data }: { data: string }) => onScan(data) : undefined,

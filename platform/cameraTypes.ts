@@ -14,4 +14,9 @@ export type QrScannerProps = {
   /** Called with each QR code's text; pass undefined while scanning is off, since it fires on every frame. */
   onScan: ((data: string) => void) | undefined;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Called when the camera cannot start: the device has none (the app does not require one, so Chromebooks and
+   * some tablets install it) or another app holds it.
+   */
+  onUnavailable?: () => void;
 };

@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatDuration, formatKm, formatPace } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
@@ -15,6 +15,9 @@ import { useLiveControls } from './useLiveControls';
 import type { RecorderView } from './useRecorder';
 
 const WEAK_GPS_M = 20;
+// A large screen turned on its side (Android 16 rotates tablets and foldables whatever the app asks): too short for
+// one column, so what the runner glances at stays on the left and the rest goes beside it.
+const SIDE_BY_SIDE_MIN_WIDTH = 600;
 
 function KeepAwake() {
   useScreenAwake();
@@ -26,14 +29,15 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
   const { t } = useTranslation();
   const focused = useIsFocused();
   const controls = useLiveControls(recorder);
+  const size = useWindowDimensions();
+  const sideBySide = size.width >= SIDE_BY_SIDE_MIN_WIDTH && size.width > size.height;
   const { recording, stats, points } = recorder;
   if (!recording) return null;
   const paused = recording.status === 'paused';
   const ride = recording.sport === 'ride';
 
-  return (
+  const numbers = (
     <>
-      {focused ? <KeepAwake /> : null}
       <LiveBadges recorder={recorder} />
       <View>
         <T testID="moving-time" style={styles.clock}>
@@ -54,33 +58,57 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
           />
         )}
       </View>
+    </>
+  );
+  // Anything else the live view shows goes here, beside the numbers on a large screen in landscape, so the time,
+  // the distance and the controls stay in sight without scrolling.
+  const more = (
+    <>
       <RaceCard recorder={recorder} />
       <RouteSvg points={points} />
       <GapWarning gaps={recorder.gaps} />
-      <View style={styles.pair}>
-        {paused ? (
-          <View style={styles.flex}>
-            <Button label={t('record.resume')} disabled={controls.toggling} onPress={controls.onToggle} />
-          </View>
-        ) : (
-          <View style={styles.flex}>
-            <Button
-              kind="secondary"
-              label={t('record.pause')}
-              disabled={controls.toggling}
-              onPress={controls.onToggle}
-            />
-          </View>
-        )}
+    </>
+  );
+  const buttons = (
+    <View style={styles.pair}>
+      {paused ? (
         <View style={styles.flex}>
-          <Button
-            kind={paused ? 'secondary' : 'primary'}
-            label={t('record.finish')}
-            disabled={controls.finishing}
-            onPress={() => void controls.onFinish()}
-          />
+          <Button label={t('record.resume')} disabled={controls.toggling} onPress={controls.onToggle} />
         </View>
+      ) : (
+        <View style={styles.flex}>
+          <Button kind="secondary" label={t('record.pause')} disabled={controls.toggling} onPress={controls.onToggle} />
+        </View>
+      )}
+      <View style={styles.flex}>
+        <Button
+          kind={paused ? 'secondary' : 'primary'}
+          label={t('record.finish')}
+          disabled={controls.finishing}
+          onPress={() => void controls.onFinish()}
+        />
       </View>
+    </View>
+  );
+
+  return (
+    <>
+      {focused ? <KeepAwake /> : null}
+      {sideBySide ? (
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            {numbers}
+            {buttons}
+          </View>
+          <View style={styles.column}>{more}</View>
+        </View>
+      ) : (
+        <>
+          {numbers}
+          {more}
+          {buttons}
+        </>
+      )}
     </>
   );
 }
@@ -133,4 +161,6 @@ const styles = StyleSheet.create({
   clock: { fontSize: 56, lineHeight: 64, fontWeight: '900', fontVariant: ['tabular-nums'] },
   pair: { flexDirection: 'row', gap: space.md },
   flex: { flex: 1 },
+  columns: { flexDirection: 'row', gap: space.lg, alignItems: 'flex-start' },
+  column: { flex: 1, gap: space.lg },
 });

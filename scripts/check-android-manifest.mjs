@@ -1,37 +1,43 @@
 #!/usr/bin/env node
-// Prebuilds Android into a throw-away copy of the repository and checks the app's manifest: background
-// recording needs the location and foreground-service permissions, and the app asks for nothing it does not use.
-// The location service itself (with its foreground-service type) comes from expo-location's own manifest,
-// merged at build time.
+// Prebuilds Android into a throw-away copy of the repository and checks the release build's configuration:
+// every permission of the app's manifest and of the Android libraries the merge adds is on the allowed list
+// (permissions/android.json, which app.config.ts declares from), background recording's permissions and
+// foreground service, Health Connect's entries, the verified web links, Android 16's rules (predictive back,
+// portrait on phones, camera not required, target SDK, edge to edge), the icons, and the 16 KB page configuration
+// as far as a build that is not run can tell. The location service itself (with its foreground-service type)
+// comes from expo-location's own manifest, merged at build time.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const REQUIRED = [
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION',
-  // Push messages (Android 13 asks for them) and the check-in scanner.
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.CAMERA',
-  // Health Connect import reads sessions and distances; routes are shared per session through its dialog.
-  'android.permission.health.READ_EXERCISE',
-  'android.permission.health.READ_DISTANCE',
-  'android.permission.health.READ_EXERCISE_ROUTES',
-  // Tap feedback on the recording controls and Copy, and the check-in's success pattern (expo-haptics).
-  'android.permission.VIBRATE',
-];
-// The app only reads from Health Connect.
-const FORBIDDEN_PREFIXES = ['android.permission.health.WRITE_'];
+import rules from './androidManifest.js';
+
+const {
+  attr,
+  elementsOf,
+  iconProblemsOf,
+  pageSizeProblemsOf,
+  permissionListProblemsOf,
+  permissionsOf,
+  platformProblemsOf,
+  targetSdkProblemsOf,
+  zipEntry,
+} = rules;
+
+// The lowest target SDK the Play Store accepts: app.config.ts's MIN_TARGET_SDK, read from its text because Node
+// cannot load the TypeScript config here.
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const MIN_TARGET_SDK = Number(
+  /export const MIN_TARGET_SDK = (\d+);/.exec(readFileSync(join(root, 'app.config.ts'), 'utf8'))?.[1] ?? NaN,
+);
+const PERMISSION_LIST = JSON.parse(readFileSync(join(root, 'permissions/android.json'), 'utf8'));
 // Health Connect's client library refuses older Android versions.
 const MIN_SDK = 26;
 const RATIONALE_ACTION = 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE';
 // Messages sent without a channel land in the one the app creates at registration.
 const REQUIRED_META_DATA = { 'com.google.firebase.messaging.default_notification_channel_id': 'default' };
-const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_SETTINGS'];
 // Verified web links into the app: the web app's event pages and check-in links (app.config.ts builds them
 // from the same address).
 const WEB_URL = new URL(process.env.EXPO_PUBLIC_WEB_URL?.trim() || 'https://pacenest.vn');
@@ -43,19 +49,7 @@ const APP_LINKS = [
 ];
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'artifacts', '.expo', 'coverage', 'web-build']);
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Every uses-permission element: its name, and whether it only removes what a library asked for. */
-export function permissionsOf(manifest) {
-  const found = [];
-  for (const match of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*?)\/?>/g)) {
-    const attrs = match[1];
-    const name = /android:name="([^"]+)"/.exec(attrs)?.[1];
-    if (!name) continue;
-    found.push({ name, removed: /tools:node="remove"/.test(attrs) });
-  }
-  return found;
-}
+export { permissionsOf };
 
 /** Every meta-data element's name and value (or resource). */
 export function metaDataOf(manifest) {
@@ -69,16 +63,6 @@ export function metaDataOf(manifest) {
   return found;
 }
 
-/** The opening tag's attributes and the body of every `tag` element. */
-function elementsOf(manifest, tag) {
-  const found = [];
-  for (const match of manifest.matchAll(new RegExp(`<${tag}\\b([^>]*?)(?:\\/>|>([\\s\\S]*?)<\\/${tag}>)`, 'g'))) {
-    found.push({ attrs: match[1], body: match[2] ?? '' });
-  }
-  return found;
-}
-
-const attr = (attrs, name) => new RegExp(`android:${name}="([^"]*)"`).exec(attrs)?.[1];
 const names = (body, tag) =>
   [...body.matchAll(new RegExp(`<${tag}\\b[^>]*android:name="([^"]+)"`, 'g'))].map((m) => m[1]);
 
@@ -154,21 +138,65 @@ export function appLinkProblemsOf(manifest, webUrl = WEB_URL, links = APP_LINKS)
 }
 
 export function problemsOf(manifest) {
-  const permissions = permissionsOf(manifest);
-  const requested = new Set(permissions.filter((p) => !p.removed).map((p) => p.name));
   const problems = [];
-  for (const name of REQUIRED) if (!requested.has(name)) problems.push(`missing ${name}`);
-  for (const name of FORBIDDEN) if (requested.has(name)) problems.push(`unwanted ${name}`);
-  for (const name of requested) {
-    if (FORBIDDEN_PREFIXES.some((prefix) => name.startsWith(prefix))) problems.push(`unwanted ${name}`);
-  }
   const metaData = metaDataOf(manifest);
   for (const [name, value] of Object.entries(REQUIRED_META_DATA)) {
     if (metaData.get(name) !== value) problems.push(`meta-data ${name} is not "${value}"`);
   }
   problems.push(...healthConnectProblemsOf(manifest));
   problems.push(...appLinkProblemsOf(manifest));
+  problems.push(...platformProblemsOf(manifest));
   return problems;
+}
+
+/** Runs an autolinking command of Expo's in the prebuilt project and gives its JSON answer. */
+function autolinking(work, command) {
+  const run = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+    cwd: work,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed: ${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+function filesUnder(folder, suffix) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith(suffix))
+    .map((file) => join(folder, file));
+}
+
+/**
+ * The manifests of the Android libraries the build links: each Expo module's and each React Native library's
+ * source manifest, and the manifest inside each prebuilt library (.aar) a package ships in its local Maven
+ * repository, which the build may take instead of the sources.
+ */
+function libraryManifests(work) {
+  const found = [];
+  const take = (name, file) => {
+    if (existsSync(file)) found.push({ name, manifest: readFileSync(file, 'utf8') });
+  };
+  const roots = new Map();
+  for (const module of autolinking(work, 'resolve').modules) {
+    for (const project of module.projects ?? []) {
+      take(module.packageName, join(project.sourceDir, 'src', 'main', 'AndroidManifest.xml'));
+      roots.set(module.packageName, dirname(project.sourceDir));
+    }
+  }
+  for (const [name, dependency] of Object.entries(autolinking(work, 'react-native-config').dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (!sourceDir) continue;
+    take(name, join(sourceDir, 'src', 'main', 'AndroidManifest.xml'));
+    roots.set(name, dependency.root);
+  }
+  for (const [name, packageRoot] of roots) {
+    for (const aar of filesUnder(join(packageRoot, 'local-maven-repo'), '.aar')) {
+      const manifest = zipEntry(readFileSync(aar), 'AndroidManifest.xml');
+      if (manifest) found.push({ name: `${name} (${basename(aar)})`, manifest: manifest.toString('utf8') });
+    }
+  }
+  return found;
 }
 
 function main() {
@@ -194,17 +222,40 @@ function main() {
       console.error('android manifest: prebuild wrote no AndroidManifest.xml');
       return 1;
     }
-    const gradleProperties = join(work, 'android', 'gradle.properties');
+    const android = join(work, 'android');
+    const read = (...path) => (existsSync(join(android, ...path)) ? readFileSync(join(android, ...path), 'utf8') : '');
+    const manifest = readFileSync(manifestPath, 'utf8');
+    const gradleProperties = read('gradle.properties');
+    const catalogue = readFileSync(join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
+    const libraries = libraryManifests(work);
+    const res = join(android, 'app', 'src', 'main', 'res');
+    const target = targetSdkProblemsOf(gradleProperties, catalogue, MIN_TARGET_SDK);
+    const pages = pageSizeProblemsOf(gradleProperties, catalogue, read('app', 'build.gradle'));
     const problems = [
-      ...problemsOf(readFileSync(manifestPath, 'utf8')),
-      ...minSdkProblemsOf(existsSync(gradleProperties) ? readFileSync(gradleProperties, 'utf8') : ''),
+      ...problemsOf(manifest),
+      ...permissionListProblemsOf(manifest, libraries, PERMISSION_LIST),
+      ...minSdkProblemsOf(gradleProperties),
+      ...iconProblemsOf(manifest, (file) => (existsSync(join(res, file)) ? readFileSync(join(res, file)) : undefined)),
+      ...target.problems,
+      ...pages.problems,
     ];
     if (problems.length > 0) {
       for (const problem of problems) console.error(`android manifest: ${problem}`);
       return 1;
     }
+    const features = elementsOf(manifest, 'uses-feature').filter((f) => attr(f.attrs, 'required') === 'false');
     console.log(
-      `android manifest: ok (${REQUIRED.length} required permissions, none unwanted, ${Object.keys(REQUIRED_META_DATA).length} meta-data, Health Connect entries, ${APP_LINKS.length} verified links on ${WEB_URL.hostname}, minSdkVersion ${MIN_SDK})`,
+      [
+        `android manifest: ok`,
+        `  ${PERMISSION_LIST.allowed.length} allowed permissions with their reasons, over the app's manifest and ${libraries.length} library manifests; ${PERMISSION_LIST.blocked.length} blocked`,
+        `  predictive back on, portrait on phones, ${features.length} optional hardware features, target SDK ${target.target} (at least ${MIN_TARGET_SDK}), edge to edge`,
+        `  ${Object.keys(REQUIRED_META_DATA).length} meta-data, Health Connect entries, ${APP_LINKS.length} verified links on ${WEB_URL.hostname}, minSdkVersion ${MIN_SDK}`,
+        `  launcher, adaptive (background, foreground, monochrome) and status-bar icons at every density`,
+        `  16 KB pages: NDK ${pages.ndk}, Android Gradle plugin ${pages.agp}, native libraries uncompressed, no 4 KB-aligned expo-sqlite extension`,
+        `  not proven here: libraries that only Maven brings (Firebase, Play services, AndroidX) add their own permissions at`,
+        `  merge time, and the alignment of the native libraries in the built APK; check both on a Gradle build`,
+        `  (app/build/intermediates/merged_manifests, and zipalign -c -P 16 -v 4 on the APK).`,
+      ].join('\n'),
     );
     return 0;
   } finally {

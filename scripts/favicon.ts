@@ -1,31 +1,20 @@
 // Draws the web favicon (assets/favicon.png) from the logo mark's geometry with the light palette, through
 // Chromium, so the icon in a browser tab is the same mark the app draws. Run: npx tsx scripts/favicon.ts
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/browser';
-import { LOGO_DOT, LOGO_STROKE, LOGO_STROKE_WIDTH } from '../ui/logoGeometry';
 
-const ROOT = path.resolve(__dirname, '..');
+import { lightColour, logoMark, ROOT } from './logoArt';
+
 const OUT = path.join(ROOT, 'assets/favicon.png');
 const SIZE = 196;
-
-/** A light-palette colour read from ui/theme.ts (which Node cannot load: it imports React Native). */
-function lightColour(token: 'paper' | 'ink' | 'signal'): string {
-  const light = /light:\s*{([^}]*)}/.exec(readFileSync(path.join(ROOT, 'ui/theme.ts'), 'utf8'))?.[1] ?? '';
-  const colour = new RegExp(`\\b${token}:\\s*'(#[0-9a-f]{6})'`).exec(light)?.[1];
-  if (!colour) throw new Error(`no light ${token} in ui/theme.ts`);
-  return colour;
-}
 
 // On a paper tile with rounded corners, so the ink stroke stays visible on a dark browser tab bar.
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 64 64">
   <rect width="64" height="64" rx="14" fill="${lightColour('paper')}"/>
-  <path d="${LOGO_STROKE}" fill="none" stroke="${lightColour('ink')}" stroke-width="${LOGO_STROKE_WIDTH}"
-    stroke-linecap="round" stroke-linejoin="round"/>
-  <circle cx="${LOGO_DOT.cx}" cy="${LOGO_DOT.cy}" r="${LOGO_DOT.r}" fill="${lightColour('signal')}"/>
+  ${logoMark(lightColour('ink'), lightColour('signal'))}
 </svg>`;
 
 async function main(): Promise<void> {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,8 @@ export function CheckinCamera({ onScan }: { onScan: ((data: string) => void) | u
   const { t } = useTranslation();
   const { colors } = useTheme();
   const camera = useCameraPermission();
-  if (!camera.available) {
+  const [failed, setFailed] = useState(false);
+  if (!camera.available || failed) {
     return (
       <Card>
         <T variant="muted">{t('checkin.cameraUnavailable')}</T>
@@ -22,7 +24,7 @@ export function CheckinCamera({ onScan }: { onScan: ((data: string) => void) | u
       <T variant="muted">{t('checkin.hint')}</T>
       {answer === null ? null : answer.granted ? (
         <View style={[styles.preview, { borderColor: colors.line, backgroundColor: colors.sunken }]}>
-          <QrScanner onScan={onScan} style={StyleSheet.absoluteFill} />
+          <QrScanner onScan={onScan} style={StyleSheet.absoluteFill} onUnavailable={() => setFailed(true)} />
           <View pointerEvents="none" style={styles.frameBox}>
             <View style={[styles.frame, { borderColor: colors.signal }]} />
           </View>

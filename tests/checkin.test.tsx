@@ -180,12 +180,18 @@ describe('the check-in screen', () => {
     expect(await screen.findByTestId('qr-scanner')).toBeTruthy();
   });
 
-  it('without a camera scanner (the web) offers typing only', async () => {
-    fakeCamera.available = false;
+  it.each<[string, () => void]>([
+    ['without a camera scanner (the web)', () => (fakeCamera.available = false)],
+    // The camera is not required, so devices without one install the app; the permission is still granted.
+    ['with a camera that does not start (a device without one)', () => (fakeCamera.startFails = true)],
+  ])('%s offers typing only', async (_name, arrange) => {
+    arrange();
     renderWithProviders(<CheckinScreen />);
     expect(await screen.findByText(t('checkin.cameraUnavailable'))).toBeTruthy();
     expect(screen.queryByText(t('checkin.hint'))).toBeNull();
+    expect(screen.queryByTestId('qr-scanner')).toBeNull();
     expect(screen.queryByRole('button', { name: t('checkin.allowCamera') })).toBeNull();
+    expect(screen.getByLabelText(t('checkin.manualLabel'))).toBeTruthy();
   });
 
   it('keeps the code field above the keyboard', async () => {
