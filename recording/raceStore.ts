@@ -4,10 +4,10 @@ import type { EventRecord, Registration } from '@/api/types';
 import { ApiCallError, api, unwrap } from '@/core/api';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
-import { openDatabase } from '@/platform/sqlite';
 import { type Db, lazyDatabase } from '@/platform/sqliteCore';
 import { type RaceCopy, raceCopyOf, readRaceCopy } from '@/recording/race';
-import { DB_NAME, migrateSchema } from '@/recording/storeCore';
+import { localDatabase } from '@/recording/localDatabase';
+import { migrateSchema } from '@/recording/storeCore';
 
 export type RaceList = { races: RaceCopy[]; refreshedAt: number };
 
@@ -72,7 +72,7 @@ export function createRaceStore(open: () => Promise<Db>): RaceStore {
 let shared: RaceStore | null = null;
 
 export function raceStore(): RaceStore {
-  shared ??= createRaceStore(() => openDatabase(DB_NAME, { newConnection: true }));
+  shared ??= createRaceStore(localDatabase);
   return shared;
 }
 

@@ -1,8 +1,8 @@
 // The phone's own settings, in the local database (nothing here is secret, so not the secure store).
-import { openDatabase } from '@/platform/sqlite';
 import { type Db, lazyDatabase } from '@/platform/sqliteCore';
 import { VOICE_CUES_DEFAULT } from '@/platform/speech';
-import { DB_NAME, migrateSchema } from '@/recording/storeCore';
+import { localDatabase } from '@/recording/localDatabase';
+import { migrateSchema } from '@/recording/storeCore';
 
 export interface SettingsStore {
   get(key: string): Promise<string | null>;
@@ -25,7 +25,7 @@ export function createSettingsStore(open: () => Promise<Db>): SettingsStore {
 let shared: SettingsStore | null = null;
 
 export function settingsStore(): SettingsStore {
-  shared ??= createSettingsStore(() => openDatabase(DB_NAME, { newConnection: true }));
+  shared ??= createSettingsStore(localDatabase);
   return shared;
 }
 

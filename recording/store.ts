@@ -1,7 +1,7 @@
 // The one recording store of the process, on the phone's SQLite (see storeCore.ts for the operations).
 import { registerLocalData } from '@/core/localData';
-import { openDatabase } from '@/platform/sqlite';
-import { DB_NAME, type RecordingStore, createSqliteStore } from '@/recording/storeCore';
+import { localDatabase } from '@/recording/localDatabase';
+import { type RecordingStore, createSqliteStore } from '@/recording/storeCore';
 // The race copy is the recordings' companion: loaded with them at start, so a deleted account's list goes too.
 import '@/recording/raceStore';
 
@@ -21,7 +21,7 @@ export {
 let shared: RecordingStore | null = null;
 
 export function recordingStore(): RecordingStore {
-  if (!shared) shared = createSqliteStore(() => openDatabase(DB_NAME));
+  if (!shared) shared = createSqliteStore(localDatabase);
   return shared;
 }
 
