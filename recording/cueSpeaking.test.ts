@@ -8,7 +8,14 @@ import { fakeSqlite } from '@/platform/sqlite.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { setVoiceCues } from '@/recording/settings';
 import { recordingStore } from '@/recording/store';
-import { LOCATION_TASK, finishRecording, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
+import {
+  LOCATION_TASK,
+  cuesSpoken,
+  finishRecording,
+  pauseRecording,
+  resumeRecording,
+  startRecording,
+} from '@/recording/tracking';
 import { raceCopy } from '@/tests/support/races';
 
 const T0 = Date.now();
@@ -31,6 +38,7 @@ async function run(from: number, to: number, size = 10): Promise<void> {
     const batch = Array.from({ length: Math.min(size, to - i) }, (_, k) => fix(i + k));
     await fakeLocation.deliver(LOCATION_TASK, batch);
   }
+  await cuesSpoken();
 }
 const spoken = () => fakeSpeech.spoken.map((s) => s.text);
 const KM_LINE = /^(\d+) kilometres?, pace \d+ minutes?( \d+)? per kilometre$/;

@@ -85,6 +85,14 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 // last stored point and the track state, so batches take turns: otherwise two could both pass against the same
 // point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
+// The spoken lines waiting their turn.
+let speaking: Promise<void> = Promise.resolve();
+
+/** Settles once every line handed to the speech so far was said (or refused). */
+export function cuesSpoken(): Promise<void> {
+  return speaking;
+}
+
 // Whether the running recording stood still after its last batch, for the spoken auto-pause and resume.
 let stillness: { id: string; still: boolean; said: boolean } | null = null;
 
@@ -128,8 +136,12 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
     },
   );
   // Said once the batch is stored, from this path, which also runs with the screen off. A line that cannot be
-  // said is lost, never said twice: its boundary is stored.
-  await speakCueLines(lines, locale).catch(() => undefined);
+  // said is lost, never said twice: its boundary is stored. The lines take turns among themselves, apart from
+  // the batches: a slow speech engine never holds up storing the next one.
+  if (lines.length > 0) {
+    const said = lines;
+    speaking = speaking.then(() => speakCueLines(said, locale)).catch(() => undefined);
+  }
   return outcome.stored.length;
 }
 
