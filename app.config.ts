@@ -7,7 +7,7 @@ import androidPermissions from './permissions/android.json';
 
 // Verified links of the web app open the app (Android App Links): its event pages (invites included) and check-in
 // links. The site must serve /.well-known/assetlinks.json with the release signing certificate's fingerprint.
-// The same address as core/config's `webUrl`: Node reads this file without the app's modules, so it restates
+// The same address as config/app's `webUrl`: Node reads this file without the app's modules, so it restates
 // how the address is read, and tests/appConfig.test.ts holds the two together.
 const web = new URL(process.env.EXPO_PUBLIC_WEB_URL?.trim() || 'https://pacenest.vn');
 const webPrefix = web.pathname.replace(/\/+$/, '');
@@ -23,6 +23,9 @@ const WEB_LINKS: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']
     ],
   },
 ];
+
+// The bench's reference app (bench/floor): built with this same configuration, only its routes come from there.
+const BENCH_FLOOR = process.env.PACENEST_BENCH_FLOOR === '1';
 
 // The Play Store's yearly rule sets the lowest target SDK it accepts; scripts/check-android-manifest.mjs fails
 // below it. Raise it when the Play Store does (37 in 2027), with expo-build-properties' targetSdkVersion if React
@@ -83,7 +86,7 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-router',
+    BENCH_FLOOR ? ['expo-router', { root: './bench/floor/app' }] : 'expo-router',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#f7f4ef', dark: { backgroundColor: '#14110f' } }],
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
@@ -96,7 +99,8 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: {
-    typedRoutes: true,
+    // The floor's routes are not the app's: its build must not rewrite the app's route types.
+    typedRoutes: !BENCH_FLOOR,
   },
 };
 

@@ -1,4 +1,5 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Under Jest only, import() becomes a later require (tests/support/dynamicImport.js); builds are untouched.
+  const test = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: test ? ['./tests/support/dynamicImport.js'] : [] };
 };

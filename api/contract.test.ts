@@ -12,25 +12,11 @@ import {
   validateResponse,
   validateSchema,
 } from './contract';
+import { buildMe } from '@/mock/data';
+
 import type { EventRecord, LeaderboardPage, Registration, SessionGrant, UserProfile } from './types';
 
-const profile: UserProfile = {
-  id: '01934f6e-0000-7000-8000-000000000001',
-  email: 'lan@pacenest.vn',
-  fullName: null,
-  avatarUrl: null,
-  gender: 'female',
-  birthYear: 1992,
-  shirtSize: 'S',
-  phone: null,
-  emergencyContact: null,
-  systemRole: null,
-  locale: 'vi',
-  publicProfile: true,
-  totpEnabled: false,
-  mfa: false,
-  impersonating: null,
-};
+const profile: UserProfile = { ...buildMe('lan@pacenest.vn'), fullName: null };
 
 const registration: Registration = {
   id: 'r1',

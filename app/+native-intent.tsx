@@ -1,5 +1,5 @@
 // Every URL that opens the app (a verified web link, a "pacenest:" link) passes here before the router sees it.
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { incomingLinkTarget } from '@/core/incomingLinks';
 import { openInBrowser } from '@/platform/browser';
 import { parseCheckinCode } from '@/team/checkin';

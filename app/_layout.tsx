@@ -1,5 +1,5 @@
 // First of all: the start's steps, in their order (see there).
-import '@/startup/start';
+import { afterFirstScreen } from '@/startup/start';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
@@ -45,8 +45,13 @@ function RootStack() {
     if (status !== 'loading') hideSplash();
   }, [status]);
 
-  // Once a first screen is up, what the next ones need is made ready in a quiet moment.
-  useEffect(() => (status === 'loading' ? undefined : warmUpWhenIdle(status !== 'signedOut')), [status]);
+  // Once a first screen is up, the start takes its remaining steps, and what the next screens need is made
+  // ready in a quiet moment.
+  useEffect(() => {
+    if (status === 'loading') return undefined;
+    afterFirstScreen();
+    return warmUpWhenIdle(status !== 'signedOut');
+  }, [status]);
 
   // The web page speaks the catalogue's language, also after a switch in the Me tab.
   useEffect(() => {

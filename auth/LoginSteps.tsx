@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
-import { Button, space, T, TextField } from '@/ui';
+import { Button, CaptionedField, space, T, TextField } from '@/ui';
 
 import { keepCodeDigits } from './login';
 import type { LoginFlow } from './useLoginFlow';
@@ -12,9 +12,8 @@ export function EmailStep({ flow }: { flow: LoginFlow }) {
   const { t } = useTranslation();
   return (
     <View style={styles.form}>
-      <T variant="muted">{t('auth.emailLabel')}</T>
-      <TextField
-        label={t('auth.emailLabel')}
+      <CaptionedField
+        caption={t('auth.emailLabel')}
         value={flow.email}
         onChangeText={flow.setEmail}
         placeholder={t('auth.emailPlaceholder')}

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { passkeyPrompt, passkeysEnabled } from '@/auth/passkeys';
 import { PASSKEY_CREATE_WRITE, useCreatePasskey, usePasskeys } from '@/auth/queries';
-import { useWriteGuard } from '@/core/writeGuard';
-import { failureKey } from '@/i18n/errors';
+import { useAction } from '@/core/action';
 import { Button, Card, ErrorLine, space, T } from '@/ui';
 
 /** The home screen's invitation to create a passkey, for users who have none and have not said "Later". */
@@ -15,7 +14,7 @@ export function PasskeyPrompt() {
   const [dismissed, setDismissed] = useState<boolean | null>(null);
   const [created, setCreated] = useState(false);
   const create = useCreatePasskey();
-  const createGuard = useWriteGuard(PASSKEY_CREATE_WRITE);
+  const createAction = useAction(PASSKEY_CREATE_WRITE, create);
   const passkeys = usePasskeys(enabled && dismissed === false);
 
   useEffect(() => {
@@ -41,15 +40,10 @@ export function PasskeyPrompt() {
   }
   if (passkeys.data.items.length > 0) return null;
 
-  const creating = createGuard.busy || create.isPending;
+  const creating = createAction.busy || create.isPending;
   const createPasskey = () => {
     // The failure shows through the mutation's state; only a finished creation changes the card.
-    void createGuard
-      .run(() => create.mutateAsync())
-      .then(
-        (outcome) => outcome.started && setCreated(true),
-        () => undefined,
-      );
+    void createAction.run().then((result) => result.ok && setCreated(true));
   };
   const later = () => {
     void passkeyPrompt.dismiss().then(
@@ -62,7 +56,7 @@ export function PasskeyPrompt() {
     <Card>
       <T variant="heading">{t('passkey.promptTitle')}</T>
       <T>{t('passkey.promptBody')}</T>
-      <ErrorLine messageKey={create.isError ? failureKey(create.error) : null} />
+      <ErrorLine messageKey={createAction.errorKey} />
       <View style={styles.actions}>
         <Button
           label={creating ? t('passkey.creating') : t('passkey.promptCreate')}

@@ -1,11 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { SessionGrant } from '@/api/types';
-import { api, ApiCallError, unwrap } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { api, unwrap } from '@/core/api';
 import { loginWithPasskey } from '@/auth/passkeys';
 import { meKeys } from '@/core/queries';
 import { failureKey } from '@/i18n/errors';
-import { OTP_CODE_LENGTH } from '@/core/limits';
+import { OTP_CODE_LENGTH } from '@/config/limits';
 
 // One "@", no blanks, and a "." after the "@" with something on both sides.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -21,8 +21,8 @@ jest.mock('@/mock', () => ({
   startDemoBackend: () => undefined,
   mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init),
 }));
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
   return { ...actual, config };
 });

@@ -2,7 +2,7 @@
 // Reading and changing the account's passkey list goes through auth/queries.ts.
 import type { PasskeyRecord, SessionGrant, WebAuthnCredential } from '@/api/types';
 import { api, isMockMode, unwrap } from '@/core/api';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { deviceModelName } from '@/platform/device';
 import { createPasskeyCredential, getPasskeyAssertion, passkeySupported } from '@/platform/passkey';
 import { secureGet, secureSet } from '@/platform/secureStore';

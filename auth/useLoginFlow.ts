@@ -1,13 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { failureKey } from '@/i18n/errors';
-import type { MessageKey } from '@/i18n/keys';
-
+import { useAction } from '@/core/action';
 import { useAuth } from '@/core/auth';
+
 import { isCompleteCode, isValidEmail, requestCode, signInWithPasskey, verifyCode } from './login';
 import { passkeysEnabled } from './passkeys';
-import { useWriteGuard } from '@/core/writeGuard';
 
 export type LoginStep = 'email' | 'code';
 
@@ -18,25 +16,15 @@ export function useLoginFlow() {
   const [step, setStep] = useState<LoginStep>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [errorKey, setErrorKey] = useState<MessageKey | null>(null);
-  // One guard for the three actions: a second press, or another action, waits until the first has settled.
-  const { busy, run: guarded } = useWriteGuard('login');
+  // One guarded write for the three actions, so the error line and the busy state behave the same for all:
+  // a second press, or another action, does nothing until the first has settled.
+  const login = useAction('login', (action: () => Promise<void>) => action());
 
   const emailValid = isValidEmail(email);
   const codeComplete = isCompleteCode(code);
   const showPasskey = step === 'email' && passkeysEnabled();
 
-  // Every action runs through here, so the error line and the busy state behave the same for all.
-  function run(action: () => Promise<void>) {
-    void guarded(async () => {
-      setErrorKey(null);
-      try {
-        await action();
-      } catch (failure) {
-        setErrorKey(failureKey(failure));
-      }
-    });
-  }
+  const run = (action: () => Promise<void>) => void login.run(action);
 
   const sendCode = () => {
     if (!emailValid) return;
@@ -53,7 +41,7 @@ export function useLoginFlow() {
   const changeEmail = () => {
     setStep('email');
     setCode('');
-    setErrorKey(null);
+    login.reset();
   };
 
   return {
@@ -62,8 +50,8 @@ export function useLoginFlow() {
     setEmail,
     code,
     setCode,
-    errorKey,
-    busy,
+    errorKey: login.errorKey,
+    busy: login.busy,
     emailValid,
     codeComplete,
     showPasskey,

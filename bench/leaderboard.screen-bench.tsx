@@ -9,13 +9,10 @@ import LeaderboardScreen from '@/app/(app)/events/[id]/leaderboard';
 import { setMockMode } from '@/core/api';
 import { eventKeys, meKeys } from '@/core/queries';
 import { LeaderboardRow } from '@/events/LeaderboardRow';
-import { createServiceStub, createTestQueryClient, Providers } from '@/tests/support/render';
+import { createTestQueryClient, Providers } from '@/tests/support/render';
+import { stubService } from '@/tests/support/service';
 
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => mockService.fetch(input, init),
-}));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
+const mockService = stubService();
 
 // Counts rows that actually draw, keeping the row's own memo comparison.
 const mockRowRenders = { count: 0 };

@@ -1,5 +1,7 @@
 // Recording store on a real SQLite file: the cost of writing points through the store against raw driver
-// inserts and the cost of one live reading as the record screen polls it. The crash run is bench/crash.bench.ts.
+// inserts, the cost of one live reading as the record screen polls it, and the cost of opening a finished
+// recording's detail (everything it draws: the store's read, figures, splits, gaps and route). The crash run is
+// bench/crash.bench.ts.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +9,9 @@ import { join } from 'node:path';
 
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { trackStats } from '@/recording/geometry';
+import { routeOfPlaces, routePath, startRoute, extendRoute } from '@/recording/geometryRoute';
+import { NOTHING, readRecorder } from '@/recording/recorderReading';
+import { splitsOf } from '@/recording/splits';
 import type { TrackPoint } from '@/recording/types';
 import { BASE_TABLES, SQL, createSqliteStore } from '@/recording/storeCore';
 
@@ -121,11 +126,68 @@ async function liveReadings(dir: string): Promise<void> {
   }
 }
 
+/**
+ * What the detail screen does when it opens: one reading, then its splits and its route at a phone's width
+ * (RecordingSummary, SplitsCard, RouteSvg): from what the store kept and its places when it has them.
+ */
+async function openDetail(store: ReturnType<typeof createSqliteStore>, id: string) {
+  const t0 = process.hrtime.bigint();
+  const snapshot = await readRecorder(store, { owner: OWNER, id }, NOTHING, Date.now());
+  const t1 = process.hrtime.bigint();
+  const splits = snapshot.stopped?.splits ?? splitsOf(snapshot.live.points, 'run');
+  const t2 = process.hrtime.bigint();
+  let path: string;
+  if (snapshot.stopped) {
+    path = routePath(routeOfPlaces(snapshot.stopped.places, 328, 220, 16));
+  } else {
+    const route = startRoute(328, 220, 16);
+    extendRoute(route, snapshot.live.points);
+    path = routePath(route);
+  }
+  const t3 = process.hrtime.bigint();
+  if (!snapshot.recording || path === '' || splits.length === 0) throw new Error('the detail read nothing');
+  return { read: Number(t1 - t0) / 1e6, splits: Number(t2 - t1) / 1e6, route: Number(t3 - t2) / 1e6 };
+}
+
+const OPEN_SIZES = [1000, 5000, 21_600, 50_000];
+const OPEN_RUNS = 15;
+
+async function openings(dir: string): Promise<void> {
+  console.log(`\nopening a finished recording's detail (a fresh store each time), median of ${OPEN_RUNS}`);
+  console.log('points | read ms (row, state, places) | splits ms | route ms | total ms | finish ms (once)');
+  for (const size of OPEN_SIZES) {
+    const file = join(dir, `open-${size}.db`);
+    const writer = createSqliteStore(() => openNodeDatabase(file));
+    const rec = await writer.create('run', OWNER);
+    for (const part of chunks(track(size), 1000)) await writer.appendPoints(rec.id, part);
+    const finishing = process.hrtime.bigint();
+    await writer.finish(rec.id);
+    const finished = ms(finishing);
+    const times = { read: [] as number[], splits: [] as number[], route: [] as number[], total: [] as number[] };
+    for (let i = 0; i < OPEN_RUNS + 2; i++) {
+      // As the screen opens it: the process's store, already open, reading this recording for the first time.
+      const store = createSqliteStore(() => openNodeDatabase(file));
+      await store.get(rec.id);
+      const took = await openDetail(store, rec.id);
+      if (i < 2) continue; // warm-up: the first runs pay for compiling
+      times.read.push(took.read);
+      times.splits.push(took.splits);
+      times.route.push(took.route);
+      times.total.push(took.read + took.splits + took.route);
+    }
+    const f = (v: number[]) => median(v).toFixed(2);
+    console.log(
+      `${String(size).padStart(6)} | ${f(times.read).padStart(29)} | ${f(times.splits).padStart(9)} | ${f(times.route).padStart(8)} | ${f(times.total).padStart(8)} | ${finished.toFixed(2).padStart(8)}`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'pacenest-bench-'));
   try {
     await writes(dir);
     await liveReadings(dir);
+    await openings(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

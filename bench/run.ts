@@ -5,8 +5,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** Benchmarks left out of the default run: each takes minutes (web also builds the web export when stale). */
-const LONG = new Set(['crash', 'web']);
+/** Benchmarks left out of the default run: each takes minutes (web also builds the web exports when stale, hermes two Android exports). */
+const LONG = new Set(['crash', 'hermes', 'web']);
 
 function names(): string[] {
   return readdirSync(__dirname)

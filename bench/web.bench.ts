@@ -1,11 +1,14 @@
 // The first screens as a runner's browser shows them: the web export in Chromium, with and without 4x CPU
-// throttling (CDP's, close to a mid-range Android phone), each figure the median of 5 fresh tours and its ratio
-// to Me's first visit in the same run. A tour starts the page (React's first commit to the first text), enters
-// the demo, visits each tab for the first time, opens a race from Races, and revisits the mounted tabs. Then 20
-// tours of every screen in one page show whether the heap, the DOM or the listeners grow.
+// throttling (CDP's, close to a mid-range Android phone). A tour starts the page (React's first commit to the
+// first text), enters the demo, visits each tab for the first time, opens a race from Races, and revisits the
+// mounted tabs; each step's ratio is to Me's first visit in the same run. Each tour is paired with a cold start
+// of the floor (bench/floor: one route, one line of text, built with the app's own configuration), the two taken
+// in alternating order so that a busy moment of the machine falls on both alike; the figures are the medians of
+// the pairs with their spread, and the app's cold start over the floor's. Then 20 tours of every screen in one
+// page show whether the heap, the DOM or the listeners grow.
 //
-// The export is built into dist/ when dist/ is older than the sources (PACENEST_BENCH_DIST names another one
-// and skips the build). PACENEST_BENCH_PROFILE=<folder> saves a CPU profile of each step at 4x there.
+// The exports are built when older than the sources (PACENEST_BENCH_DIST names another app export and skips
+// its build). PACENEST_BENCH_PROFILE=<folder> saves a CPU profile of each step at 4x there.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +21,8 @@ import { launchChromium, newContext } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 
 const ROOT = resolve(__dirname, '..');
-const RUNS = 5;
+/** Alternated pairs (floor start, app tour) at each rate. */
+const PAIRS = 7;
 const RATES = [1, 4];
 const TOURS = 20;
 /** The demo data's own moment: the app sees the demo as it was made (only Date is moved; timers run as ever). */
@@ -32,7 +36,8 @@ function newestSource(): number {
     encoding: 'utf8',
   })
     .split('\n')
-    .filter((f) => f && !/^(bench|e2e|tests|scripts|\.ci)\//.test(f) && !/\.(test|e2e)\.tsx?$|\.md$/.test(f));
+    .filter((f) => f && !/^(bench\/(?!floor\/)|e2e\/|tests\/|scripts\/|\.ci\/)/.test(f))
+    .filter((f) => !/\.(test|e2e)\.tsx?$|\.md$/.test(f));
   let newest = 0;
   for (const file of files) {
     try {
@@ -44,32 +49,39 @@ function newestSource(): number {
   return newest;
 }
 
-function webExport(): string {
-  const given = process.env.PACENEST_BENCH_DIST;
-  if (given) return resolve(given);
-  const dist = join(ROOT, 'dist');
+/** Builds a web export into `dist` unless it is newer than the sources; `floor` builds the bench's floor app. */
+function exportTo(dist: string, floor: boolean): string {
   let built = 0;
   try {
     built = statSync(join(dist, 'index.html')).mtimeMs;
   } catch {
     // not built yet
   }
+  const what = floor ? 'floor export' : 'web export';
   if (built > newestSource()) {
-    console.log('web export: dist/ is newer than the sources, reused');
+    console.log(`${what}: ${dist} is newer than the sources, reused`);
     return dist;
   }
-  // A Metro cache of this checkout's own, so parallel builds of other checkouts never share one.
-  const metroTmp = join(tmpdir(), `pacenest-bench-${basename(ROOT)}`);
+  // A Metro cache of this checkout's own, so parallel builds of other checkouts never share one; the floor has
+  // its own too, so that neither build reads the other's route tree.
+  const metroTmp = join(tmpdir(), `pacenest-bench-${basename(ROOT)}${floor ? '-floor' : ''}`);
   mkdirSync(metroTmp, { recursive: true });
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: metroTmp },
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: metroTmp, ...(floor ? { PACENEST_BENCH_FLOOR: '1' } : {}) },
   });
-  console.log(`web export: built dist/ in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`${what}: built ${dist} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return dist;
 }
+
+function webExport(): string {
+  const given = process.env.PACENEST_BENCH_DIST;
+  return given ? resolve(given) : exportTo(join(ROOT, 'dist'), false);
+}
+
+const floorExport = () => exportTo(join(tmpdir(), `pacenest-floor-${basename(ROOT)}`), true);
 
 // ------------------------------------------------------------------------------------------------ in the page
 
@@ -219,6 +231,22 @@ async function tour(url: string, rate: number, profileTo: string | null): Promis
   }
 }
 
+/** The floor's cold start: navigation to its first text, in a fresh context as the app's tour has. */
+async function floorStart(url: string, rate: number): Promise<number> {
+  const context = await newContext(browser(), 'light');
+  try {
+    await context.addInitScript(pageProbe(0));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.waitForFunction('window.__probe.firstText >= 0');
+    return (await page.evaluate('window.__probe.firstText')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 // ------------------------------------------------------------------------------------------------ memory
 
 type Counters = { heapMb: number; nodes: number; listeners: number };
@@ -275,48 +303,87 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** "median [lowest-highest]" in whole milliseconds. */
+function spread(values: number[]): string {
+  const seen = values.filter((v) => Number.isFinite(v));
+  return `${median(seen).toFixed(0)} [${Math.min(...seen).toFixed(0)}-${Math.max(...seen).toFixed(0)}]`;
+}
+
+type Pair = { floor: number; app: Figures };
+
+async function pairs(appUrl: string, floorUrl: string, rate: number): Promise<Pair[]> {
+  const out: Pair[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    if (i % 2 === 0) {
+      const floor = await floorStart(floorUrl, rate);
+      out.push({ floor, app: await tour(appUrl, rate, null) });
+    } else {
+      const app = await tour(appUrl, rate, null);
+      out.push({ floor: await floorStart(floorUrl, rate), app });
+    }
+  }
+  return out;
+}
+
+function printStart(all: Map<number, Pair[]>): void {
+  console.log(`\ncold start, navigation -> first text, ms: median [spread] of ${PAIRS} alternated pairs`);
+  console.log(`${'rate'.padEnd(5)} | ${'floor'.padEnd(15)} | ${'app'.padEnd(17)} | app / floor | pair ratios`);
+  for (const [rate, list] of all) {
+    const floor = list.map((p) => p.floor);
+    const app = list.map((p) => p.app.get('start: page -> first text')?.ms ?? NaN);
+    const ratios = list.map((_, i) => app[i] / floor[i]);
+    console.log(
+      `${`${rate}x`.padEnd(5)} | ${spread(floor).padEnd(15)} | ${spread(app).padEnd(17)} | ${`${(median(app) / median(floor)).toFixed(2)}x`.padEnd(11)} | ${median(ratios).toFixed(2)}x [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]`,
+    );
+  }
+}
+
+function printSteps(all: Map<number, Pair[]>, dist: string): void {
+  console.log(`\nweb export ${dist}, Chromium, median of ${PAIRS} tours; ratio = figure / ${REFERENCE} at that rate`);
+  const names = [...all.get(RATES[0])![0].app.keys()];
+  const header = RATES.map((r) => `${r}x ms [spread] | frames | commits | ratio`).join(' | ');
+  console.log(`${'step'.padEnd(34)} | ${header}`);
+  for (const name of names) {
+    const cells = RATES.map((rate) => {
+      const tours = all.get(rate)!.map((p) => p.app);
+      const values = tours.map((f) => f.get(name)?.ms ?? NaN);
+      const ms = median(values);
+      const commits = median(tours.map((f) => f.get(name)?.commits ?? NaN));
+      const reference = median(tours.map((f) => f.get(REFERENCE)?.ms ?? NaN));
+      const ratio = name.startsWith('start') ? '' : `${(ms / reference).toFixed(2)}x`;
+      const frames = (ms / FRAME_MS).toFixed(0);
+      return `${spread(values).padStart(16)} | ${frames.padStart(6)} | ${String(commits).padStart(7)} | ${ratio.padStart(5)}`;
+    });
+    console.log(`${name.padEnd(34)} | ${cells.join(' | ')}`);
+  }
+  console.log(
+    `(frames: the figure over ${FRAME_MS.toFixed(1)} ms; commits: React's, in the step or up to the first text)`,
+  );
+}
+
 export async function run(): Promise<void> {
   const dist = webExport();
+  const floorDist = floorExport();
   const server = await serveStatic(dist);
+  const floorServer = await serveStatic(floorDist);
   launched = await launchChromium();
   const profileTo = process.env.PACENEST_BENCH_PROFILE ? resolve(process.env.PACENEST_BENCH_PROFILE) : null;
   if (profileTo) mkdirSync(profileTo, { recursive: true });
   try {
-    const all: Map<number, Figures[]> = new Map();
-    for (const rate of RATES) {
-      const tours: Figures[] = [];
-      for (let i = 0; i < RUNS; i++)
-        tours.push(await tour(`${server.url}/`, rate, rate === 4 && i === 0 ? profileTo : null));
-      all.set(rate, tours);
-    }
+    const all: Map<number, Pair[]> = new Map();
+    for (const rate of RATES) all.set(rate, await pairs(`${server.url}/`, `${floorServer.url}/`, rate));
     // The profiler slows what it watches: its tour is one more, left out of the figures.
     if (profileTo) {
       await tour(`${server.url}/`, 4, profileTo);
       console.log(`CPU profiles of each step at 4x: ${profileTo}`);
     }
-    console.log(`web export ${dist}, Chromium, median of ${RUNS} tours; ratio = figure / ${REFERENCE} at that rate`);
-    const names = [...all.get(RATES[0])![0].keys()];
-    const header = RATES.map((r) => `${r}x ms | frames | commits | ratio`).join(' | ');
-    console.log(`${'step'.padEnd(34)} | ${header}`);
-    for (const name of names) {
-      const cells = RATES.map((rate) => {
-        const tours = all.get(rate)!;
-        const ms = median(tours.map((f) => f.get(name)?.ms ?? NaN));
-        const commits = median(tours.map((f) => f.get(name)?.commits ?? NaN));
-        const reference = median(tours.map((f) => f.get(REFERENCE)?.ms ?? NaN));
-        const ratio = name.startsWith('start') ? '' : `${(ms / reference).toFixed(1)}x`;
-        const frames = (ms / FRAME_MS).toFixed(0);
-        return `${ms.toFixed(0).padStart(5)} | ${frames.padStart(6)} | ${String(commits).padStart(7)} | ${ratio.padStart(5)}`;
-      });
-      console.log(`${name.padEnd(34)} | ${cells.join(' | ')}`);
-    }
-    console.log(
-      `(frames: the figure over ${FRAME_MS.toFixed(1)} ms; commits: React's, in the step or up to the first text)`,
-    );
+    printStart(all);
+    printSteps(all, dist);
     await memory(`${server.url}/`);
   } finally {
     await launched.close();
     launched = null;
     await server.close();
+    await floorServer.close();
   }
 }

@@ -6,21 +6,25 @@ import { PushBridge } from '@/core/PushBridge';
 import { fakeDevice } from '@/platform/device.fake';
 import { fakeNotifications } from '@/platform/notifications.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { stubService } from '@/tests/support/service';
 
 const mockNavigator = { state: undefined as { key: string } | undefined };
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), dismissTo: jest.fn() },
   useRootNavigationState: () => mockNavigator.state,
 }));
-jest.mock('@/platform/http', () => ({ httpFetch: async () => new Response(null, { status: 204 }) }));
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   return { ...actual, config: { ...actual.config, pushProjectId: 'proj-1' } };
 });
+
+const service = stubService();
 
 const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 beforeEach(() => {
+  service.reset();
+  service.otherwise({ status: 204 });
   fakeNotifications.reset();
   fakeSecureStore.reset();
   fakeDevice.reset();

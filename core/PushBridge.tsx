@@ -1,6 +1,7 @@
 import { useRootNavigationState } from 'expo-router';
 import { useEffect } from 'react';
 
+import { ignoreFailure } from '@/core/action';
 import { openNotification, registerForPush } from '@/core/push';
 import { clearOpenedNotification, useOpenedNotification } from '@/platform/notifications';
 
@@ -28,7 +29,10 @@ export function PushBridge() {
   useEffect(() => {
     if (!navigatorReady || !opened || !opened.defaultAction || opened.key === handledKey) return;
     handledKey = opened.key;
-    void openNotification(text(opened.data.notificationId), text(opened.data.link)).catch(() => undefined);
+    ignoreFailure(
+      'the app is open where the tap left it; a site link the browser would not open has nowhere to be told',
+      openNotification(text(opened.data.notificationId), text(opened.data.link)),
+    );
     clearOpenedNotification();
   }, [navigatorReady, opened]);
 

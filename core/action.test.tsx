@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { type ActionResult, useAction } from '@/core/action';
 import { T } from '@/ui/T';
 
@@ -24,33 +24,43 @@ function useFakeMutation(send: (name: string) => Promise<string>) {
       throw failure;
     }
   };
-  return { mutateAsync, error };
+  return { mutateAsync, error, reset: () => setError(null) };
 }
 
+type Form = 'mutation' | 'function';
+
 function Rename({
+  form,
   send,
   after,
   results,
 }: {
+  form: Form;
   send: (name: string) => Promise<string>;
   after?: () => Promise<unknown>;
   results: ActionResult<string>[];
 }) {
-  const action = useAction('rename:p1', useFakeMutation(send), after);
+  const mutation = useFakeMutation(send);
+  const action = useAction('rename:p1', form === 'mutation' ? mutation : send, after);
   return (
-    <Pressable role="button" onPress={() => void action.run('Phone').then((result) => results.push(result))}>
-      <T>{`${action.busy ? 'busy' : 'idle'} ${action.errorKey ?? 'no error'}`}</T>
-    </Pressable>
+    <>
+      <Pressable role="button" onPress={() => void action.run('Phone').then((result) => results.push(result))}>
+        <T>{`${action.busy ? 'busy' : 'idle'} ${action.errorKey ?? 'no error'}`}</T>
+      </Pressable>
+      <Pressable role="link" onPress={action.reset}>
+        <T>reset</T>
+      </Pressable>
+    </>
   );
 }
 
-describe('useAction', () => {
+describe.each<Form>(['mutation', 'function'])('useAction over a %s', (form) => {
   it('sends once for two presses in one frame, busy until the write and its follow-up are over', async () => {
     const request = held<string>();
     const follow = held<void>();
     const send = jest.fn(() => request.promise);
     const results: ActionResult<string>[] = [];
-    render(<Rename send={send} after={() => follow.promise} results={results} />);
+    render(<Rename form={form} send={send} after={() => follow.promise} results={results} />);
     act(() => {
       fireEvent.press(screen.getByRole('button'));
       fireEvent.press(screen.getByRole('button'));
@@ -71,15 +81,30 @@ describe('useAction', () => {
     const after = jest.fn(async () => undefined);
     const send = jest.fn((): Promise<string> => Promise.reject(new ApiCallError('INTERNAL')));
     const results: ActionResult<string>[] = [];
-    render(<Rename send={send} after={after} results={results} />);
+    render(<Rename form={form} send={send} after={after} results={results} />);
     await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(screen.getByText('idle errors.INTERNAL')).toBeTruthy();
-    expect(results).toEqual([{ ok: false, failed: true }]);
+    expect(results).toEqual([{ ok: false, failed: true, failure: new ApiCallError('INTERNAL') }]);
     expect(after).not.toHaveBeenCalled();
 
     send.mockImplementation(() => Promise.resolve('renamed'));
     await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(screen.getByText('idle no error')).toBeTruthy();
     expect(results[1]).toEqual({ ok: true, value: 'renamed' });
+  });
+
+  it('keeps the failure shown until the next run or a reset', async () => {
+    const send = jest.fn((): Promise<string> => Promise.reject(new ApiCallError('NETWORK')));
+    render(<Rename form={form} send={send} results={[]} />);
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(screen.getByText('idle errors.NETWORK')).toBeTruthy();
+    const request = held<string>();
+    send.mockImplementation(() => request.promise);
+    act(() => fireEvent.press(screen.getByRole('button')));
+    expect(screen.getByText('busy no error')).toBeTruthy();
+    await act(async () => request.reject(new ApiCallError('INTERNAL')));
+    expect(screen.getByText('idle errors.INTERNAL')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('link')));
+    expect(screen.getByText('idle no error')).toBeTruthy();
   });
 });

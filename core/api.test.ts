@@ -1,4 +1,5 @@
-import { ApiCallError, createApiClient, unwrap, type ApiClientOptions } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { createApiClient, unwrap, type ApiClientOptions } from '@/core/api';
 import { closedPortUrl, json, startServer, type Reply } from '@/tests/support/httpServer';
 
 type Server = Awaited<ReturnType<typeof startServer>>;

@@ -1,27 +1,13 @@
 import createClient, { type Client } from 'openapi-fetch';
 
+import { ApiCallError } from '@/api/errors';
 import type { paths } from '@/api/schema';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
+import { demoFetch } from '@/core/demoBackend';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { sessionStore } from '@/core/session';
 import { currentLocale } from '@/i18n';
-import { mockFetch, startDemoBackend } from '@/mock';
 import { httpFetch } from '@/platform/http';
-import { randomUuid } from '@/platform/uuid';
-
-/** The one error type of service calls. Its message is the code, so logs never carry server text. */
-export class ApiCallError extends Error {
-  readonly code: string;
-  readonly details?: unknown;
-
-  constructor(code: string, details?: unknown) {
-    super(code);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiCallError';
-    this.code = code;
-    if (details !== undefined) this.details = details;
-  }
-}
 
 type SendFetch = (request: Request) => Promise<Response>;
 
@@ -141,21 +127,17 @@ export function setUnauthenticatedHandler(handler: () => void): void {
   state.onUnauthenticated = handler;
 }
 
-// Built now, at app start, once for the life of the process; its user's address is at this build's domain,
-// and its ids come from the phone's secure random source.
-startDemoBackend({ webUrl: config.webUrl, uuid: randomUuid });
-
 export const api: ApiClient = createApiClient({
   baseUrl: config.apiUrl,
   getToken: () => (isMockMode() ? Promise.resolve(null) : sessionStore.get()),
   getLocale: () => currentLocale(),
   onUnauthenticated: () => state.onUnauthenticated(),
-  fetch: (request) => (isMockMode() ? mockFetch(request) : httpFetch(request)),
+  fetch: (request) => (isMockMode() ? demoFetch(request) : httpFetch(request)),
 });
 
 /** An untyped request with no added headers and no 401 check, for pre-signed storage uploads. */
 export function rawFetch(url: string, init: RequestInit): Promise<Response> {
-  return isMockMode() ? mockFetch(url, init) : httpFetch(url, init);
+  return isMockMode() ? demoFetch(url, init) : httpFetch(url, init);
 }
 
 // Taken over the whole result union: only the success branch carries data, and a bodiless success gives {}.

@@ -5,23 +5,22 @@ import * as authModule from '@/core/auth';
 import { queryClient } from '@/core/queryClient';
 import { changeLocale } from '@/i18n';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { answerRequestsWith } from '@/tests/support/http';
 import { closedPortUrl, json, startServer, type Reply } from '@/tests/support/httpServer';
 
-jest.mock('@/core/config', () => ({
+jest.mock('@/config/app', () => ({
   config: { apiUrl: 'https://api.test', webUrl: 'https://web.example', useMocks: false, passkeys: false },
 }));
-const mockSettings = jest.requireMock<{ config: { useMocks: boolean } }>('@/core/config').config;
+const mockSettings = jest.requireMock<{ config: { useMocks: boolean } }>('@/config/app').config;
 
-// The client is built once against the configured origin; the network seam sends it to the local server.
-const mockNet = { origin: '' };
-jest.mock('@/platform/http', () => ({
-  async httpFetch(input: RequestInfo | URL, init?: RequestInit) {
-    const request = new Request(input, init);
-    const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await request.text();
-    const url = request.url.replace('https://api.test', mockNet.origin);
-    return fetch(url, { method: request.method, headers: request.headers, body });
-  },
-}));
+// The client is built once against the configured origin; the harness's HTTP seam sends it to the local server.
+const net = { origin: '' };
+answerRequestsWith(async (input, init) => {
+  const request = new Request(input, init);
+  const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await request.text();
+  const url = request.url.replace('https://api.test', net.origin);
+  return fetch(url, { method: request.method, headers: request.headers, body });
+});
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
@@ -45,7 +44,7 @@ async function mount(mods: ReturnType<typeof load>) {
 
 beforeEach(() => {
   fakeSecureStore.reset();
-  mockNet.origin = server.url;
+  net.origin = server.url;
   mockSettings.useMocks = false;
   server.received.length = 0;
   reply = () => ({ status: 204 });
@@ -180,7 +179,7 @@ describe('a session stored before the account id was kept beside it', () => {
 
   it('offline it stays signed in, knowing no account, and asks again at the next start', async () => {
     fakeSecureStore.values.set('pn_session', 'tok');
-    mockNet.origin = await closedPortUrl();
+    net.origin = await closedPortUrl();
     const mods = load();
     const view = await mount(mods);
     expect(view.result.current.status).toBe('signedIn');
@@ -213,7 +212,7 @@ describe('signOut', () => {
     fakeSecureStore.values.set('pn_session', 'tok');
     fakeSecureStore.values.set('pn_session_owner', 'u1');
     fakeSecureStore.values.set('pn_push_token', 'push');
-    mockNet.origin = await closedPortUrl();
+    net.origin = await closedPortUrl();
     const mods = load();
     const view = await mount(mods);
     mods.queryClient.setQueryData(['me'], { id: 'u1' });

@@ -41,7 +41,7 @@ const AuthContext = createContext<AuthState | null>(null);
 
 type SetStatus = (status: AuthStatus) => void;
 
-async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
+async function bestEffort(work: () => Promise<unknown>): Promise<void> {
   try {
     await work();
   } catch {
@@ -79,11 +79,11 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       if (options.removeLocalData && isAccount(owner)) await runLocalData('remove', owner);
       const token = await sessionStore.get().catch(() => null);
       if (options.skipServer || !token) {
-        await ignoreFailure(forgetPushToken);
+        await bestEffort(forgetPushToken);
       } else {
         // Both calls go out while the token is still stored, so the service knows who is leaving.
-        await ignoreFailure(unregisterPush);
-        await ignoreFailure(() => api.POST('/v1/auth/logout'));
+        await bestEffort(unregisterPush);
+        await bestEffort(() => api.POST('/v1/auth/logout'));
       }
       await sessionStore.clear();
       setSessionAccount(null);
@@ -139,7 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUnauthenticatedHandler(() => {
       void sessionStore
         .clear()
-        .catch(() => undefined)
+        .catch(() => undefined) // a store that cannot be cleared still ends the session in memory
         .then(() => {
           setSessionAccount(null);
           queryClient.clear();

@@ -10,19 +10,12 @@ import { useMe } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { fakeAppState } from '@/platform/appState.fake';
 import { fakeNetwork } from '@/platform/network.fake';
-import { createServiceStub, renderWithProviders } from '@/tests/support/render';
+import { renderWithProviders } from '@/tests/support/render';
+import { stubService } from '@/tests/support/service';
 import { T } from '@/ui';
 
 // Offline, the platform's request fails the way fetch does on the phone; online the stand-in answers.
-const mockService = createServiceStub();
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: RequestInfo, init?: RequestInit) => {
-    if (!jest.requireActual<typeof import('@/platform/network.fake')>('@/platform/network.fake').fakeNetwork.online) {
-      return Promise.reject(new TypeError('Network request failed'));
-    }
-    return mockService.fetch(input, init);
-  },
-}));
+const service = stubService();
 
 const PROFILE = { id: 'u1', email: 'an@example.com', fullName: 'An', locale: 'en' };
 
@@ -31,7 +24,7 @@ function Profile() {
   return <QueryView query={me}>{(data) => <T>{data.fullName}</T>}</QueryView>;
 }
 
-const meCalls = () => mockService.calls('GET', '/v1/me').length;
+const meCalls = () => service.calls('GET', '/v1/me').length;
 const networkText = () => i18n.t('errors.NETWORK');
 
 let disconnect: () => void;
@@ -39,8 +32,9 @@ let disconnect: () => void;
 beforeEach(() => {
   jest.useFakeTimers();
   setMockMode(false);
-  mockService.reset();
-  mockService.on('GET', '/v1/me', { status: 200, body: PROFILE });
+  service.reset();
+  service.offline(() => !fakeNetwork.online);
+  service.on('GET', '/v1/me', { status: 200, body: PROFILE });
   fakeNetwork.reset();
   disconnect = connectQueryToDevice();
 });

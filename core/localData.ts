@@ -14,6 +14,7 @@ export type LocalDataHooks = {
 };
 
 const registered = new Set<LocalDataHooks>();
+const loading = new Set<Promise<void>>();
 
 /** Adds a feature's part; gives the way to take it out again. */
 export function registerLocalData(hooks: LocalDataHooks): () => void {
@@ -24,6 +25,19 @@ export function registerLocalData(hooks: LocalDataHooks): () => void {
 }
 
 /**
+ * Parts that register later than the start (on the web, after the first screen): the session's turns wait for
+ * `load` to settle, so no part misses a turn that came first.
+ */
+export function awaitLocalData(load: Promise<unknown>): void {
+  const settled: Promise<void> = load.then(
+    () => undefined,
+    () => undefined,
+  );
+  loading.add(settled);
+  void settled.then(() => loading.delete(settled));
+}
+
+/**
  * Runs one step of every registered part, one after the other. A failing part never stops the session's change
  * (being signed out must not depend on the database); the others still run.
  */
@@ -31,6 +45,7 @@ export async function runLocalData<K extends keyof LocalDataHooks>(
   step: K,
   owner: Parameters<NonNullable<LocalDataHooks[K]>>[0],
 ): Promise<void> {
+  while (loading.size > 0) await Promise.all(loading);
   for (const hooks of [...registered]) {
     const work = hooks[step] as ((owner: Owner) => Promise<void>) | undefined;
     if (!work) continue;

@@ -15,8 +15,8 @@ const mockService = stubService();
 const mockBuild = { projectId: 'proj-1' as string | null };
 // A screen is pushed over the tabs, as when the list is open; with the tabs on top the router test covers it.
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), dismissTo: jest.fn(), canDismiss: () => true } }));
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   const config = Object.defineProperty({ ...actual.config }, 'pushProjectId', { get: () => mockBuild.projectId });
   return { ...actual, config };
 });

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import { api, isMockMode } from '@/core/api';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { type AppRoute, appRouteForLink, isSiteRelative } from '@/core/links';
 import { markNotificationsRead, meKeys } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';

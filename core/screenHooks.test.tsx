@@ -39,27 +39,27 @@ describe('usePullToRefresh', () => {
   });
 
   function Pulled({ isRefetching = false, indicator }: { isRefetching?: boolean; indicator?: PullIndicator }) {
-    const { refreshing, onRefresh, pullError } = usePullToRefresh({ refetch, isRefetching }, { indicator });
+    const { refreshing, onRefresh } = usePullToRefresh({ refetch, isRefetching }, { indicator });
     return (
       <Pressable role="button" onPress={onRefresh}>
-        <T>{`${refreshing ? 'pulling' : 'still'} ${pullError ? String(pullError) : 'ok'}`}</T>
+        <T>{refreshing ? 'pulling' : 'still'}</T>
       </Pressable>
     );
   }
 
   beforeEach(() => refetch.mockClear());
 
-  it('shows the indicator while the pull it started runs, and keeps a failure with data for the next pull', async () => {
-    renderRouter({ index: () => <Pulled /> });
+  it('shows the indicator while the pull it started runs, failed or not', async () => {
+    renderRouter({ index: () => <Pulled indicator="pull" /> });
     fireEvent.press(await screen.findByRole('button'));
-    expect(screen.getByText('pulling ok')).toBeTruthy();
+    expect(screen.getByText('pulling')).toBeTruthy();
     await act(async () => answer.resolve({ isError: true, error: 'offline', data: { items: [] } }));
-    expect(screen.getByText('still offline')).toBeTruthy();
+    expect(screen.getByText('still')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button'));
-    expect(screen.getByText('pulling offline')).toBeTruthy();
+    expect(screen.getByText('pulling')).toBeTruthy();
     await act(async () => answer.resolve({ isError: false, error: null, data: { items: [] } }));
-    expect(screen.getByText('still ok')).toBeTruthy();
+    expect(screen.getByText('still')).toBeTruthy();
     expect(refetch).toHaveBeenCalledTimes(2);
   });
 
@@ -69,15 +69,8 @@ describe('usePullToRefresh', () => {
     ['pull', false],
   ])('with the indicator %s, a refetch started elsewhere shows it: %s', async (indicator, shown) => {
     renderRouter({ index: () => <Pulled isRefetching indicator={indicator} /> });
-    expect(await screen.findByText(`${shown ? 'pulling' : 'still'} ok`)).toBeTruthy();
+    expect(await screen.findByText(shown ? 'pulling' : 'still')).toBeTruthy();
     expect(refetch).not.toHaveBeenCalled();
-  });
-
-  it('leaves a failure before any data to the query view', async () => {
-    renderRouter({ index: () => <Pulled /> });
-    fireEvent.press(await screen.findByRole('button'));
-    await act(async () => answer.resolve({ isError: true, error: 'offline', data: undefined }));
-    expect(screen.getByText('still ok')).toBeTruthy();
   });
 });
 

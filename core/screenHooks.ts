@@ -10,9 +10,9 @@ export function useRouteParam(name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** What pull-to-refresh needs of a query: its refetch, what it answers, and whether it is fetching again. */
+/** What pull-to-refresh needs of a query: its refetch, and whether it is fetching again. */
 type Refetchable = {
-  refetch: () => Promise<{ isError: boolean; error: unknown; data: unknown }>;
+  refetch: () => Promise<unknown>;
   isRefetching: boolean;
 };
 
@@ -24,25 +24,20 @@ export type PullIndicator =
 
 /**
  * Pull-to-refresh over one query. `refreshing` follows the query's refetching state, or with `indicator:
- * 'pull'` only the refetch the pull started. `pullError` is the failure of the last pull while data stays on
- * screen (before any data the query view already says it), cleared by the next pull.
+ * 'pull'` only the refetch the pull started. A failed pull is the query's failure: the screen's `QueryView`
+ * shows it in place of the content.
  */
 export function usePullToRefresh(query: Refetchable, { indicator = 'query' }: { indicator?: PullIndicator } = {}) {
   const [pulling, setPulling] = useState(false);
-  const [pullError, setPullError] = useState<unknown>(null);
   const { refetch } = query;
   const onRefresh = useCallback(() => {
     setPulling(true);
-    void refetch()
-      .then(
-        (result) => setPullError(result.isError && result.data !== undefined ? result.error : null),
-        () => setPullError(null),
-      )
-      .finally(() => setPulling(false));
+    // A refetch settles with the query's own state, never rejecting; `finally` only lowers the indicator.
+    void refetch().finally(() => setPulling(false));
   }, [refetch]);
   // The pull's own flag too, so the indicator does not drop for the frame before the query reports the refetch.
   const refreshing = indicator === 'pull' ? pulling : pulling || query.isRefetching;
-  return { refreshing, onRefresh, pullError };
+  return { refreshing, onRefresh };
 }
 
 /**

@@ -1,7 +1,7 @@
 // Notifications, the Me tab, account deletion, check-in and permissions in the web demo, in both schemes.
 import type { Page, Request } from 'playwright-core';
 
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';

@@ -1,5 +1,6 @@
 // The kit's frame on every screen: one centred reading column on a wide window, headings that read as an
-// outline (only the screen's title at level 1), and the header's back control named in the catalogue's language.
+// outline (only the screen's title at level 1, every other heading at level 2, in every state a stop reaches),
+// and the header's back control named in the catalogue's language.
 import type { Page } from 'playwright-core';
 
 import { en, type Catalogue } from '@/i18n/en';
@@ -73,6 +74,25 @@ const GROUPS: Record<string, Stop[]> = {
         await page.getByRole('button', { name: x.record.finish, exact: true }).click();
         await answerConfirmation(page, x.record.finishTitle, x.record.finish);
         await page.getByLabel(x.record.nameLabel).waitFor();
+      },
+    },
+  ],
+  // A group of its own: the page's clock runs ahead here, which the stops above must not see.
+  splits: [
+    {
+      // The finished recording's detail with its splits card.
+      name: 'recording-splits',
+      title: (x) => x.record.summaryTitle,
+      open: async (page, x) => {
+        await follow(page, '/record');
+        await page.getByRole('button', { name: x.record.start, exact: true }).click();
+        await page.getByTestId('distance').waitFor();
+        // The page's clock runs ahead, so the demo loop lays a track long enough to be split.
+        await page.clock.runFor('06:00');
+        await page.getByRole('button', { name: x.record.finish, exact: true }).click();
+        await answerConfirmation(page, x.record.finishTitle, x.record.finish);
+        await page.getByLabel(x.record.nameLabel).waitFor();
+        await page.getByRole('heading', { name: x.record.splits, exact: true }).waitFor();
       },
     },
   ],

@@ -137,13 +137,16 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await waitUntil(async () => (await pendingCards(page).count()) === 0, 15_000);
   });
 
-  it('a run left going for thirty hours: its figures shrink to fit the detail cards, on a 320-wide phone too', async () => {
+  it('a ride left going for thirty hours: its figures shrink to fit the detail cards, on a 320-wide phone too', async () => {
     await enterDemo(page);
     await openRecord(page);
+    // A ride: one fix of the demo loop takes it far enough that the thirty hours count as moving time (a runner's
+    // few metres in that time would be standing still, which adds none).
+    await page.getByText(en.sport.ride, { exact: true }).click();
     await startRun(page);
     await waitUntil(async () => (await distance(page)) > 0, 15_000);
     // The simulator reads the page's clock: a jump of thirty hours gives the next fix thirty hours later, and a
-    // few hundred metres in that time make a pace of three digits of hours.
+    // few hundred metres in that time make a speed of next to nothing.
     await page.clock.install();
     await page.clock.fastForward('30:00:00');
     await waitUntil(async () => (await movingTime(page)).split(':').length === 3, 15_000);
@@ -152,7 +155,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await page.getByLabel(en.record.nameLabel).waitFor();
     // Each card: its figure, then its caption.
     const inCards = (child: string) =>
-      page.locator(['distance', 'moving-time', 'pace'].map((id) => `[data-testid="${id}"] > ${child}`).join(', '));
+      page.locator(['distance', 'moving-time', 'speed'].map((id) => `[data-testid="${id}"] > ${child}`).join(', '));
     const captionRows = async () =>
       new Set(
         await inCards(':nth-child(2)').evaluateAll((nodes) =>
@@ -169,7 +172,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
       expect(figures.map((f) => f.text)).toEqual([
         expect.stringMatching(/^\d+\.\d$/),
         expect.stringMatching(/^3\d:\d\d:\d\d$/),
-        expect.stringMatching(/^\d{3}:\d\d:\d\d$/),
+        expect.stringMatching(/^\d+[.,]\d+$/),
       ]);
       expect(figures.filter((f) => !f.fits)).toEqual([]);
       // A shrunk figure keeps its line: the captions stay in one row.

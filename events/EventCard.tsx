@@ -5,7 +5,8 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { EventRecord, Registration, RegistrationStatus } from '@/api/types';
-import { eventPhase, formatBib, formatDate, formatKm, type EventPhase } from '@/i18n/format';
+import { eventPhase, type EventPhase } from '@/events/rules';
+import { formatBib, formatDate, formatKm } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { Badge, PressableCard, Row, T, type BadgeTone } from '@/ui';
 

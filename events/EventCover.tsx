@@ -2,27 +2,29 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '@/api/types';
-import { Badge, radius, Row, space, T } from '@/ui';
+import { Badge, fixed, radius, Row, space, T } from '@/ui';
 
-import type { eventPhase } from '@/i18n/format';
+import type { EventPhase } from '@/events/rules';
 
-// The cover block keeps these colours in both schemes; its badges use the dark palette's accents, which
-// read on this background.
-const COVER = { background: '#151b24', title: '#f9f5ec', subtitle: '#d5d0c6', good: '#3db07c', signal: '#f6722b' };
+// The cover block keeps its colours (ui/theme's `fixed`) in both schemes; its badges use the dark palette's
+// accents, which read on this background.
 
 /** The event's name, phase, format and team on a dark block at the top of its screen. */
-export function EventCover({ event, phase }: { event: EventRecord; phase: ReturnType<typeof eventPhase> }) {
+export function EventCover({ event, phase }: { event: EventRecord; phase: EventPhase }) {
   const { t } = useTranslation();
   return (
     <View style={styles.coverBlock}>
       <Row>
-        <Badge label={t(`events.phase.${phase}`)} colour={phase === 'running' ? COVER.good : COVER.subtitle} />
-        <Badge label={t(`events.format.${event.format}`)} colour={COVER.signal} />
+        <Badge
+          label={t(`events.phase.${phase}`)}
+          colour={phase === 'running' ? fixed.coverGood : fixed.coverSubtitle}
+        />
+        <Badge label={t(`events.format.${event.format}`)} colour={fixed.coverSignal} />
       </Row>
-      <T variant="title" style={{ color: COVER.title }}>
+      <T variant="title" style={{ color: fixed.coverTitle }}>
         {event.name}
       </T>
-      <T style={{ color: COVER.subtitle }}>
+      <T style={{ color: fixed.coverSubtitle }}>
         {`${event.teamName} · ${t('events.registrations', { count: event.registrationCount })}`}
       </T>
     </View>
@@ -30,5 +32,5 @@ export function EventCover({ event, phase }: { event: EventRecord; phase: Return
 }
 
 const styles = StyleSheet.create({
-  coverBlock: { backgroundColor: COVER.background, borderRadius: radius.card, padding: space.lg, gap: space.sm },
+  coverBlock: { backgroundColor: fixed.coverBlock, borderRadius: radius.card, padding: space.lg, gap: space.sm },
 });

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { BingoCell, BingoProgress, EventRecord, JourneyProgress } from '@/api/types';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { useBingo, useJourney } from '@/core/queries';
 import { bingoCellParams, cellsInLines } from '@/events/bingo';
 import { formatKm } from '@/i18n/format';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import type { EventRecord, FormField } from '@/api/types';
 import { useMe, useTeamGroups } from '@/core/queries';
@@ -170,12 +170,13 @@ function GroupCard({ event, derived, state, update }: RegisterFormProps) {
         <T variant="muted">{t('register.groupHint')}</T>
         <View role="radiogroup" aria-label={t('register.group')} style={styles.chips}>
           {groups.data.items.map((group) => (
-            <Chip
+            <ChoiceCard
               key={group.id}
-              label={group.name}
               selected={state.groupId === group.id}
               onPress={() => update({ groupId: group.id })}
-            />
+            >
+              <T style={state.groupId === group.id ? styles.bold : null}>{group.name}</T>
+            </ChoiceCard>
           ))}
         </View>
         <ErrorLine messageKey={state.attempted && !derived.groupValid ? 'register.groupRequired' : null} />
@@ -279,7 +280,9 @@ function Field({ field, value, text, error, onChange }: FieldProps) {
         <T variant="muted">{label}</T>
         <View role="radiogroup" aria-label={field.label} style={styles.chips}>
           {(field.options ?? []).map((option) => (
-            <Chip key={option} label={option} selected={value === option} onPress={() => onChange(option)} />
+            <ChoiceCard key={option} selected={value === option} onPress={() => onChange(option)}>
+              <T style={value === option ? styles.bold : null}>{option}</T>
+            </ChoiceCard>
           ))}
         </View>
         <ErrorLine messageKey={errorKey} />
@@ -392,27 +395,6 @@ function SwitchRow({
   );
 }
 
-/** An option card with radio behaviour: the chosen one has the signal border on a sunken fill. */
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { borderColor: colors.signal, backgroundColor: colors.sunken }
-          : { borderColor: colors.line, backgroundColor: colors.surface },
-      ]}
-    >
-      <T style={selected ? styles.bold : null}>{label}</T>
-    </Pressable>
-  );
-}
-
 function SuccessText({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
   return (
@@ -430,14 +412,6 @@ const styles = StyleSheet.create({
   gapSm: { gap: space.sm },
   choiceBody: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });

@@ -1,5 +1,6 @@
 import type { BingoCell } from '@/api/types';
-import { bingoCellParams, bingoLines, cellsInLines } from '@/events/bingo';
+import { bingoLines } from '@/api/bingo';
+import { bingoCellParams, cellsInLines } from '@/events/bingo';
 
 describe('bingoLines', () => {
   it('lists rows, columns, main and anti-diagonal for 3 × 3', () => {

@@ -1,19 +1,8 @@
-// Bingo board helpers: the winning lines of a square board, the cells on completed lines (highlighted
-// on the card) and the parameters each cell's catalogue text interpolates.
+// Bingo board helpers: the cells on completed lines (highlighted on the card) and the parameters each cell's
+// catalogue text interpolates. The lines themselves are the service's rule, in api/bingo.ts.
+import { bingoLines } from '@/api/bingo';
 import type { BingoCell } from '@/api/types';
 import { roundHalfAway } from '@/i18n/format';
-
-/** Rows, then columns, then the main and the anti-diagonal: 2n + 2 lines of cell indices. */
-export function bingoLines(n: number): number[][] {
-  // A board needs at least one cell; a broken size must not make empty lines that count as complete.
-  if (!Number.isInteger(n) || n < 1) return [];
-  const lines: number[][] = [];
-  for (let r = 0; r < n; r++) lines.push(Array.from({ length: n }, (_, c) => r * n + c));
-  for (let c = 0; c < n; c++) lines.push(Array.from({ length: n }, (_, r) => r * n + c));
-  lines.push(Array.from({ length: n }, (_, i) => i * n + i));
-  lines.push(Array.from({ length: n }, (_, i) => i * n + (n - 1 - i)));
-  return lines;
-}
 
 /** Indices of the cells that lie on at least one fully marked line; a missing flag is unmarked. */
 export function cellsInLines(n: number, marked: readonly (boolean | null | undefined)[]): Set<number> {

@@ -1,5 +1,5 @@
 import type { EventCategory, EventRecord, PromoQuote } from '@/api/types';
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import {
   deriveForm,
   initialFormState,

@@ -1,7 +1,7 @@
 // What the registration form holds and what it derives from it, apart from drawing, so the rules that decide
 // what is sent are tested on their own.
 import type { EventCategory, EventRecord, PromoQuote, RegistrationRequest } from '@/api/types';
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import {
   isJoinCodeShape,
   needsGroup,

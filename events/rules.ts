@@ -1,8 +1,18 @@
 // Event utilities and registration rules: pure, never throwing, clock read only as the default `now`.
 import type { ActivityRecord, EventFormat, EventRecord, FormField } from '@/api/types';
-import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/core/limits';
+import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/config/limits';
 
 // ------------------------------------------------------------------------------ event utilities
+
+export type EventPhase = 'upcoming' | 'running' | 'ended';
+
+/** Phase of an event at `now`; both boundary instants count as running. */
+export function eventPhase(startsAt: string, endsAt: string, now: number = Date.now()): EventPhase {
+  // An unreadable instant parses to NaN, which compares false both ways: such an event is running.
+  if (now < Date.parse(startsAt)) return 'upcoming';
+  if (now > Date.parse(endsAt)) return 'ended';
+  return 'running';
+}
 
 // Every pattern here runs in time linear in the text: a description is the organiser's own input, and a
 // pattern that backtracks over an unclosed tag would freeze the screen that shows it.

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import type { EventRecord } from '@/api/types';
 import { useAction } from '@/core/action';
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { useJoinWaitlist, usePromoCheck, useRegister } from '@/core/queries';
 import { failureKey } from '@/i18n/errors';
 

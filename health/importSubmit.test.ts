@@ -1,4 +1,4 @@
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import type { ImportedStore } from '@/health/importedStore';
 import { importFileId, submitWorkout } from '@/health/importSubmit';
 import { type HealthWorkout, createDemoProvider } from '@/health/providers';
@@ -61,6 +61,13 @@ describe('submitWorkout', () => {
     expect(uploads[0].name).toBe(defaultName('run', run.startedAt));
     expect(uploads[0].points.length).toBeGreaterThan(100);
     expect(pairs).toEqual(new Map([['acct-a/demo-health-1', 'act_1']]));
+  });
+
+  it("the provider's distance goes with the route, when it has one", async () => {
+    const measured = { ...workouts[0], distanceMeters: 5230.5 };
+    await submitWorkout(measured, deps);
+    await submitWorkout({ ...workouts[1], distanceMeters: null }, deps);
+    expect(uploads.map((u) => u.distanceMeters)).toEqual([5230.5, undefined]);
   });
 
   it('a workout with fewer than two points is without GPS: nothing sent or stored', async () => {

@@ -1,5 +1,5 @@
 // English texts. This file is the shape of the catalogue: vi.ts must have exactly these keys, in this order.
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 
 import {
   APPEAL_MIN_LENGTH,
@@ -9,7 +9,7 @@ import {
   OTP_CODE_LENGTH,
   OTP_VALID_MINUTES,
   RAW_FILE_RETENTION_DAYS,
-} from '@/core/limits';
+} from '@/config/limits';
 import { webDomain } from './webDomain';
 
 const WEB_DOMAIN = webDomain(config.webUrl);

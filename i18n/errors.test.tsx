@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { changeLocale, setupI18n } from '@/i18n';
 import { errorCode, errorMessage, failureKey, messageForKey, useErrorMessage } from '@/i18n/errors';
 import { PasskeyAuthenticatorError, type PasskeyFailureKind } from '@/platform/passkeyTypes';

@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import type { PasskeyFailureKind } from '@/platform/passkeyTypes';
 
 import { en } from './en';

@@ -1,5 +1,4 @@
 import {
-  eventPhase,
   formatBib,
   formatDate,
   formatDateTime,
@@ -183,27 +182,5 @@ describe('formatPoints', () => {
     [Number.NaN, 'en', '0'],
   ])('%p in %s is %s', (points, locale, text) => {
     expect(formatPoints(points, locale)).toBe(text);
-  });
-});
-
-describe('eventPhase', () => {
-  const start = '2026-12-01T00:00:00Z';
-  const end = '2026-12-31T00:00:00Z';
-  const s = Date.parse(start);
-  const e = Date.parse(end);
-  it.each<[string, string, string, number, string]>([
-    ['before the start', start, end, s - 1, 'upcoming'],
-    ['at the start', start, end, s, 'running'],
-    ['at the end', start, end, e, 'running'],
-    ['after the end', start, end, e + 1, 'ended'],
-    ['unreadable start', 'tbd', end, s - 1, 'running'],
-    ['unreadable end', start, '', e + 1, 'running'],
-  ])('%s', (_name, from, to, now, expected) => {
-    expect(eventPhase(from, to, now)).toBe(expected);
-  });
-
-  it('defaults now to the clock', () => {
-    expect(eventPhase('2000-01-01T00:00:00Z', '2001-01-01T00:00:00Z')).toBe('ended');
-    expect(eventPhase('2999-01-01T00:00:00Z', '2999-02-01T00:00:00Z')).toBe('upcoming');
   });
 });

@@ -5,8 +5,6 @@ import type { Locale } from '@/i18n/locales';
 
 export const DISPLAY_TIME_ZONE = 'Asia/Ho_Chi_Minh';
 
-export type EventPhase = 'upcoming' | 'running' | 'ended';
-
 /** Rounds to the nearest integer, halves away from zero; exact for every double. */
 export function roundHalfAway(x: number): number {
   const a = Math.abs(x);
@@ -166,12 +164,4 @@ export function formatVnd(amount: number, locale: Locale): string {
   if (!Number.isFinite(amount)) return NO_FIGURE;
   const text = numberFormat(locale, 'vnd').format(roundHalfAway(amount));
   return text.replace(SPACES, '\u00a0');
-}
-
-/** Phase of an event at `now`; both boundary instants count as running. */
-export function eventPhase(startsAt: string, endsAt: string, now: number = Date.now()): EventPhase {
-  // An unreadable instant parses to NaN, which compares false both ways: such an event is running.
-  if (now < Date.parse(startsAt)) return 'upcoming';
-  if (now > Date.parse(endsAt)) return 'ended';
-  return 'running';
 }

@@ -1,7 +1,7 @@
 import type { ActivityMatch } from '@/api/types';
 import { appealTargets, isJoinCodeShape, normalizeJoinCode } from '@/events/rules';
 import { type Catalogue, en } from '@/i18n/en';
-import * as limits from '@/core/limits';
+import * as limits from '@/config/limits';
 import { vi } from '@/i18n/vi';
 import { MIN_DISTANCE_M as UPLOAD_MIN_DISTANCE_M } from '@/recording/upload';
 

@@ -1,6 +1,6 @@
 // Vietnamese texts, the app's default language. Typed by the English catalogue, so a missing or extra key
 // fails the type check.
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 
 import type { Catalogue } from './en';
 import {
@@ -11,7 +11,7 @@ import {
   OTP_CODE_LENGTH,
   OTP_VALID_MINUTES,
   RAW_FILE_RETENTION_DAYS,
-} from '@/core/limits';
+} from '@/config/limits';
 import { webDomain } from './webDomain';
 
 const WEB_DOMAIN = webDomain(config.webUrl);

@@ -83,7 +83,8 @@ export type DemoData = {
 
 export type BaseDemoData = Omit<DemoData, 'demoWaitlist' | 'demoGroups' | 'demoPrizes' | 'demoRefereeing'>;
 
-function buildMe(email: string): UserProfile {
+/** The demo user's profile; tests build their profiles from it too. */
+export function buildMe(email: string): UserProfile {
   return {
     id: DEMO_USER_ID,
     email,
@@ -145,11 +146,14 @@ function buildSummary(shiftMs: number): UserSummary {
   };
 }
 
-function category(id: string, name: string, targetDistanceMeters: number, feeVnd: number): EventCategory {
+// The record builders below make the demo's data and the tests' fixtures alike (tests/support), so a field the
+// contract adds is given in one place.
+
+export function category(id: string, name: string, targetDistanceMeters: number, feeVnd: number): EventCategory {
   return { id, name, targetDistanceMeters, feeVnd, bibFrom: 1, bibTo: 999, capacity: null };
 }
 
-function rules(sport: 'run' | 'ride', paced: boolean): EventRules {
+export function rules(sport: 'run' | 'ride', paced: boolean): EventRules {
   return {
     sportTypes: [sport],
     minPaceSecPerKm: paced ? 180 : null,
@@ -162,12 +166,12 @@ function rules(sport: 'run' | 'ride', paced: boolean): EventRules {
   };
 }
 
-type EventParts = Pick<
+export type EventParts = Pick<
   EventRecord,
   'id' | 'name' | 'teamName' | 'startsAt' | 'endsAt' | 'rules' | 'categories' | 'registrationCount' | 'joinCodeRequired'
 >;
 
-function event(parts: EventParts): EventRecord {
+export function event(parts: EventParts & Partial<EventRecord>): EventRecord {
   return {
     teamId: DEMO_TEAM_ID,
     description: null,
@@ -290,31 +294,42 @@ const ACTIVITY_ROWS: ActivityRow[] = [
   ['a4', 'Chạy nhẹ công viên', 'run', 'accepted', '2026-12-06T22:40:00Z', 6150, 2290],
 ];
 
+export type ActivityParts = Pick<
+  ActivityRecord,
+  'id' | 'userName' | 'sportType' | 'name' | 'status' | 'distanceMeters' | 'movingSeconds'
+> & { startedAt: string };
+
+/** An uploaded activity of the demo user, no flags or matches, elapsed time the moving time. */
+export function activity(parts: ActivityParts & Partial<ActivityRecord>): ActivityRecord {
+  return {
+    userId: DEMO_USER_ID,
+    source: 'upload',
+    elapsedSeconds: parts.movingSeconds,
+    elevationGainMeters: 12,
+    avgHeartRate: null,
+    flags: [],
+    rejectCode: null,
+    rejectReason: null,
+    polyline: null,
+    matches: [],
+    createdAt: parts.startedAt,
+    ...parts,
+  };
+}
+
 function buildActivities(me: UserProfile, shiftMs: number): ActivityRecord[] {
-  return ACTIVITY_ROWS.map(([suffix, name, sportType, status, start, distanceMeters, movingSeconds]) => {
-    const startedAt = shiftedIso(start, shiftMs);
-    return {
+  return ACTIVITY_ROWS.map(([suffix, name, sportType, status, start, distanceMeters, movingSeconds]) =>
+    activity({
       id: ID_PREFIX + suffix,
-      userId: DEMO_USER_ID,
       userName: me.fullName ?? '',
-      source: 'upload',
       sportType,
       name,
       status,
-      startedAt,
+      startedAt: shiftedIso(start, shiftMs),
       distanceMeters,
       movingSeconds,
-      elapsedSeconds: movingSeconds,
-      elevationGainMeters: 12,
-      avgHeartRate: null,
-      flags: [],
-      rejectCode: null,
-      rejectReason: null,
-      polyline: null,
-      matches: [],
-      createdAt: startedAt,
-    };
-  });
+    }),
+  );
 }
 
 function buildOwnedTeam(): TeamRef {

@@ -10,8 +10,7 @@ import type {
   UserSummary,
   ActivityRecord,
 } from '@/api/types';
-import { eventPhase } from '@/i18n/format';
-import { registrationOpen } from '@/events/rules';
+import { eventPhase, registrationOpen } from '@/events/rules';
 
 import { demoShiftMs, shiftedIso } from './clock';
 import { BINGO_EVENT, EVENT_A, EVENT_B, EVENT_C } from './index';

@@ -11,7 +11,7 @@ import type {
   PromoQuote,
   WaitlistEntry,
 } from '@/api/types';
-import { bingoLines } from '@/events/bingo';
+import { bingoLines } from '@/api/bingo';
 
 import { isoAt, shiftedIso } from './clock';
 import { DEMO_USER_ID, EVENT_A, EVENT_B, findCategory, findEvent, type BaseDemoData, type DemoData } from './data';

@@ -1,6 +1,7 @@
 import net from 'node:net';
 
-import { ApiCallError, createApiClient, unwrap } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { createApiClient, unwrap } from '@/core/api';
 import { httpFetch } from '@/platform/http';
 
 import { EVENT_A, MOCK_OTP, MOCK_TOKEN } from './index';

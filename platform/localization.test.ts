@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { preferredLocales } from '@/platform/localization';
+import { preferredLocales as browserLocales } from '@/platform/localization.web';
 
 // This file tests the real seam over its library; every other test gets the fake (tests/support/setup.js).
 jest.unmock('@/platform/localization');
@@ -44,5 +45,30 @@ describe('preferredLocales', () => {
       throw new Error('native module missing');
     });
     expect(preferredLocales()).toEqual([]);
+  });
+});
+
+describe('preferredLocales on the web', () => {
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+  const browser = (languages: readonly string[] | undefined, language: string) =>
+    Object.defineProperty(globalThis, 'navigator', { value: { languages, language }, configurable: true });
+
+  it.each([
+    ['the list the user set, in its order', ['vi-VN', 'en-GB'], 'vi-VN', ['vi-VN', 'en-GB']],
+    ['the one language of a browser without a list', undefined, 'en-US', ['en-US']],
+    ['the one language when the list is empty', [], 'vi', ['vi']],
+    ['nothing when the browser names nothing', [], '', []],
+  ])('gives %s', (_, languages, language, expected) => {
+    browser(languages, language);
+    expect(browserLocales()).toEqual(expected);
+  });
+
+  it('gives an empty list where there is no navigator, so the default language is taken', () => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+    expect(browserLocales()).toEqual([]);
   });
 });

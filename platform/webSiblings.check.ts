@@ -24,6 +24,8 @@ import type * as keyboard from './keyboard';
 import type * as keyboardWeb from './keyboard.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
+import type * as localization from './localization';
+import type * as localizationWeb from './localization.web';
 import type * as locationPermission from './locationPermission';
 import type * as locationPermissionWeb from './locationPermission.web';
 import type * as network from './network';
@@ -56,6 +58,7 @@ export type WebSiblings = [
   Covers<typeof keyboard, typeof keyboardWeb>,
   // Maps settings onto expo-location's own options; only the phone module needs it.
   Covers<Omit<typeof location, 'toTaskOptions'>, typeof locationWeb>,
+  Covers<typeof localization, typeof localizationWeb>,
   Covers<typeof locationPermission, typeof locationPermissionWeb>,
   Covers<typeof network, typeof networkWeb>,
   Covers<typeof notifications, typeof notificationsWeb>,

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { currentOwner, isMockMode } from '@/core/api';
-import { useWriteGuard } from '@/core/writeGuard';
+import { useAction } from '@/core/action';
 import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { openAppSettings } from '@/platform/appSettings';
@@ -35,8 +35,10 @@ export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
   const { t } = useTranslation();
   const [sport, setSport] = useState<Sport>('run');
   const [pending, setPending] = useState<Recording[]>([]);
-  const start = useWriteGuard('record:start');
   const race = useChosenRace(sport);
+  const start = useAction('record:start', (choice: { sport: Sport; race: RaceCopy | null }) =>
+    startRecording(choice.sport, choice.race),
+  );
 
   // Tabs stay mounted: the list is read again whenever the tab comes back, so an upload or a discard made on the
   // detail screen is never offered again here. Only this session's own: other accounts' stay on the phone unseen.
@@ -54,8 +56,9 @@ export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
   );
 
   const onStart = async () => {
-    const outcome = await start.run(() => startRecording(sport, race.chosen)).catch(() => null);
-    if (!outcome?.started) return;
+    // A start that failed is not shown: nothing runs, and the button is there to press again.
+    const outcome = await start.run({ sport, race: race.chosen });
+    if (!outcome.ok) return;
     if (outcome.value === 'ok') {
       tapFeedback();
       await onStarted();

@@ -44,7 +44,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
           {formatDuration(stats.movingSeconds)}
         </T>
         <T variant="muted">{t('record.movingTime')}</T>
-        <ElapsedLine since={recording.startedAt} ticking={focused} />
+        <ElapsedLine since={recording.startedAt} latest={points[points.length - 1]?.t ?? 0} ticking={focused} />
       </View>
       <View style={styles.pair}>
         <StatCard testID="distance" value={formatKm(stats.distanceMeters, currentLocale())} caption={t('record.km')} />
@@ -117,7 +117,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
  * The time since the start, pauses included, on a clock of its own: the readings change nothing while the runner
  * stands still, and this goes on. It ticks only while the screen is in front.
  */
-function ElapsedLine({ since, ticking }: { since: number; ticking: boolean }) {
+function ElapsedLine({ since, latest, ticking }: { since: number; latest: number; ticking: boolean }) {
   const { t } = useTranslation();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
@@ -125,7 +125,8 @@ function ElapsedLine({ since, ticking }: { since: number; ticking: boolean }) {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [ticking]);
-  const seconds = Math.max(0, Math.floor((now - since) / 1000));
+  // Never short of the newest fix's time: the demo's simulated fixes run ahead of the wall clock.
+  const seconds = Math.max(0, Math.floor((Math.max(now, latest) - since) / 1000));
   return (
     <T variant="muted" testID="elapsed">
       {t('record.elapsed', { time: formatDuration(seconds) })}

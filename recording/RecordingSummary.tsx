@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDuration, formatKm, formatPace, formatSpeed } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
-import { Button, ErrorLine, T, TextField, space } from '@/ui';
+import { Button, CaptionedField, ErrorLine, T, space } from '@/ui';
 
 import { RaceVerdicts } from './RaceVerdict';
 import { GapWarning, StatCard } from './RecordCards';
@@ -34,23 +34,21 @@ export function RecordingSummary({ recorder }: { recorder: RecorderView }) {
 
   return (
     <>
-      <View style={styles.field}>
-        <T variant="muted">{t('record.nameLabel')}</T>
-        <TextField
-          label={t('record.nameLabel')}
-          value={summary.shownName}
-          onChangeText={summary.setName}
-          onBlur={summary.keepName}
-          editable={!busy}
-        />
-      </View>
+      <CaptionedField
+        caption={t('record.nameLabel')}
+        gap="xs"
+        value={summary.shownName}
+        onChangeText={summary.setName}
+        onBlur={summary.keepName}
+        editable={!busy}
+      />
       <View style={styles.row}>
         <StatCard testID="distance" value={formatKm(stats.distanceMeters, locale)} caption={t('record.km')} />
         <StatCard testID="moving-time" value={formatDuration(stats.movingSeconds)} caption={t('record.movingTime')} />
         <StatCard testID={speedOrPace.testID} value={speedOrPace.value} caption={speedOrPace.caption} />
       </View>
-      <RouteSvg points={points} />
-      <SplitsCard points={points} sport={recording.sport} />
+      <RouteSvg points={points} places={recorder.stopped?.places} />
+      <SplitsCard points={points} sport={recording.sport} kept={recorder.stopped?.splits} />
       <GapWarning gaps={recorder.gaps} />
       <RaceVerdicts recorder={recorder} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
@@ -75,7 +73,6 @@ export function RecordingSummary({ recorder }: { recorder: RecorderView }) {
 }
 
 const styles = StyleSheet.create({
-  field: { gap: space.xs },
   row: { flexDirection: 'row', gap: space.sm },
   hint: { textAlign: 'center' },
 });

@@ -5,7 +5,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { type Route, extendRoute, routePath, startRoute } from '@/recording/geometryRoute';
+import { type Route, extendRoute, routeOfPlaces, routePath, startRoute } from '@/recording/geometryRoute';
+import type { TrackPlaces } from '@/recording/places';
 import type { TrackPoint } from '@/recording/types';
 import { radius, useTheme } from '@/ui/theme';
 
@@ -32,19 +33,26 @@ function routeKeeper() {
 export type RouteSvgProps = {
   /** In time order. May grow in place: the drawing follows its length. */
   points: readonly TrackPoint[];
+  /** A stopped recording's places, read as columns: drawn in one pass instead of `points`. */
+  places?: TrackPlaces | null;
   height?: number;
 };
 
-export function RouteSvg({ points, height = 220 }: RouteSvgProps) {
+export function RouteSvg({ points, places, height = 220 }: RouteSvgProps) {
   const { colors } = useTheme();
   const [width, setWidth] = useState(0);
   const count = points.length;
   const [keeper] = useState(routeKeeper);
   // `count` stands for the content: the live list grows in place, so its identity alone would miss new points.
   const { path, end } = useMemo(
-    () => keeper(points, width, height),
+    () => {
+      if (!places) return keeper(points, width, height);
+      if (width <= 0) return { path: '', end: null };
+      const route = routeOfPlaces(places, width, height, MARGIN);
+      return { path: routePath(route), end: route.end };
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keeper, points, count, width, height],
+    [keeper, points, count, places, width, height],
   );
 
   const onLayout = (event: LayoutChangeEvent) => {

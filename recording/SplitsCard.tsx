@@ -9,17 +9,21 @@ import { type Split, splitsOf } from '@/recording/splits';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { Card, T, space, useTheme } from '@/ui';
 
-export function SplitsCard({ points, sport }: { points: readonly TrackPoint[]; sport: Sport }) {
+export type SplitsCardProps = {
+  points: readonly TrackPoint[];
+  sport: Sport;
+  /** The splits the store kept for a stopped recording; without them they are worked out from `points`. */
+  kept?: readonly Split[] | null;
+};
+
+export function SplitsCard({ points, sport, kept }: SplitsCardProps) {
   const { t } = useTranslation();
-  // The detail reads a finished recording's points once; splits are one pass over them.
-  const splits = useMemo(() => splitsOf(points, sport), [points, sport]);
+  const splits = useMemo(() => kept ?? splitsOf(points, sport), [kept, points, sport]);
   if (splits.length === 0) return null;
   const ride = sport === 'ride';
   return (
     <Card testID="splits">
-      <T variant="heading" accessibilityRole="header">
-        {t('record.splits')}
-      </T>
+      <T variant="heading">{t('record.splits')}</T>
       <View style={styles.row}>
         <T variant="muted" style={styles.label}>
           {t('record.km')}

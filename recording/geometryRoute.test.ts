@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { extendRoute, frameFor, routeInFrame, routePath, startRoute } from '@/recording/geometryRoute';
+import { extendRoute, frameFor, routeInFrame, routeOfPlaces, routePath, startRoute } from '@/recording/geometryRoute';
+import { placesOf, unpackPlaces } from '@/recording/places';
 import type { LatLon } from '@/recording/types';
 
 const W = 360;
@@ -146,5 +147,46 @@ describe('the live route drawing', () => {
     expect(extendRoute(route, other)).toBe(true);
     expect(route.path).toBe(routeInFrame(other, route.frame!).path);
     expect(extendRoute(route, other)).toBe(false);
+  });
+});
+
+describe('the route drawn from places as columns', () => {
+  // A lap run twice, a detour and a point on the spot: the path, its pen lifts and its end must match.
+  const lap = Array.from({ length: 240 }, (_, i) => ({
+    lat: 21.03 + Math.sin((i / 120) * Math.PI * 2) * 0.004 + (i > 200 ? 0.002 : 0),
+    lon: 105.85 + Math.cos((i / 120) * Math.PI * 2) * 0.004,
+  }));
+  it.each([
+    ['no points', [] as typeof lap],
+    ['one point', lap.slice(0, 1)],
+    ['two laps and a detour', lap],
+  ])('%s: the same drawing as the track fed to extendRoute at once', (_name, points) => {
+    const places = placesOf(points);
+    const fed = startRoute(328, 220, 16);
+    extendRoute(
+      fed,
+      Array.from(places.lat, (lat, i) => ({ lat, lon: places.lon[i] })),
+    );
+    const drawn = routeOfPlaces(places, 328, 220, 16);
+    expect(routePath(drawn)).toBe(routePath(fed));
+    expect(drawn.end).toEqual(fed.end);
+  });
+});
+
+describe('unpacking places', () => {
+  it('reads signed whole numbers of 1e-7 degrees in lat, lon pairs', () => {
+    const places = unpackPlaces('210565000,1058195000,-337000001,-705000000', 2);
+    expect(Array.from(places.lat)).toEqual([21.0565, -33.7000001]);
+    expect(Array.from(places.lon)).toEqual([105.8195, -70.5]);
+  });
+  it.each([
+    ['too few pairs', '1,2', 2],
+    ['too many pairs', '1,2,3,4', 1],
+    ['half a pair', '1,2,3', 2],
+    ['an empty number', '1,,3,4', 2],
+    ['something not a number', '1,2e5', 1],
+    ['nothing where places were expected', null, 1],
+  ])('refuses %s', (_name, packed, count) => {
+    expect(() => unpackPlaces(packed, count)).toThrow();
   });
 });

@@ -7,6 +7,7 @@
 // path again at a new scale (every point once), so the rebuilds of a track that keeps going away cost a few
 // passes over it in all.
 import { fixed1 } from '@/recording/gpx';
+import type { TrackPlaces } from '@/recording/places';
 import type { LatLon } from '@/recording/types';
 
 const RAD = Math.PI / 180;
@@ -208,4 +209,30 @@ export function extendRoute(route: Route, points: readonly LatLon[]): boolean {
   }
   finish(route, points);
   return true;
+}
+
+/**
+ * The whole track drawn from its places as columns (a finished recording read without one object per point):
+ * the drawing `extendRoute` makes of the same places fed at once.
+ */
+export function routeOfPlaces(places: TrackPlaces, width: number, height: number, margin: number): Route {
+  const route = startRoute(width, height, margin);
+  const { lat, lon } = places;
+  const count = lat.length;
+  if (count === 0) return route;
+  const b = route.bounds;
+  for (let i = 0; i < count; i++) {
+    if (lat[i] < b.minLat) b.minLat = lat[i];
+    if (lat[i] > b.maxLat) b.maxLat = lat[i];
+    if (lon[i] < b.minLon) b.minLon = lon[i];
+    if (lon[i] > b.maxLon) b.maxLon = lon[i];
+  }
+  const frame = frameFor(b, width, height, margin);
+  resetDrawing(route, frame);
+  for (let i = 0; i < count; i++) {
+    draw(route, frame.x0 + (lon[i] - frame.lon0) * frame.kx, frame.y0 - (lat[i] - frame.lat0) * frame.ky);
+  }
+  route.count = count;
+  route.end = count < 2 ? null : { x: route.prevX, y: route.prevY };
+  return route;
 }

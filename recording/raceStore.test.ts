@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { EventRecord, Registration } from '@/api/types';
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { runLocalData } from '@/core/localData';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';

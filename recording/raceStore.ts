@@ -1,7 +1,8 @@
 // The phone's copy of the user's races (confirmed registrations with what the race checks need), one list per
 // owner, so the record tab can offer and check a race with no network. Refreshed from the service when online.
 import type { EventRecord, Registration } from '@/api/types';
-import { ApiCallError, api, unwrap } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { api, unwrap } from '@/core/api';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
 import { type Db, lazyDatabase } from '@/platform/sqliteCore';

@@ -2,8 +2,8 @@
 // only the points after the last held one (the drawing). Free of React and device libraries, so the benchmark
 // times exactly this.
 import { type LiveTrack, type TrackGap, emptyLiveTrack, extendLiveTrack } from '@/recording/liveTrack';
-import type { Owner, Recording, RecordingStore } from '@/recording/storeCore';
-import { type TrackState, settled, standingStill, statsOf } from '@/recording/track';
+import type { Owner, Recording, RecordingStore, RecordingSummaryRead } from '@/recording/storeCore';
+import { type TrackState, runningFigures, settled, standingStill, statsOf } from '@/recording/track';
 import type { TrackStats } from '@/recording/types';
 
 // The figures are taken when the reading ends, so a render never depends on the sums being mutated later.
@@ -19,6 +19,11 @@ export type Snapshot = {
   accuracy: number | null;
   anyMocked: boolean;
   gaps: readonly TrackGap[];
+  /**
+   * A stopped recording read by its id: its places and splits, with no points (`live` stays empty). Null while
+   * it records, and for the live view: the points are then held in `live`.
+   */
+  stopped: Pick<RecordingSummaryRead, 'places' | 'splits'> | null;
   readAt: number;
 };
 
@@ -30,6 +35,7 @@ function snapshotOf(
   live: LiveTrack,
   track: TrackState | null,
   readAt: number,
+  stopped: RecordingSummaryRead | null = null,
 ): Snapshot {
   const running = recording?.status === 'recording';
   // Settled once it stops, and right after a resume too, until the new segment's first fix: the stretch before
@@ -40,12 +46,13 @@ function snapshotOf(
     loaded,
     recording,
     live,
-    count: live.points.length,
-    stats: figures ? statsOf(figures) : ZERO,
+    count: stopped ? stopped.places.lat.length : live.points.length,
+    stats: figures ? statsOf(open ? runningFigures(figures) : figures) : ZERO,
     autoPaused: running && track !== null && standingStill(track),
-    accuracy: live.last?.acc ?? null,
-    anyMocked: live.anyMocked,
+    accuracy: stopped ? stopped.accuracy : (live.last?.acc ?? null),
+    anyMocked: stopped ? stopped.anyMocked : live.anyMocked,
     gaps: figures ? [...figures.gaps] : [],
+    stopped: stopped ? { places: stopped.places, splits: stopped.splits } : null,
     readAt,
   };
 }
@@ -93,6 +100,12 @@ export async function readRecorder(
   }
   const track = await store.track(recording.id);
   const same = prev.recording?.id === recording.id;
+  // A stopped recording opened by its id gets no new points: what its detail draws is read in one piece.
+  if (id && (recording.status === 'finished' || recording.status === 'uploaded')) {
+    if (same && prev.loaded && prev.stopped && sameRecording(prev.recording, recording)) return prev;
+    const summary = await store.summary(recording.id);
+    return snapshotOf(true, recording, emptyLiveTrack(), track, now, summary);
+  }
   let live = same ? prev.live : emptyLiveTrack();
   const added = live.last ? await store.pointsAfter(recording.id, live.last.t) : await store.points(recording.id);
   extendLiveTrack(live, added);

@@ -7,6 +7,8 @@ import type { TrackPoint } from '@/recording/types';
 import { type Connection, type Db, serialDb } from '@/platform/sqliteCore';
 import { nodeConnection, openNodeDatabase, openThreadedDatabase } from '@/platform/sqlite.node';
 import { DEMO_OWNER } from '@/core/owner';
+import { placesOf } from '@/recording/places';
+import { splitsOf } from '@/recording/splits';
 import { raceCopy } from '@/tests/support/races';
 import { type RecordingStore, createSqliteStore, memoryStore, updateStatement } from '@/recording/storeCore';
 
@@ -523,4 +525,71 @@ test('a batch that fails leaves the points and the track state as they were', as
   await expect(store.appendPoints(rec.id, [point(1200), point(1300, { lat: Number.NaN })])).rejects.toThrow(/NOT NULL/);
   expect(await store.track(rec.id)).toEqual(before);
   expect((await store.points(rec.id)).map((p) => p.t)).toEqual([1000, 1100]);
+});
+
+describe.each([
+  ['SQLite', sqliteStore],
+  ['memory', memoryStore],
+])("%s store: what a stopped recording's detail reads", (_label, makeStore) => {
+  // 2.4 km north at about 3 m/s over two segments (a pause between them), one mocked fix, accuracy varying.
+  const track = Array.from({ length: 800 }, (_, i) =>
+    point(i * 1000, {
+      lat: 21.0565 + i * 2.7e-5,
+      lon: 105.8195 - i * 1e-7,
+      seg: i < 400 ? 0 : 1,
+      acc: 3 + (i % 5),
+      mocked: i === 321,
+    }),
+  );
+
+  test('finishing keeps the splits its points give; the summary hands them with the places, as the points would', async () => {
+    const store = makeStore();
+    const rec = await store.create('run', A);
+    await store.appendPoints(rec.id, track);
+    await store.finish(rec.id);
+    expect((await store.get(rec.id))?.status).toBe('finished');
+    const points = await store.points(rec.id);
+    const summary = await store.summary(rec.id);
+    expect(summary?.splits).toEqual(splitsOf(points, 'run'));
+    expect(summary?.splits.length).toBeGreaterThan(1);
+    expect(summary?.places).toEqual(placesOf(points));
+    expect(summary).toMatchObject({ accuracy: 3 + (799 % 5), anyMocked: true });
+  });
+
+  test('an empty recording, an unmocked one and an unknown id', async () => {
+    const store = makeStore();
+    const empty = await store.create('walk', A);
+    await store.finish(empty.id);
+    expect(await store.summary(empty.id)).toEqual({
+      places: { lat: new Float64Array(0), lon: new Float64Array(0) },
+      splits: [],
+      accuracy: null,
+      anyMocked: false,
+    });
+    const plain = await store.create('run', A);
+    await store.appendPoints(
+      plain.id,
+      track.slice(0, 10).map((p) => ({ ...p, mocked: false })),
+    );
+    expect((await store.summary(plain.id))?.anyMocked).toBe(false);
+    expect(await store.summary('rec_none')).toBeNull();
+  });
+});
+
+test('a recording that still records gets its splits worked out at each summary, and keeps none until it stops', async () => {
+  const store = sqliteStore();
+  const rec = await store.create('run', A);
+  const far = (i: number) => point(i * 1000, { lat: 21.0565 + i * 2.7e-5 });
+  await store.appendPoints(
+    rec.id,
+    Array.from({ length: 500 }, (_, i) => far(i)),
+  );
+  const early = (await store.summary(rec.id))?.splits;
+  await store.appendPoints(
+    rec.id,
+    Array.from({ length: 300 }, (_, i) => far(500 + i)),
+  );
+  const later = (await store.summary(rec.id))?.splits;
+  expect(later).toEqual(splitsOf(await store.points(rec.id), 'run'));
+  expect(later).not.toEqual(early);
 });

@@ -5,6 +5,8 @@ import { type CueState } from '@/recording/cues';
 import { type RaceCopy, readRaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type BatchOutcome, applyFixes, applyStored } from '@/recording/trackBatch';
+import { type TrackPlaces, placesOf, unpackPlaces } from '@/recording/places';
+import { type Split, splitsOf } from '@/recording/splits';
 import { type TrackState, copyTrackState } from '@/recording/track';
 import { lazyDatabase, type Db, type DbTx, type SqlValue } from '@/platform/sqliteCore';
 
@@ -70,6 +72,15 @@ export interface RecordingStore {
    * state was kept gets it from its points. Null when there is no such recording.
    */
   track(id: string): Promise<TrackState | null>;
+  /** Ends the recording ("finished") and keeps its splits on the row, in one transaction. */
+  finish(id: string): Promise<void>;
+  /**
+   * What a stopped recording's detail draws besides its figures (those are the track state), read without one
+   * object per point: its places as columns, its splits (kept on the row; a row without them gets them from its
+   * points, kept for next time once the recording has stopped), the last point's accuracy and whether any point
+   * was mocked. Null when there is no such recording.
+   */
+  summary(id: string): Promise<RecordingSummaryRead | null>;
   lastPoint(id: string): Promise<TrackPoint | null>;
   points(id: string): Promise<TrackPoint[]>;
   /** The points later than `t`, in ascending `t`: what arrived since a reading that ended at `t`. */
@@ -82,6 +93,13 @@ export interface RecordingStore {
   /** Every recording of `owner` with its points (points first), in one transaction. */
   removeOwner(owner: string): Promise<void>;
 }
+
+export type RecordingSummaryRead = {
+  places: TrackPlaces;
+  splits: Split[];
+  accuracy: number | null;
+  anyMocked: boolean;
+};
 
 export const DB_NAME = 'pacenest.db';
 
@@ -180,9 +198,18 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     },
   },
   {
+    // A stopped recording's splits, kept when it finishes, so its detail opens without going over its points;
+    // NULL in rows from before, which get them from their points the first time the detail opens.
+    version: 5,
+    name: 'splits on the recording row',
+    up: async (tx) => {
+      await tx.run('ALTER TABLE recordings ADD COLUMN splits TEXT');
+    },
+  },
+  {
     // The user's confirmed registrations with what the race checks need, one list per owner, for choosing a race
     // and checking it offline.
-    version: 5,
+    version: 6,
     name: 'the race copy',
     up: async (tx) => {
       await tx.run(
@@ -193,7 +220,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   {
     // The race a recording counts toward (a copy of what its checks need), and where its spoken cues stand. All
     // nullable: a row without them behaves as before.
-    version: 6,
+    version: 7,
     name: 'recordings keep their race and cues',
     up: async (tx) => {
       await tx.run('ALTER TABLE recordings ADD COLUMN race TEXT');
@@ -203,7 +230,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   {
     // The phone's own settings (voice cues); nothing secret goes here.
-    version: 7,
+    version: 8,
     name: 'settings',
     up: async (tx) => {
       await tx.run('CREATE TABLE IF NOT EXISTS settings (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)');
@@ -257,6 +284,12 @@ export const SQL = {
   setTrack:
     'UPDATE recordings SET track_state = ?, track_meters = ?, track_moving_ms = ?, track_points = ? WHERE id = ?',
   deletePointAt: 'DELETE FROM points WHERE recording_id = ? AND t = ?',
+  finish: "UPDATE recordings SET status = 'finished' WHERE id = ?",
+  splitsOf: 'SELECT sport, status, splits FROM recordings WHERE id = ?',
+  setSplits: 'UPDATE recordings SET splits = ? WHERE id = ?',
+  // One row for the whole track: its places as "lat,lon,…" in whole 1e-7 degrees, in time order.
+  places:
+    "SELECT count(*) AS n, max(mocked) AS mocked, group_concat(CAST(round(lat * 10000000) AS INTEGER) || ',' || CAST(round(lon * 10000000) AS INTEGER), ',' ORDER BY t) AS packed FROM points WHERE recording_id = ?",
 } as const;
 
 // Fields `update` may change, with their columns, in no particular order: the change record decides the order.
@@ -380,7 +413,9 @@ function parseTrack(text: string | null): TrackState | null {
   if (text === null) return null;
   try {
     const state = JSON.parse(text) as TrackState;
-    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held)
+    const stretch = state?.stretch;
+    const whole = stretch === null || (Array.isArray(stretch?.window) && Array.isArray(stretch.ahead));
+    return typeof state?.meters === 'number' && typeof state.points === 'number' && Array.isArray(state.held) && whole
       ? state
       : null;
   } catch {
@@ -394,6 +429,27 @@ async function trackIn(tx: DbTx, id: string): Promise<{ sport: Sport; state: Tra
   const state =
     parseTrack(row.track_state) ?? applyStored(null, (await tx.all<PointRow>(SQL.points, [id])).map(toPoint)).state;
   return { sport: row.sport as Sport, state };
+}
+
+// The splits as stored; anything that does not read back as a list of splits is worked out again.
+function parseSplits(text: string | null): Split[] | null {
+  if (text === null) return null;
+  try {
+    const splits = JSON.parse(text) as Split[];
+    return Array.isArray(splits) && splits.every((s) => typeof s?.seconds === 'number') ? splits : null;
+  } catch {
+    return null;
+  }
+}
+
+const stopped = (status: string) => status === 'finished' || status === 'uploaded';
+
+async function keptSplits(tx: DbTx, id: string, row: { sport: string; status: string; splits: string | null }) {
+  const kept = parseSplits(row.splits);
+  if (kept) return kept;
+  const splits = splitsOf((await tx.all<PointRow>(SQL.points, [id])).map(toPoint), row.sport as Sport);
+  if (stopped(row.status)) await tx.run(SQL.setSplits, [JSON.stringify(splits), id]);
+  return splits;
 }
 
 async function writeBatch(
@@ -480,6 +536,30 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
     async track(id) {
       // A plain read: the live view asks every second, and must not take the write lock from a batch.
       return (await trackIn(await database(), id))?.state ?? null;
+    },
+    async finish(id) {
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.run(SQL.finish, [id]);
+        const row = await tx.first<{ sport: string; status: string; splits: string | null }>(SQL.splitsOf, [id]);
+        if (row) await keptSplits(tx, id, { ...row, splits: null });
+      });
+    },
+    async summary(id) {
+      return (await database()).transaction(async (tx) => {
+        const row = await tx.first<{ sport: string; status: string; splits: string | null }>(SQL.splitsOf, [id]);
+        if (!row) return null;
+        const splits = await keptSplits(tx, id, row);
+        const packed = await tx.first<{ n: number; mocked: number | null; packed: string | null }>(SQL.places, [id]);
+        const last = await tx.first<PointRow>(SQL.lastPoint, [id]);
+        return {
+          places: unpackPlaces(packed?.packed ?? null, packed?.n ?? 0),
+          splits,
+          accuracy: last?.acc ?? null,
+          anyMocked: packed?.mocked === 1,
+        };
+      });
     },
     async lastPoint(id) {
       const row = await (await database()).first<PointRow>(SQL.lastPoint, [id]);
@@ -575,6 +655,20 @@ export function memoryStore(): RecordingStore {
     async track(id) {
       if (!recordings.has(id)) return null;
       return copyTrackState(states.get(id) ?? applyStored(null, []).state);
+    },
+    async finish(id) {
+      change(id, { status: 'finished' });
+    },
+    async summary(id) {
+      const found = recordings.get(id);
+      if (!found) return null;
+      const track = tracks.get(id) ?? [];
+      return {
+        places: placesOf(track),
+        splits: splitsOf(track, found.sport),
+        accuracy: track[track.length - 1]?.acc ?? null,
+        anyMocked: track.some((p) => p.mocked),
+      };
     },
     async lastPoint(id) {
       const track = tracks.get(id) ?? [];

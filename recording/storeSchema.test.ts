@@ -8,6 +8,7 @@ import { DEMO_OWNER } from '@/core/owner';
 import { createImportedStore } from '@/health/importedStore';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import type { Db, DbTx } from '@/platform/sqliteCore';
+import { splitsOf } from '@/recording/splits';
 import { settled, statsOf } from '@/recording/track';
 import { SCHEMA_STEPS, SCHEMA_VERSION, createSqliteStore, migrateSchema, schemaVersion } from '@/recording/storeCore';
 
@@ -92,13 +93,33 @@ const STEP_CASES: StepCase[] = [
   },
   {
     version: 5,
+    seed: async (db) => {
+      await db.run(
+        "INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES ('rec_1', 'run', 'finished', 5, 0, 'a')",
+      );
+      // 1.2 km north in 30 m steps of 10 s: one whole split and a partial one.
+      const rows = Array.from({ length: 41 }, (_, i) => `('rec_1', ${21 + i * 0.00027}, 105.8, ${i * 10_000}, 0)`);
+      await db.run(`INSERT INTO points (recording_id, lat, lon, t, seg) VALUES ${rows.join(', ')}`);
+    },
+    check: async (db) => {
+      // A row from before gets its splits from its points when its detail opens, and keeps them.
+      const store = createSqliteStore(open);
+      const expected = splitsOf(await store.points('rec_1'), 'run');
+      expect(expected.map((s) => s.partial)).toEqual([false, true]);
+      expect((await store.summary('rec_1'))?.splits).toEqual(expected);
+      const [row] = await db.all<{ splits: string }>('SELECT splits FROM recordings');
+      expect(JSON.parse(row.splits)).toEqual(expected);
+    },
+  },
+  {
+    version: 6,
     seed: async () => undefined,
     check: async (db) => {
       expect(await columns(db, 'race_copies')).toEqual(['owner', 'races', 'refreshed_at']);
     },
   },
   {
-    version: 6,
+    version: 7,
     seed: async (db) => {
       await db.run(
         "INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES ('rec_1', 'run', 'finished', 5, 0, 'u1')",
@@ -112,7 +133,7 @@ const STEP_CASES: StepCase[] = [
     },
   },
   {
-    version: 7,
+    version: 8,
     seed: async () => undefined,
     check: async (db) => {
       expect(await columns(db, 'settings')).toEqual(['key', 'value']);

@@ -1,7 +1,7 @@
 // The track rule on synthetic tracks with a known truth, the live figures against the finished ones, and the
 // stray-fix rule.
 import { trackStats } from '@/recording/geometry';
-import { TRACK_RULE, decidedUntil, measureTrack, settled, statsOf } from '@/recording/track';
+import { TRACK_RULE, decidedUntil, measureTrack, runningFigures, settled, statsOf } from '@/recording/track';
 import { applyFixes, applyStored } from '@/recording/trackBatch';
 import type { Sport, TrackPoint } from '@/recording/types';
 import {
@@ -77,6 +77,9 @@ describe('live figures', () => {
           const measured = state.prev?.t ?? -Infinity;
           const counted = legs.filter((l) => l.to.t <= measured).reduce((sum, l) => sum + l.meters, 0);
           expect(state.meters).toBeCloseTo(counted, 6);
+          // The distance shown holds back the legs after the decided time, so pace is not ahead of itself.
+          const shown = legs.filter((l) => l.to.t <= until).reduce((sum, l) => sum + l.meters, 0);
+          expect(runningFigures(state).meters).toBeCloseTo(shown, 6);
         });
         expect(statsOf(recorded.state)).toEqual(trackStats(recorded.stored));
       }

@@ -64,6 +64,8 @@ type Stretch = {
   lastMoving: Spot | null;
   /** Whether the latest decided step stood still; null before any step is decided. */
   still: boolean | null;
+  /** Counted legs ending after the decided time, as [end time, metres]: what the shown distance holds back. */
+  ahead: [number, number][];
 };
 
 export type TrackState = {
@@ -100,6 +102,7 @@ export function copyTrackState(state: TrackState): TrackState {
           anchor: { ...stretch.anchor },
           behind: stretch.behind ? { ...stretch.behind } : null,
           lastMoving: stretch.lastMoving ? { ...stretch.lastMoving } : null,
+          ahead: stretch.ahead.map(([t, m]): [number, number] => [t, m]),
         }
       : null,
     tip: state.tip ? { ...state.tip } : null,
@@ -180,6 +183,8 @@ function decide(state: TrackState, s: Stretch, closing: boolean, sink?: TrackSin
     s.still = !moving;
     s.next += 1;
   }
+  const decided = w[s.next - 1].t;
+  while (s.ahead.length > 0 && s.ahead[0][0] <= decided) s.ahead.shift();
   // Later steps have later middles: the latest point at or before the next middle's window start is the
   // earliest any of them can need.
   const nextMiddle = s.next < w.length ? (w[s.next - 1].t + w[s.next].t) / 2 : lastT;
@@ -215,7 +220,16 @@ function measure(state: TrackState, p: TrackPoint, sink?: TrackSink): void {
   }
   const here = spot(p);
   if (!s) {
-    state.stretch = { seg: p.seg, window: [here], next: 1, anchor: here, behind: null, lastMoving: null, still: null };
+    state.stretch = {
+      seg: p.seg,
+      window: [here],
+      next: 1,
+      anchor: here,
+      behind: null,
+      lastMoving: null,
+      still: null,
+      ahead: [],
+    };
     return;
   }
   const last = s.window[s.window.length - 1];
@@ -236,6 +250,7 @@ function measure(state: TrackState, p: TrackPoint, sink?: TrackSink): void {
     const meters = chord + (chord * turn * turn) / 24;
     state.meters += meters;
     sink?.leg?.({ seg: s.seg, from: s.anchor, to, meters });
+    s.ahead.push([to.t, meters]);
     s.behind = s.anchor;
     s.anchor = to;
     from = to;
@@ -291,6 +306,17 @@ export function settled(state: TrackState): TrackState {
 export function decidedUntil(state: TrackState): number | null {
   const s = state.stretch;
   return s && s.next > 1 ? s.window[s.next - 1].t : null;
+}
+
+/**
+ * The figures to show while recording: moving time as decided, and the distance up to the same moment, so a
+ * pace taken from the two is not ahead of itself by the look-ahead.
+ */
+export function runningFigures(state: TrackState): Pick<TrackState, 'meters' | 'movingMs'> {
+  const ahead = state.stretch?.ahead ?? [];
+  let meters = state.meters;
+  for (const [, m] of ahead) meters -= m;
+  return { meters: Math.max(0, meters), movingMs: state.movingMs };
 }
 
 /** Whether the runner stands still by the latest decision (the live view's auto-pause). */

@@ -14,14 +14,13 @@ import { pauseWord } from '@/recording/spoken';
 import { standingStill } from '@/recording/track';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
+import { fixed } from '@/ui/theme';
 
 export type { LocationFix } from '@/platform/location';
 
 export const LOCATION_TASK = 'pacenest-location';
 
 export type StartResult = 'ok' | 'servicesOff' | 'permissionDenied' | 'backgroundDenied';
-
-const NOTIFICATION_COLOR = '#df5200';
 
 // The demo loop around Hồ Tây.
 const SIM_CENTER = { lat: 21.0565, lon: 105.8195 };
@@ -174,7 +173,7 @@ export function trackingSettings(sport: Sport): LocationUpdateSettings {
       // Read now, so the notification follows the language the user has at this moment.
       notificationTitle: i18n.t('record.notificationTitle'),
       notificationBody: i18n.t('record.notificationBody'),
-      notificationColor: NOTIFICATION_COLOR,
+      notificationColor: fixed.notification,
       killServiceOnDestroy: false,
     },
   };
@@ -224,7 +223,7 @@ async function pause(recording: Recording): Promise<void> {
   stopSimulator();
   const store = recordingStore();
   const paused = ingesting.then(() => store.update(recording.id, { status: 'paused' }));
-  ingesting = paused.catch(() => undefined);
+  ingesting = paused.catch(() => undefined); // the caller sees the failure; the next batch still gets its turn
   try {
     await paused;
   } finally {
@@ -283,7 +282,8 @@ export async function finishRecording(): Promise<string | null> {
   const othersRunning = running !== null && running.id !== recording?.id && modeOf(running) === mode;
   if (!othersRunning) await stopUpdates(mode);
   if (!recording) return null;
-  await store.update(recording.id, { status: 'finished' });
+  // The splits are kept as it ends, so its detail opens without going over every point.
+  await store.finish(recording.id);
   return recording.id;
 }
 

@@ -1,6 +1,7 @@
 // Upload against a real local HTTP server playing both the service and the storage host, with the app's own
 // client in non-mock mode. Assertions are on what the server received.
-import { ApiCallError, createApiClient, rawFetch, setSessionAccount } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { createApiClient, rawFetch, setSessionAccount } from '@/core/api';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
 import { changeLocale, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
@@ -326,6 +327,17 @@ describe('uploadTrack', () => {
   test('a short track fails before any request', async () => {
     expect(((await failure(uploader().uploadTrack(track(line(50))))) as ApiCallError).code).toBe('TOO_SHORT');
     expect(received).toEqual([]);
+  });
+
+  // An imported route keeps its provider's distance: the recorder's rule would measure these sparse points short.
+  test.each<[string, number | undefined, boolean]>([
+    ['the provider says 1.2 km', 1200, true],
+    ['the provider says 90 m', 90, false],
+    ['no figure from the provider: the points decide', undefined, false],
+  ])('%s over a 50 m route', async (_name, distanceMeters, sent) => {
+    const upload = uploader().uploadTrack(track(line(50), distanceMeters === undefined ? {} : { distanceMeters }));
+    if (sent) expect(await upload).toBe('act_1');
+    else expect(((await failure(upload)) as ApiCallError).code).toBe('TOO_SHORT');
   });
 
   test('a transfer with no answer fails with the transport failure itself', async () => {

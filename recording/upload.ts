@@ -1,8 +1,9 @@
 // Uploads a track as an activity: an upload slot from the service, the GPX text straight to storage, then the
 // activity made from the stored file. Recordings also get the outcome written back to the store.
-import { type ApiClient, ApiCallError, api, currentOwner, rawFetch, unwrap } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { type ApiClient, api, currentOwner, rawFetch, unwrap } from '@/core/api';
 import { i18n } from '@/i18n';
-import { MIN_DISTANCE_M } from '@/core/limits';
+import { MIN_DISTANCE_M } from '@/config/limits';
 import { appVersion } from '@/platform/appInfo';
 import { trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';

@@ -1,6 +1,6 @@
 // The retry's own decisions, with its dependencies in hand: the real store on a SQLite file, the write guard, and
 // an upload that answers as each case needs. The detail screen's tests drive the same through the app.
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import type { Owner } from '@/core/owner';
 import { isWriting, runWrite } from '@/core/writeGuard';
 import { fakeSqlite } from '@/platform/sqlite.fake';

@@ -3,7 +3,8 @@
 // list with its error), and nothing of another session's uploads survives an account change.
 import { useSyncExternalStore } from 'react';
 
-import { ApiCallError, currentOwner, onModeChange } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { currentOwner, onModeChange } from '@/core/api';
 import { isOnline, onOnlineChange } from '@/core/deviceState';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';

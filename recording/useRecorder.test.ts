@@ -98,4 +98,23 @@ describe('readRecorder', () => {
     expect(await readRecorder(store, { owner: A, id: theirs.id }, seen, 2)).toBe(seen);
     expect(await readRecorder(store, MINE, NOTHING, 3)).toMatchObject({ loaded: true, recording: null });
   });
+
+  test('a stopped recording opened by its id reads its summary, not its points; an idle read gives the same snapshot', async () => {
+    const store = memoryStore();
+    const rec = await store.create('run', A);
+    const points = Array.from({ length: 60 }, (_, i) => ({ ...at(i * 1000), lat: 21 + i * 3e-5 }));
+    await store.appendPoints(rec.id, points);
+    await store.finish(rec.id);
+    const pointsRead = jest.spyOn(store, 'points');
+    const opened = await readRecorder(store, { owner: A, id: rec.id }, NOTHING, 1);
+    expect(pointsRead).not.toHaveBeenCalled();
+    expect(opened).toMatchObject({ loaded: true, count: 60, accuracy: 5, anyMocked: false });
+    expect(opened.live.points).toEqual([]);
+    expect(opened.stopped?.places.lat).toHaveLength(60);
+    expect(opened.stopped?.splits).toEqual((await store.summary(rec.id))?.splits);
+    expect(await readRecorder(store, { owner: A, id: rec.id }, opened, 2)).toBe(opened);
+    // Named on the detail: a new snapshot with the new row.
+    await store.update(rec.id, { name: 'Sáng thứ Bảy' });
+    expect((await readRecorder(store, { owner: A, id: rec.id }, opened, 3)).recording?.name).toBe('Sáng thứ Bảy');
+  });
 });

@@ -26,6 +26,11 @@ export type RecorderView = {
   accuracy: number | null;
   anyMocked: boolean;
   gaps: readonly TrackGap[];
+  /**
+   * A stopped recording opened by its id: its places and splits, read in one piece instead of its points
+   * (`points` is then empty). Null otherwise.
+   */
+  stopped: Snapshot['stopped'];
   /** Whole seconds from the start to the last reading that changed anything, pauses included. */
   elapsedSeconds: number;
   refresh: () => Promise<void>;
@@ -78,6 +83,7 @@ export function useRecorder(id?: string, intervalMs = 1000): RecorderView {
     accuracy: current.accuracy,
     anyMocked: current.anyMocked,
     gaps: current.gaps,
+    stopped: current.stopped,
     elapsedSeconds: recording ? Math.max(0, Math.round((current.readAt - recording.startedAt) / 1000)) : 0,
     refresh,
   };

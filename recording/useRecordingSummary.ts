@@ -3,8 +3,8 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { useAction } from '@/core/action';
 import { meKeys } from '@/core/queries/me';
-import { useWriteGuard } from '@/core/writeGuard';
 import { failureKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { confirm } from '@/platform/dialog';
@@ -27,17 +27,24 @@ export function useRecordingSummary(recorder: RecorderView) {
   const { recording } = recorder;
   const id = recording?.id ?? '';
   const [name, setName] = useState('');
-  const [error, setError] = useState<MessageKey | null>(null);
+  // What the last retry of a held upload ended in, while no upload of the user's own has failed since.
+  const [retryError, setRetryError] = useState<MessageKey | null>(null);
   // The same key as the retry of an upload that failed offline: never two uploads of one recording at once.
-  const upload = useWriteGuard(uploadKey(id));
+  const upload = useAction(uploadKey(id), async ({ id: uploading, name: typedName }: { id: string; name: string }) => {
+    // Stored first, so a name typed before a failed upload stays for the next try and the pending list.
+    await recordingStore().update(uploading, { name: typedName || null });
+    return uploadRecording(uploading);
+  });
   const held = useHeldForRetry(id);
-  const discard = useWriteGuard(`discard:${id}`);
+  // A failed removal is not shown: the screen stays, with the recording on it.
+  const discard = useAction(`discard:${id}`, (removing: string) => recordingStore().remove(removing));
   // What the last render showed, for the handlers below, which must not change with every keystroke.
   const typed = useRef({ recording, name });
   useEffect(() => {
     typed.current = { recording, name };
   });
   const { refresh } = recorder;
+  const { reset: resetUpload } = upload;
   // A name the user changed is kept when the field loses focus or the screen is left, so coming back (or the
   // pending card) shows it without an upload. An emptied field or the name already shown stores nothing.
   const keepName = useCallback(() => {
@@ -56,10 +63,11 @@ export function useRecordingSummary(recorder: RecorderView) {
     () =>
       uploadRetry.onOutcome((outcome) => {
         if (outcome.id !== id) return;
-        setError(outcome.uploaded ? null : (failureKey(outcome.failure) ?? 'errors.UNKNOWN'));
+        resetUpload();
+        setRetryError(outcome.uploaded ? null : (failureKey(outcome.failure) ?? 'errors.UNKNOWN'));
         void refresh();
       }),
-    [id, refresh],
+    [id, refresh, resetUpload],
   );
 
   // An emptied field shows the stored name (or the default) again at once.
@@ -68,26 +76,17 @@ export function useRecordingSummary(recorder: RecorderView) {
 
   const onUpload = async () => {
     if (!recording) return;
-    setError(null);
+    setRetryError(null);
     // The user's own try replaces the held one; failing offline again holds it again.
     uploadRetry.release(recording.id);
-    const outcome = await upload
-      .run(async () => {
-        // Stored first, so a name typed before a failed upload stays for the next try and the pending list.
-        await recordingStore().update(recording.id, { name: shownName.trim() || null });
-        return uploadRecording(recording.id);
-      })
-      .then(
-        (value) => ({ value, failure: null }),
-        (failure: unknown) => ({ value: null, failure }),
-      );
-    if (outcome.failure !== null) {
-      setError(failureKey(outcome.failure) ?? 'errors.UNKNOWN');
-      uploadRetry.hold(recording.id, outcome.failure);
-      void recorder.refresh();
+    const outcome = await upload.run({ id: recording.id, name: shownName.trim() });
+    if (!outcome.ok) {
+      if (outcome.failed) {
+        uploadRetry.hold(recording.id, outcome.failure);
+        void recorder.refresh();
+      }
       return;
     }
-    if (!outcome.value?.started) return;
     // The lists reload behind the move: waiting for every "me" read (and a retry of one that fails) would hold
     // the runner on this screen for nothing.
     void queryClient.invalidateQueries({ queryKey: meKeys.all });
@@ -105,16 +104,15 @@ export function useRecordingSummary(recorder: RecorderView) {
       destructive: true,
     });
     if (!ok) return;
-    const outcome = await discard.run(() => recordingStore().remove(recording.id)).catch(() => null);
-    // A failed removal is not shown; the screen stays.
-    if (outcome?.started) leaveRecording();
+    const outcome = await discard.run(recording.id);
+    if (outcome.ok) leaveRecording();
   };
 
   return {
     shownName,
     setName,
     keepName,
-    error,
+    error: upload.error ? (upload.errorKey ?? 'errors.UNKNOWN') : retryError,
     held,
     busy: upload.busy || discard.busy,
     onUpload,

@@ -2,7 +2,7 @@
 // runs its real network pipeline (tokens, headers, 401 handling) against the demo data.
 import { randomUUID } from 'node:crypto';
 
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { startDemoBackend } from '@/mock';
 import { DEFAULT_MOCK_HOST, DEFAULT_MOCK_PORT, startMockServer } from '@/mock/server';
 

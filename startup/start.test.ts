@@ -50,21 +50,56 @@ jest.mock('@/core/sessionRead', () => ({ readSessionEarly: () => mockSteps.push(
 jest.mock('@/core/deviceState', () => ({ connectQueryToDevice: () => mockSteps.push('query cache on the device') }));
 jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.push('upload retry') }));
 
+beforeEach(() => {
+  mockSteps.length = 0;
+});
+
+/** The steps that load the recording code: the recording store's, tracking's and the imported store's. */
+const RECORDING_STEPS = [
+  // The race copy (a deleted account's list goes), then the recordings.
+  'session turns: remove',
+  'session turns: adopt, remove',
+  'task pacenest-location',
+  'session turns: beforeSignOut, beforeSignIn',
+  'session turns: adopt, remove',
+];
+
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
-  const { config } = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  jest.requireActual('@/startup/start');
+  const { config } = jest.requireActual<typeof import('@/config/app')>('@/config/app');
+  jest.isolateModules(() => jest.requireActual('@/startup/start'));
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
-    // The race copy (a deleted account's list goes), then the recordings.
-    'session turns: remove',
-    'session turns: adopt, remove',
-    'task pacenest-location',
-    'session turns: beforeSignOut, beforeSignIn',
-    'session turns: adopt, remove',
+    ...RECORDING_STEPS,
     'splash held',
     'session read',
     'query cache on the device',
     'upload retry',
   ]);
+});
+
+// The web's tracking is the simulator: no background task has to exist before a screen, so the recording code
+// loads once the first screen is up, and the demo backend at its first use.
+it('on the web, takes the recording steps after the first screen and builds the demo backend at its first request', async () => {
+  jest.doMock('@/core/demoBackend', () => jest.requireActual('@/core/demoBackend.web'));
+  const { config } = jest.requireActual<typeof import('@/config/app')>('@/config/app');
+  let start: typeof import('@/startup/start.web') | undefined;
+  let api: typeof import('@/core/api') | undefined;
+  jest.isolateModules(() => {
+    start = jest.requireActual<typeof import('@/startup/start.web')>('@/startup/start.web');
+    api = jest.requireActual<typeof import('@/core/api')>('@/core/api');
+  });
+  const settle = () => new Promise(setImmediate);
+  await settle();
+  expect(mockSteps).toEqual(['catalogue', 'splash held', 'session read', 'query cache on the device']);
+
+  start!.afterFirstScreen();
+  start!.afterFirstScreen();
+  await settle();
+  expect(mockSteps.slice(4)).toEqual([...RECORDING_STEPS, 'upload retry']);
+
+  api!.setMockMode(true);
+  const answer = await api!.api.GET('/v1/me');
+  expect(answer.response.ok).toBe(true);
+  expect(mockSteps.slice(9)).toEqual([`demo backend for ${config.webUrl}`]);
 });

@@ -30,3 +30,7 @@ holdSplash();
 readSessionEarly();
 connectQueryToDevice();
 startUploadRetry();
+
+/** Tells the start that the first screen is drawn. The phone has taken every step by then; the web build
+ * takes some only now (startup/start.web.ts). */
+export function afterFirstScreen(): void {}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreFailure } from '@/core/action';
 import { QrScanner, useCameraPermission } from '@/platform/camera';
 import { Button, Card, T, radius, useTheme } from '@/ui';
 
@@ -35,7 +36,9 @@ export function CheckinCamera({ onScan }: { onScan: ((data: string) => void) | u
           <Button
             label={t('checkin.allowCamera')}
             disabled={!answer.canAskAgain}
-            onPress={() => void camera.request().catch(() => undefined)}
+            onPress={() =>
+              ignoreFailure('the card shows the permission the phone reports, asked or not', camera.request())
+            }
           />
           {answer.canAskAgain ? null : <T variant="muted">{t('checkin.cameraDenied')}</T>}
         </Card>

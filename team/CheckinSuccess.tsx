@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { CheckinResult } from '@/api/types';
 import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
-import { Button, Card, T, fontSize, space, useTheme } from '@/ui';
+import { Button, Card, T, fixed, fontSize, space, useTheme } from '@/ui';
 
-const CHECK_MARK_INK = '#ffffff';
 const NO_BREAK_SPACE = '\u00a0';
 
 /** A check-in that went through (or had already): the session, and a way to scan the next code. */
@@ -45,5 +44,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: space.xs,
   },
-  markInk: { color: CHECK_MARK_INK, fontSize: fontSize.xl, fontWeight: '800' },
+  markInk: { color: fixed.onFill, fontSize: fontSize.xl, fontWeight: '800' },
 });

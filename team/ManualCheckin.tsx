@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, type TextInput } from 'react-native';
 
-import { Button, Card, T, TextField } from '@/ui';
+import { Button, CaptionedField, Card } from '@/ui';
 
 // On the web the field keeps the focus through Enter, and takes it back after Scan again (whose button goes
 // away), so the next code can be typed at once instead of the focus falling to the top of the page. Not on the
@@ -27,10 +27,9 @@ export function ManualCheckin({ value, onChange, onSubmit, busy, resets }: Props
   }, [resets]);
   return (
     <Card>
-      <T variant="muted">{t('checkin.manualLabel')}</T>
-      <TextField
+      <CaptionedField
         ref={field}
-        label={t('checkin.manualLabel')}
+        caption={t('checkin.manualLabel')}
         placeholder={t('checkin.manualPlaceholder')}
         value={value}
         onChangeText={onChange}

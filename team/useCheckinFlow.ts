@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
+import { useAction } from '@/core/action';
 import { useCheckin } from '@/core/queries/teams';
-import { isWriting, runWrite } from '@/core/writeGuard';
 import { failureKey } from '@/i18n/errors';
 import type { MessageKey } from '@/i18n/keys';
 import { successFeedback } from '@/platform/haptics';
 
 import { parseCheckinCode } from './checkin';
 
-// Module-level through the write guard: a QR code seen on many frames in a row is sent once.
+// One key for every way in: a QR code seen on many frames in a row is sent once.
 const WRITE_KEY = 'checkin';
 
 function reasonOf(details: unknown): unknown {
@@ -34,36 +34,37 @@ export function useCheckinFlow(routeCode: string | null) {
   // Counts the resets, so the field takes the focus after each once it is drawn again.
   const [resets, setResets] = useState(0);
 
+  const action = useAction(WRITE_KEY, checkin, () => {
+    succeeded.current = true;
+    // Felt with the phone already back in a pocket; "already checked in" is a success too.
+    successFeedback();
+  });
+  const { run, isRunning } = action;
+
+  // The failure shows through the mutation's state.
   const send = useCallback(
     (code: string) => {
-      if (isWriting(WRITE_KEY) || succeeded.current) return;
+      if (isRunning() || succeeded.current) return;
       setNotACode(false);
-      void runWrite(WRITE_KEY, async () => {
-        const result = await checkin.mutateAsync(code);
-        succeeded.current = true;
-        // Felt with the phone already back in a pocket; "already checked in" is a success too.
-        successFeedback();
-        return result;
-      }).catch(() => undefined);
+      void run(code);
     },
-    [checkin],
+    [run, isRunning],
   );
 
   const submit = useCallback(
     (raw: string) => {
-      if (isWriting(WRITE_KEY) || succeeded.current) return;
+      if (isRunning() || succeeded.current) return;
       const code = parseCheckinCode(raw);
       if (code) send(code);
       else setNotACode(true);
     },
-    [send],
+    [send, isRunning],
   );
 
   useEffect(() => {
     if (routeCode) send(routeCode);
-    // Only a new code in the route is a new way in; `send` changes with every mutation state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeCode]);
+    // Only a new code in the route is a new way in (`send` stays the same function).
+  }, [routeCode, send]);
 
   const reset = () => {
     succeeded.current = false;
@@ -76,7 +77,7 @@ export function useCheckinFlow(routeCode: string | null) {
   return {
     result: checkin.data,
     busy: checkin.isPending,
-    errorKey: errorKeyOf(checkin.error, notACode),
+    errorKey: errorKeyOf(action.error, notACode),
     manual,
     setManual,
     submit,

@@ -9,6 +9,7 @@ import { setMockMode } from '@/core/api';
 import { meKeys } from '@/core/queries';
 import { i18n } from '@/i18n';
 import { fakeShare } from '@/platform/share.fake';
+import { activity as demoActivity } from '@/mock/data';
 import { T, palettes } from '@/ui';
 import { type StubAnswer, createServiceStub, failure } from '@/tests/support/render';
 import { renderScreen } from '@/tests/support/screen';
@@ -20,29 +21,22 @@ const DAY = 86_400_000;
 const light = palettes.light;
 type Match = ActivityRecord['matches'][number];
 
+// Built as the demo's activities are (mock/data), with what these tests read given.
 function activity(id: string, extra: Partial<ActivityRecord> = {}): ActivityRecord {
-  return {
+  const built = demoActivity({
     id,
     userId: 'u1',
     userName: 'An',
-    source: 'upload',
     sportType: 'run',
     name: `Activity ${id}`,
     status: 'accepted',
     startedAt: '2026-12-09T23:00:00Z',
     distanceMeters: 10000,
     movingSeconds: 3000,
-    elapsedSeconds: 3000,
     elevationGainMeters: null,
-    avgHeartRate: null,
-    flags: [],
-    rejectCode: null,
-    rejectReason: null,
-    polyline: null,
-    matches: [],
     createdAt: new Date(Date.now() - DAY).toISOString(),
-    ...extra,
-  };
+  });
+  return { ...built, ...extra };
 }
 
 const match = (eventId: string, extra: Partial<Match> = {}): Match => ({

@@ -2,7 +2,7 @@
 // web address is read: this keeps the verified links on the very host the app opens its web pages on.
 import type { ExpoConfig } from 'expo/config';
 
-import type { AppConfig } from '@/core/config';
+import type { AppConfig } from '@/config/app';
 
 type Loaded = { app: ExpoConfig; config: AppConfig };
 
@@ -15,7 +15,7 @@ function load(webUrl: string | undefined): Loaded {
     jest.isolateModules(() => {
       loaded = {
         app: jest.requireActual('@/app.config').default,
-        config: jest.requireActual('@/core/config').config,
+        config: jest.requireActual('@/config/app').config,
       };
     });
     return loaded!;

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import CheckinScreen from '@/app/(app)/checkin';
 import type { CheckinResult } from '@/api/types';
@@ -8,12 +9,17 @@ import type { MessageKey } from '@/i18n/keys';
 import { fakeCamera } from '@/platform/camera.fake';
 import { fakeHaptics } from '@/platform/haptics.fake';
 import { codeFromRoute } from '@/team/checkin';
-import { stubService, failure, renderWithProviders, type StubAnswer } from '@/tests/support/render';
+import { stubService, failure, type StubAnswer } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 
 const mockService = stubService();
-const mockParams: { code?: string } = {};
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useLocalSearchParams: () => mockParams }));
+/** The screen at /checkin, with `code` in its address as a link gives it. */
+const open = (code?: string) =>
+  renderScreen(code === undefined ? '/checkin' : `/checkin?code=${encodeURIComponent(code)}`, {
+    service: mockService,
+    routes: { checkin: CheckinScreen },
+  });
 
 const t = (key: MessageKey) => i18n.t(key);
 // Texts compared exactly as drawn: the default normaliser would read a no-break space as a plain one.
@@ -50,7 +56,6 @@ beforeEach(() => {
   mockService.reset();
   fakeCamera.reset();
   fakeHaptics.reset();
-  delete mockParams.code;
   setMockMode(false);
   answer = { status: 200, body: RESULT };
   mockService.on('POST', '/v1/checkin', (request) =>
@@ -70,7 +75,7 @@ describe('codeFromRoute', () => {
 
 describe('the check-in screen', () => {
   it('checks in with a typed code and shows the session with team, time and place', async () => {
-    renderWithProviders(<CheckinScreen />);
+    open();
     typeAndSubmit('  ABCD-1234 ');
     await screen.findByText(t('checkin.success'));
     expect(sent()).toEqual(['ABCD-1234']);
@@ -90,7 +95,7 @@ describe('the check-in screen', () => {
       status: 200,
       body: { ...RESULT, alreadyCheckedIn: true, session: { ...RESULT.session, location: null } },
     };
-    renderWithProviders(<CheckinScreen />);
+    open();
     typeAndSubmit('ABCD');
     await screen.findByText(t('checkin.already'));
     expect(screen.getByText('Sông Hồng Runners · 12/10,\u00a007:00\u00a0PM', { normalizer: asIs })).toBeTruthy();
@@ -101,7 +106,7 @@ describe('the check-in screen', () => {
     ['a blank inside', 'ab cd'],
     ['a web page link', 'https://pacenest.vn/events/x?code=abcd'],
   ])('never sends text that is no check-in code (%s)', async (_, text) => {
-    renderWithProviders(<CheckinScreen />);
+    open();
     typeAndSubmit(text);
     expect(await screen.findByText(t('checkin.notCheckinQr'))).toBeTruthy();
     expect(sent()).toEqual([]);
@@ -113,7 +118,7 @@ describe('the check-in screen', () => {
     ['an unknown code', failure(500, 'SOMETHING_NEW'), 'errors.UNKNOWN'],
   ])('shows a refusal (%s) with Scan again, which clears it and the field', async (_, refusal, key) => {
     answer = refusal;
-    renderWithProviders(<CheckinScreen />);
+    open();
     typeAndSubmit('ABCD');
     expect(await screen.findByText(t(key))).toBeTruthy();
     expect(fakeCamera.scanning).toBe(false);
@@ -127,7 +132,7 @@ describe('the check-in screen', () => {
   it('sends a QR code seen on many frames once, and reads nothing while it is sent', async () => {
     let release!: () => void;
     answer = () => new Promise((resolve) => (release = () => resolve({ status: 200, body: RESULT })));
-    renderWithProviders(<CheckinScreen />);
+    open();
     await waitFor(() => expect(fakeCamera.scanning).toBe(true));
     act(() => {
       fakeCamera.scan('pacenest://checkin?code=QR-1');
@@ -144,18 +149,17 @@ describe('the check-in screen', () => {
   });
 
   it('a route code is sent at once as a linked code, even outside the bare-code alphabet', async () => {
-    mockParams.code = ' a b+c ';
-    renderWithProviders(<CheckinScreen />);
+    open(' a b+c ');
     await screen.findByText(t('checkin.success'));
     expect(sent()).toEqual(['a b+c']);
     expect(screen.queryByText(t('checkin.notCheckinQr'))).toBeNull();
   });
 
   it('after a success the same route code waits for Scan another code, then the next scan goes through', async () => {
-    mockParams.code = 'ROUTE-1';
-    const view = renderWithProviders(<CheckinScreen />);
+    open('ROUTE-1');
     await screen.findByText(t('checkin.success'));
-    view.rerender(<CheckinScreen />);
+    // The screen drawn again with the same code in its address.
+    act(() => navigation.setParams({ code: 'ROUTE-1' }));
     expect(sent()).toEqual(['ROUTE-1']);
     fireEvent.press(screen.getByRole('button', { name: t('checkin.scanAnother') }));
     await waitFor(() => expect(fakeCamera.scanning).toBe(true));
@@ -169,7 +173,7 @@ describe('the check-in screen', () => {
     ['was refused for good', { granted: false, canAskAgain: false }, true],
   ])('without camera permission that %s shows the camera card', async (_, permission, blocked) => {
     fakeCamera.permission = permission;
-    renderWithProviders(<CheckinScreen />);
+    open();
     const allow = await screen.findByRole('button', { name: t('checkin.allowCamera') });
     expect(allow.props.accessibilityState.disabled).toBe(blocked);
     expect(screen.queryByText(t('checkin.cameraDenied')) !== null).toBe(blocked);
@@ -186,7 +190,7 @@ describe('the check-in screen', () => {
     ['with a camera that does not start (a device without one)', () => (fakeCamera.startFails = true)],
   ])('%s offers typing only', async (_name, arrange) => {
     arrange();
-    renderWithProviders(<CheckinScreen />);
+    open();
     expect(await screen.findByText(t('checkin.cameraUnavailable'))).toBeTruthy();
     expect(screen.queryByText(t('checkin.hint'))).toBeNull();
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
@@ -195,7 +199,7 @@ describe('the check-in screen', () => {
   });
 
   it('keeps the code field above the keyboard', async () => {
-    renderWithProviders(<CheckinScreen />);
+    open();
     expect(screen.getByLabelText(t('checkin.manualLabel'))).toBeTruthy();
     await expectFormAboveKeyboard();
   });

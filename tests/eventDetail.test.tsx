@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { EventRecord, Registration, WaitlistEntry } from '@/api/types';
 import EventDetailScreen from '@/app/(app)/events/[id]/index';
 import { setMockMode } from '@/core/api';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { changeLocale, i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeBrowser } from '@/platform/browser.fake';
@@ -262,14 +262,18 @@ describe('the event', () => {
     await settled();
   });
 
-  it('a failed pull keeps the event and says why', async () => {
+  it('a failed pull shows the error in place of the event, and Retry brings it back', async () => {
     serve();
     renderDetail();
     await settled();
     serve({ event: failure(500, 'INTERNAL') });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByText(t('errors.INTERNAL'));
-    expect(screen.getByText('Chạy vì Hồ Tây')).toBeTruthy();
+    expect(screen.queryByText('Chạy vì Hồ Tây')).toBeNull();
+    serve();
+    press('common.retry');
+    expect(await screen.findByText('Chạy vì Hồ Tây')).toBeTruthy();
+    await settled();
   });
 });
 
@@ -633,7 +637,7 @@ describe('leaving the waiting list', () => {
     await settled();
   });
 
-  it('offline, the card and the event stay and the failure shows beside the button', async () => {
+  it('offline, the reload after the failed leave shows its error in place of the event; Retry brings both back', async () => {
     serve({ mine: [], waitlist: aWaitlistEntry() });
     renderDetail();
     await screen.findByTestId('waitlist');
@@ -643,12 +647,17 @@ describe('leaving the waiting list', () => {
     for (const path of [EVENT, WAITLIST]) service.on('GET', path, offline);
     service.on('DELETE', WAITLIST, offline);
     await act(async () => press('events.waitlistLeave'));
-    const error = await screen.findByTestId('leave-error');
     await waitFor(() => expect(service.calls('GET', EVENT)).toHaveLength(2));
     await waitFor(() => expect(shown?.isFetching()).toBe(0));
     await flush();
-    expect(error.props.children).toBe(t('errors.NETWORK'));
-    expect(screen.getByTestId('waitlist')).toBeTruthy();
+    expect(screen.getByText(t('errors.NETWORK'))).toBeTruthy();
+    expect(screen.queryByTestId('waitlist')).toBeNull();
+    expect(screen.queryByText('Chạy vì Hồ Tây')).toBeNull();
+
+    serve({ mine: [], waitlist: aWaitlistEntry() });
+    press('common.retry');
+    expect(await screen.findByTestId('waitlist')).toBeTruthy();
     expect(screen.getByText('Chạy vì Hồ Tây')).toBeTruthy();
+    await settled();
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { BingoCell, BingoProgress, EventRecord, JourneyDefinition, JourneyProgress } from '@/api/types';
 import { setMockMode } from '@/core/api';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { GameCards } from '@/events/GameCards';
 import { changeLocale, i18n } from '@/i18n';
 import { fakeBrowser } from '@/platform/browser.fake';

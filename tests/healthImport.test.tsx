@@ -16,18 +16,8 @@ import { type StubAnswer, createServiceStub, failure } from '@/tests/support/ren
 import { renderScreen } from '@/tests/support/screen';
 
 const mockService = createServiceStub();
-// The GPX goes straight to storage as XML, which the JSON service stand-in does not read, so this file keeps
-// its own HTTP seam in place of the one every test gets.
-const mockStorage = { puts: [] as { url: string; body: string }[] };
-jest.mock('@/platform/http', () => ({
-  httpFetch: async (input: RequestInfo, init?: RequestInit) => {
-    if (init?.method === 'PUT') {
-      mockStorage.puts.push({ url: String(input), body: String(init.body) });
-      return new Response(null, { status: 200 });
-    }
-    return mockService.fetch(input, init);
-  },
-}));
+// The GPX goes straight to the storage address the presign answer hands out, as XML.
+const storagePuts = () => mockService.requests.filter((r) => r.method === 'PUT');
 
 const hc = fakeHealthConnect;
 const t = (key: MessageKey, options: Record<string, unknown> = {}): string => i18n.t(key, options);
@@ -57,9 +47,10 @@ function session(id: string, hoursAgo: number, extra: Partial<HcExerciseSession>
   };
 }
 
-function open() {
-  // No `service`: this file's own HTTP seam above answers.
+/** The screen, answered by the stand-in; `demo` leaves the demo backend to answer. */
+function open({ demo = false } = {}) {
   return renderScreen('/health-import', {
+    service: demo ? undefined : mockService,
     routes: { index: () => <T>home</T>, 'health-import': HealthImportScreen },
   });
 }
@@ -74,6 +65,7 @@ function serveUpload() {
     body: { fileKey: 'raw/f1.gpx', uploadUrl: 'https://storage.example/put/f1', expiresAt: iso(Date.now() + 600_000) },
   });
   mockService.on('POST', '/v1/activities', { status: 202, body: { id: 'act_new', status: 'processing' } });
+  mockService.on('PUT', '/put/f1', { status: 200 });
 }
 
 async function openList() {
@@ -94,7 +86,6 @@ beforeEach(() => {
   setSessionAccount(A);
   hc.reset();
   mockService.reset();
-  mockStorage.puts.length = 0;
   setMockMode(false);
 });
 
@@ -197,8 +188,8 @@ describe('the workout list', () => {
     });
     await (await workoutCard('w3')).findByText(t('health.sent'));
     expect(uploads()).toHaveLength(1);
-    expect(mockStorage.puts.map((p) => p.url)).toEqual(['https://storage.example/put/f1']);
-    expect(mockStorage.puts[0].body).toMatch(/^<\?xml/);
+    expect(storagePuts().map((p) => p.url)).toEqual(['https://storage.example/put/f1']);
+    expect(storagePuts()[0]?.body).toMatch(/^<\?xml/);
     expect(mockService.calls('POST', '/v1/uploads/presign')[0].body).toMatchObject({
       fileName: 'health_connect_w3.gpx',
     });
@@ -218,7 +209,7 @@ describe('the workout list', () => {
     expect(card.getByText(t('health.noGpsHint'))).toBeTruthy();
     expect(card.queryByRole('button')).toBeNull();
     expect(mockService.requests).toHaveLength(0);
-    expect(mockStorage.puts).toHaveLength(0);
+    expect(storagePuts()).toHaveLength(0);
   });
 
   it.each<[string, Partial<HcExerciseSession>, () => void, string]>([
@@ -333,7 +324,7 @@ describe('the workout list', () => {
 describe('in demo mode', () => {
   it('lists the five demo workouts and refuses the treadmill one for lack of GPS', async () => {
     setMockMode(true);
-    open();
+    open({ demo: true });
     fireEvent.press(await screen.findByRole('button', { name: t('health.allow') }));
     await screen.findByTestId('workout-demo-health-1');
     for (const n of [1, 2, 3, 4, 5]) expect(screen.getByTestId(`workout-demo-health-${n}`)).toBeTruthy();

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 // First: it stands in for the phone's appearance before any module of the app asks for it.
-import { stubService, failure, renderWithProviders, setAppearance, type StubAnswer } from '@/tests/support/render';
+import { stubService, failure, setAppearance, type StubAnswer } from '@/tests/support/render';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { renderScreen } from '@/tests/support/screen';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 import LoginScreen from '@/app/(auth)/login';
 import { setMockMode } from '@/core/api';
@@ -19,8 +20,8 @@ type Pressed = ReturnType<typeof screen.getByRole>;
 
 const mockService = stubService();
 const mockBuild = { passkeys: false };
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
   return { ...actual, config };
 });
@@ -34,17 +35,23 @@ function Status() {
   return <T testID="status">{status}</T>;
 }
 
-/** Draws the login screen once the session store has been read, as the app would. */
+/** Opens the login screen once the session store has been read, as the app would; the status shows beside it. */
 async function renderLogin() {
-  const result = renderWithProviders(
-    <>
-      <LoginScreen />
-      <Status />
-    </>,
-    { auth: true },
-  );
+  const opened = renderScreen('/login', {
+    service: mockService,
+    signedOut: true,
+    routes: {
+      _layout: () => (
+        <>
+          <Stack />
+          <Status />
+        </>
+      ),
+      login: LoginScreen,
+    },
+  });
   await waitFor(() => expect(screen.getByTestId('status')).not.toHaveTextContent('loading'));
-  return result;
+  return opened;
 }
 
 const sendButton = () => screen.getByRole('button', { name: t('auth.sendCode') });
@@ -288,7 +295,7 @@ describe('the passkey button', () => {
     mockBuild.passkeys = false;
     const first = await renderLogin();
     expect(passkeyButton()).toBeNull();
-    first.unmount();
+    first.router.unmount();
 
     mockBuild.passkeys = true;
     await renderLogin();

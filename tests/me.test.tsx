@@ -24,8 +24,8 @@ const service = createServiceStub();
 const mockBuild = { passkeys: true };
 // Where the screen sends the user is read from the calls; the pushes themselves go nowhere.
 jest.spyOn(router, 'push').mockImplementation(() => undefined);
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
   return { ...actual, config };
 });

@@ -7,16 +7,10 @@ import { i18n } from '@/i18n';
 import { fakeNotifications } from '@/platform/notifications.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { renderScreen } from '@/tests/support/screen';
+import { stubService } from '@/tests/support/service';
 
 // A signed-in user's requests: every one answered with an empty success.
-const mockService = { requests: [] as string[] };
-jest.mock('@/platform/http', () => ({
-  httpFetch: async (input: RequestInfo) => {
-    const request = input instanceof Request ? input : new Request(input);
-    mockService.requests.push(`${request.method} ${new URL(request.url).pathname}`);
-    return new Response('{"items":[]}', { status: 200, headers: { 'content-type': 'application/json' } });
-  },
-}));
+const service = stubService();
 
 // Drawing the whole app several times over can outlast Jest's default five seconds on a busy machine.
 jest.setTimeout(20_000);
@@ -34,7 +28,8 @@ const homeShown = () =>
 beforeEach(() => {
   fakeSecureStore.reset();
   fakeNotifications.reset();
-  mockService.requests = [];
+  service.reset();
+  service.otherwise({ status: 200, body: { items: [] } });
   setMockMode(false);
 });
 
@@ -61,7 +56,7 @@ describe('the push bridge', () => {
     fakeNotifications.opened = { key: 'cold', defaultAction: true, data: { notificationId: 'n9', link: '/e/ev-1' } };
     const { router: app } = renderScreen('/');
     await waitFor(() => expect(app.getPathname()).toBe('/events/ev-1'), { timeout: 5000 });
-    expect(mockService.requests).toContain('POST /v1/me/notifications/read');
+    expect(service.calls('POST', '/v1/me/notifications/read')).toHaveLength(1);
     expect(fakeNotifications.cleared).toBe(1);
     // The same opening reported again is not opened a second time.
     act(() => fakeNotifications.open({ link: '/me/prizes' }, 'cold'));

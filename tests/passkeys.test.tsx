@@ -19,8 +19,8 @@ type Pressed = ReturnType<typeof screen.getByRole>;
 
 const mockService = stubService();
 const mockBuild = { passkeys: true };
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+jest.mock('@/config/app', () => {
+  const actual = jest.requireActual<typeof import('@/config/app')>('@/config/app');
   const config = Object.defineProperty({ ...actual.config }, 'passkeys', { get: () => mockBuild.passkeys });
   return { ...actual, config };
 });

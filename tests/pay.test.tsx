@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Registration, VietQrPayment } from '@/api/types';
 import BibScreen from '@/app/(app)/registrations/[id]/bib';
@@ -16,25 +18,15 @@ import { fakeKeepAwake } from '@/platform/keepAwake.fake';
 import { encodeQr } from '@/platform/qr';
 import { fakeShare } from '@/platform/share.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { stubService, failure, renderWithProviders } from '@/tests/support/render';
+import { stubService, failure } from '@/tests/support/render';
+import { renderScreen } from '@/tests/support/screen';
 import { Path, Text as SvgText } from 'react-native-svg';
 
 const mockService = stubService();
-const mockRouter = { replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    Stack: { Screen: () => null },
-    get router() {
-      return mockRouter;
-    },
-    useLocalSearchParams: () => ({ id: 'r9' }),
-    Redirect: function Redirect({ href }: { href: string }) {
-      useEffect(() => mockRouter.replace(href), [href]);
-      return null;
-    },
-  };
-});
+const routes = { 'registrations/[id]/pay': PayScreen, 'registrations/[id]/bib': BibScreen };
+/** The screen at its address, answered by the stand-in; `realTimers` for a test that waits on real time. */
+const open = (screenName: 'pay' | 'bib', { client, realTimers }: { client?: QueryClient; realTimers?: boolean } = {}) =>
+  renderScreen(`/registrations/r9/${screenName}`, { service: mockService, routes, client, realTimers });
 
 const t = (key: MessageKey): string => messageForKey(key);
 
@@ -88,7 +80,6 @@ beforeEach(() => {
   fakeClipboard.reset();
   fakeHaptics.reset();
   fakeShare.reset();
-  mockRouter.replace.mockReset();
   setMockMode(false);
   current = registration();
   mockService.on('GET', '/v1/registrations/r9', () => ({ status: 200, body: current }));
@@ -101,7 +92,7 @@ afterEach(() => {
 
 describe('the payment screen, waiting for payment', () => {
   it('shows the code on its plate and the five rows, asking for the payment data once in five minutes', async () => {
-    const first = renderWithProviders(<PayScreen />);
+    const first = open('pay');
     expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'West Lake run' })).toBeTruthy();
     expect(screen.getByLabelText(t('pay.qrLabel'))).toBeTruthy();
@@ -112,14 +103,14 @@ describe('the payment screen, waiting for payment', () => {
       screen.getByText(i18n.t('pay.expires', { time: formatDateTime(PAYMENT.expiresAt ?? '', 'en') })),
     ).toBeTruthy();
     expect(copyButtons()).toHaveLength(2);
-    first.unmount();
-    renderWithProviders(<PayScreen />, { client: first.client });
+    first.router.unmount();
+    open('pay', { client: first.client });
     expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();
     expect(vietQrPosts()).toHaveLength(1);
   });
 
   it('copies each copyable row on its own timer; a refused copy stays "Copy" and ends an earlier "Copied"', async () => {
-    renderWithProviders(<PayScreen />);
+    open('pay');
     await screen.findByText(PAYMENT.accountNumber);
     jest.useFakeTimers();
     const [account, content] = copyButtons();
@@ -148,7 +139,7 @@ describe('the payment screen, waiting for payment', () => {
   });
 
   it('checks again: the registration is fetched again, the list marked stale, and a confirmed one redraws', async () => {
-    const { client } = renderWithProviders(<PayScreen />);
+    const { client } = open('pay');
     await screen.findByText(PAYMENT.accountNumber);
     client.setQueryData(meKeys.registrations, { items: [] });
     current = registration({ status: 'confirmed', bibNumber: 128 });
@@ -162,14 +153,16 @@ describe('the payment screen, waiting for payment', () => {
     expect(client.getQueryState(meKeys.registrations)?.isInvalidated).toBe(true);
     expect(vietQrPosts()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: t('events.viewBib') }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/registrations/r9/bib');
+    // In place of the payment: back from the bib does not lead to it.
+    expect(await screen.findByText('000128')).toBeTruthy();
+    expect(navigation.canGoBack()).toBe(false);
   });
 
   it('saves the code as an image: the same symbol with amount, message and expiry under it, to the share sheet', async () => {
     const snapshot = jest
       .spyOn(NativeSvgViewModule, 'toDataURL')
       .mockImplementation((_handle, _options, callback) => callback('UE5HIGltYWdl'));
-    renderWithProviders(<PayScreen />);
+    open('pay', { realTimers: true });
     const save = await screen.findByRole('button', { name: t('pay.saveQr') });
     // Nothing is drawn for the picture before it is asked for.
     expect(screen.queryByTestId('qr-image', { includeHiddenElements: true })).toBeNull();
@@ -204,7 +197,7 @@ describe('the payment screen, waiting for payment', () => {
       .spyOn(NativeSvgViewModule, 'toDataURL')
       .mockImplementation((_handle, _options, callback) => callback('UE5H'));
     fakeShare.failing = true;
-    renderWithProviders(<PayScreen />);
+    open('pay', { realTimers: true });
     fireEvent.press(await screen.findByRole('button', { name: t('pay.saveQr') }));
     await act(async () => {
       fireEvent(screen.getByTestId('qr-image', { includeHiddenElements: true }), 'layout', {
@@ -228,7 +221,7 @@ describe('the payment screen, waiting for payment', () => {
 
   it('keeps the heading and the check when the payment data fails, with its own retry', async () => {
     mockService.on('POST', '/v1/registrations/r9/vietqr', failure(503, 'INTERNAL'));
-    renderWithProviders(<PayScreen />);
+    open('pay');
     expect(await screen.findByText(t('errors.INTERNAL'))).toBeTruthy();
     expect(screen.getByRole('header', { name: 'West Lake run' })).toBeTruthy();
     expect(screen.getByRole('button', { name: t('pay.paidCheck') })).toBeTruthy();
@@ -246,7 +239,7 @@ describe('the payment screen, nothing to pay', () => {
     ['a confirmed one with a bib', { status: 'confirmed', bibNumber: 128 }, 'pay.done', true],
   ])('%s shows its badge and text, and asks for no payment data', async (_label, change, text, bibButton) => {
     current = registration(change);
-    renderWithProviders(<PayScreen />);
+    open('pay');
     expect(await screen.findByText(t(text))).toBeTruthy();
     expect(screen.getByText(t(`events.regStatus.${current.status}`))).toBeTruthy();
     expect(screen.queryByRole('button', { name: t('events.viewBib') }) !== null).toBe(bibButton);
@@ -256,9 +249,10 @@ describe('the payment screen, nothing to pay', () => {
 
 describe('the bib screen', () => {
   it('sends a registration waiting for payment to its payment screen in its place', async () => {
-    renderWithProviders(<BibScreen />);
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/registrations/r9/pay'));
+    const { router } = open('bib');
+    await waitFor(() => expect(router.getPathname()).toBe('/registrations/r9/pay'));
     expect(screen.queryByTestId('bib-sheet')).toBeNull();
+    expect(navigation.canGoBack()).toBe(false);
   });
 
   it.each<[string, Partial<Registration>]>([
@@ -266,26 +260,26 @@ describe('the bib screen', () => {
     ['a confirmed one without a number', { status: 'confirmed', bibNumber: null }],
   ])('shows no bib for %s', async (_label, change) => {
     current = registration(change);
-    renderWithProviders(<BibScreen />);
+    open('bib');
     expect(await screen.findByText(t('bib.notReady'))).toBeTruthy();
     expect(fakeBrightness.holders).toBe(0);
   });
 
   it('shows the number padded, labelled for screen readers, awake and bright only while it shows', async () => {
     current = registration({ status: 'confirmed', bibNumber: 7 });
-    const view = renderWithProviders(<BibScreen />);
+    const { router } = open('bib');
     expect(await screen.findByText('000007')).toBeTruthy();
     expect(screen.getByLabelText('BIB 000007')).toBeTruthy();
     expect(screen.getByText('Nguyễn An')).toBeTruthy();
     expect(screen.getByText(t('bib.hint'))).toBeTruthy();
     expect([fakeKeepAwake.holders, fakeBrightness.holders]).toEqual([1, 1]);
-    view.unmount();
+    router.unmount();
     expect([fakeKeepAwake.holders, fakeBrightness.holders]).toEqual([0, 0]);
   });
 
   it('keeps a seven-digit number whole on one line by shrinking its font to the width', async () => {
     current = registration({ status: 'confirmed', bibNumber: 1234567 });
-    renderWithProviders(<BibScreen />);
+    open('bib');
     const number = await screen.findByText('1234567');
     expect(number.props.numberOfLines).toBe(1);
     fireEvent(number, 'layout', { nativeEvent: { layout: { width: 300, height: 84, x: 0, y: 0 } } });

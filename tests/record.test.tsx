@@ -23,47 +23,62 @@ import * as geometryRoute from '@/recording/geometryRoute';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { expectFormAboveKeyboard } from '@/tests/support/keyboard';
 import { renderScreen } from '@/tests/support/screen';
+import { failure, stubService, type StubAnswer } from '@/tests/support/service';
 
 jest.mock('@/core/PushBridge', () => ({ PushBridge: () => null }));
 
-// A signed-in user's requests go to this stand-in for the service.
+// A signed-in user's requests go to this stand-in for the service. Offline, a request is seen and then fails
+// as fetch does; anything not served (the tabs' own reads under a screen opened from a link) is a 404.
+const service = stubService();
 const mockService = {
   offline: false,
-  calls: [] as string[],
+  /** "METHOD /path" of every request made, in order. */
+  get calls() {
+    return service.requests.map((r) => `${r.method} ${r.path}`);
+  },
   /** A service error code the activity request answers with. */
   activityFails: null as string | null,
   /** While set, the upload slot's answer waits for it. */
   gate: null as Promise<void> | null,
 };
-jest.mock('@/platform/http', () => ({
-  httpFetch: async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = input instanceof Request ? input : new Request(input, init);
-    const path = new URL(request.url).pathname;
-    mockService.calls.push(`${request.method} ${path}`);
+
+function serveUploads() {
+  service.reset();
+  const online = (answer: () => StubAnswer | Promise<StubAnswer>) => async (): Promise<StubAnswer> => {
     if (mockService.offline) throw new TypeError('Network request failed');
-    const json = (body: unknown) =>
-      new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-    if (path === '/v1/uploads/presign' && mockService.gate) await mockService.gate;
-    if (path === '/v1/activities' && mockService.activityFails)
-      return new Response(JSON.stringify({ error: { code: mockService.activityFails, message: 'refused' } }), {
-        status: 422,
-        headers: { 'content-type': 'application/json' },
-      });
-    if (path === '/v1/uploads/presign')
-      return json({
-        uploadUrl: 'https://storage.example/put/1',
-        fileKey: 'uploads/1.gpx',
-        expiresAt: '2030-01-01T00:00:00Z',
-      });
-    if (path === '/put/1') return new Response(null, { status: 200 });
-    if (path === '/v1/activities') return json({ id: `act_${mockService.calls.length}`, status: 'processing' });
-    // Anything else (the tabs' own reads under a screen opened from a link) is not served here.
-    return new Response(JSON.stringify({ error: { code: 'NOT_FOUND', message: 'not served' } }), {
-      status: 404,
-      headers: { 'content-type': 'application/json' },
-    });
-  },
-}));
+    return answer();
+  };
+  service.on(
+    'POST',
+    '/v1/uploads/presign',
+    online(async () => {
+      if (mockService.gate) await mockService.gate;
+      return {
+        status: 200,
+        body: {
+          uploadUrl: 'https://storage.example/put/1',
+          fileKey: 'uploads/1.gpx',
+          expiresAt: '2030-01-01T00:00:00Z',
+        },
+      };
+    }),
+  );
+  service.on(
+    'PUT',
+    '/put/1',
+    online(() => ({ status: 200 })),
+  );
+  service.on(
+    'POST',
+    '/v1/activities',
+    online(() =>
+      mockService.activityFails
+        ? failure(422, mockService.activityFails)
+        : { status: 200, body: { id: `act_${service.requests.length}`, status: 'processing' } },
+    ),
+  );
+  service.otherwise(online(() => failure(404, 'NOT_FOUND')));
+}
 
 const tr = (key: MessageKey, options: Record<string, unknown> = {}) => i18n.t(key, options);
 const store = () => recordingStore();
@@ -140,7 +155,7 @@ beforeEach(async () => {
   fakeLocation.reset();
   fakeAppSettings.opened = 0;
   mockService.offline = false;
-  mockService.calls = [];
+  serveUploads();
   mockService.activityFails = null;
   mockService.gate = null;
   const { fakeSecureStore } = jest.requireMock<typeof import('@/platform/secureStore.fake')>('@/platform/secureStore');

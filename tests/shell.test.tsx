@@ -6,6 +6,7 @@ import { i18n } from '@/i18n';
 import { fakeSplash } from '@/platform/splash.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { renderScreen } from '@/tests/support/screen';
+import { failure, stubService } from '@/tests/support/service';
 
 jest.mock('@/core/PushBridge', () => ({
   PushBridge: () => {
@@ -15,18 +16,9 @@ jest.mock('@/core/PushBridge', () => ({
   },
 }));
 
-// A signed-in user's requests go to this stand-in for the service.
-const mockService = { status: 200 };
-jest.mock('@/platform/http', () => ({
-  httpFetch: async () =>
-    new Response(
-      JSON.stringify(mockService.status === 401 ? { error: { code: 'UNAUTHENTICATED', message: 'x' } } : {}),
-      {
-        status: mockService.status,
-        headers: { 'content-type': 'application/json' },
-      },
-    ),
-}));
+// A signed-in user's requests go to this stand-in for the service: an empty success, or 401 once a test says.
+const service = stubService();
+let status = 200;
 
 const title = (key: 'tabs.home' | 'me.title' | 'events.detail' | 'auth.demo' | 'me.signOut') => i18n.t(key);
 // Home's heading is its greeting, with the given name once the profile is in.
@@ -34,7 +26,9 @@ const homeHeading = () => new RegExp(`^${i18n.t('home.greeting')}`);
 
 beforeEach(() => {
   fakeSecureStore.reset();
-  mockService.status = 200;
+  status = 200;
+  service.reset();
+  service.otherwise(() => (status === 401 ? failure(401, 'UNAUTHENTICATED') : { status: 200, body: {} }));
   fakeSplash.hidden = 0;
   setMockMode(false);
 });
@@ -91,7 +85,7 @@ describe('the guard', () => {
   it('a 401 while an event is open ends on the login screen', async () => {
     const { router } = renderScreen('/events/e1', { signedIn: true });
     await waitFor(() => expect(router.getPathname()).toBe('/events/e1'));
-    mockService.status = 401;
+    status = 401;
     await act(async () => {
       await api.GET('/v1/me');
     });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSize, radius, space, useTheme, type Palette } from '@/ui/theme';
+import { fixed, fontSize, radius, space, useTheme, type Palette } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -15,14 +15,13 @@ export type ButtonProps = {
 };
 
 // Danger keeps a white label in both schemes, as the brand fixes it (on the dark scheme's red that is 2.9:1).
-const DANGER_LABEL = '#ffffff';
 
 function look(kind: ButtonKind, colors: Readonly<Palette>) {
   switch (kind) {
     case 'primary':
       return { fill: colors.signal, border: colors.signal, label: colors.signalInk };
     case 'danger':
-      return { fill: colors.danger, border: colors.danger, label: DANGER_LABEL };
+      return { fill: colors.danger, border: colors.danger, label: fixed.onFill };
     case 'secondary':
       return { fill: colors.surface, border: colors.line, label: colors.ink };
   }

@@ -41,9 +41,15 @@ export function FitText({ style, children, largeTextLines = 1, minScale = MIN_FI
   const web = Platform.OS === 'web';
   const { fontScale } = useWindowDimensions();
 
+  const size = StyleSheet.flatten(style)?.fontSize ?? variantFontSize(rest.variant ?? 'body');
+  // What the last measure was taken of: a render that changes neither the text nor its size measures nothing,
+  // since each measure makes the browser lay the page out there and then.
+  const measuredFor = useRef<string | null>(null);
+
   const measure = useCallback(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.getBoundingClientRect !== 'function') return;
+    measuredFor.current = `${size}|${minScale}|${node.textContent}`;
     // Fractional widths: scrollWidth rounds, and a text a fraction of a pixel too wide is still cut.
     const range = document.createRange();
     range.selectNodeContents(node);
@@ -53,12 +59,15 @@ export function FitText({ style, children, largeTextLines = 1, minScale = MIN_FI
       const next = fitScale(box, drawn / current, minScale);
       return Math.abs(next - current) < 0.005 ? current : next;
     });
-  }, [minScale]);
+  }, [minScale, size]);
 
-  // Text grows inside a box of fixed size (a timer passing ten hours), which fires no layout event.
+  // Text grows inside a box of fixed size (a timer passing ten hours), which fires no layout event; a new box
+  // does, and measures through onLayout. Reading the text forces no layout.
   useLayoutEffect(() => {
-    if (web) measure();
-  }, [web, measure, children]);
+    if (!web) return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node && measuredFor.current !== `${size}|${minScale}|${node.textContent}`) measure();
+  });
 
   if (!web) {
     return (
@@ -73,7 +82,6 @@ export function FitText({ style, children, largeTextLines = 1, minScale = MIN_FI
       </T>
     );
   }
-  const size = StyleSheet.flatten(style)?.fontSize ?? variantFontSize(rest.variant ?? 'body');
   return (
     <T
       {...rest}

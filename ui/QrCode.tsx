@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { encodeQr, type QrSymbol } from '@/platform/qr';
+import { fixed } from '@/ui/theme';
 
 export type QrCodeProps = {
   value: string;
@@ -13,9 +14,6 @@ export type QrCodeProps = {
   testID?: string;
 };
 
-// A scanner needs dark modules on white whatever the theme, so these two never follow the palette.
-const PLATE = '#ffffff';
-const MODULE = '#000000';
 const PLATE_MARGIN = 12;
 const PLATE_RADIUS = 10;
 
@@ -43,7 +41,7 @@ export function QrCode({ value, size = 220, label, testID }: QrCodeProps) {
     >
       {symbol ? (
         <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`} aria-hidden>
-          <Path d={symbol.path} fill={MODULE} />
+          <Path d={symbol.path} fill={fixed.qrModule} />
         </Svg>
       ) : null}
     </View>
@@ -53,7 +51,7 @@ export function QrCode({ value, size = 220, label, testID }: QrCodeProps) {
 const styles = StyleSheet.create({
   plate: {
     alignSelf: 'center',
-    backgroundColor: PLATE,
+    backgroundColor: fixed.qrPlate,
     borderRadius: PLATE_RADIUS,
     padding: PLATE_MARGIN,
   },

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { encodeQr } from '@/platform/qr';
+import { fixed } from '@/ui/theme';
 
 export type QrImageLine = { text: string; strong?: boolean };
 
@@ -19,10 +20,6 @@ export type QrImageProps = {
   onError: (error: unknown) => void;
 };
 
-// Fixed like QrCode's: a scanner and a bank app need black on white whatever the theme.
-const PLATE = '#ffffff';
-const MODULE = '#000000';
-const INK = '#1a1a1a';
 /** Wide enough that the printed lines fit and each module is several whole pixels (crisp edges). */
 const MIN_WIDTH_PX = 480;
 const FONT_PX = 20;
@@ -110,16 +107,16 @@ export function QrImage({ value, lines, onImage, onError }: QrImageProps) {
       testID="qr-image"
     >
       <Svg ref={svg} width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-        <Rect x={0} y={0} width={width} height={height} fill={PLATE} />
+        <Rect x={0} y={0} width={width} height={height} fill={fixed.qrPlate} />
         <G scale={modulePx}>
-          <Path d={path} fill={MODULE} />
+          <Path d={path} fill={fixed.qrModule} />
         </G>
         {lines.map((line, i) => (
           <SvgText
             key={i}
             x={width / 2}
             y={baselines[i]}
-            fill={INK}
+            fill={fixed.qrText}
             fontSize={line.strong ? STRONG_FONT_PX : FONT_PX}
             fontWeight={line.strong ? '700' : '400'}
             fontFamily="sans-serif"

@@ -28,13 +28,15 @@ export function headingLevel(variant: TextVariant, underHeader: boolean): 1 | 2 
 }
 
 /**
- * The app's text. A title or heading is a heading of its level, unless the caller gives a role of its own (a
- * figure drawn in a heading's type passes accessibilityRole="text"). The caller's style is applied last.
+ * The app's text. A title or heading is a heading of its level, unless the caller gives it another role (a
+ * figure drawn in a heading's type passes accessibilityRole="text"); a heading role keeps the level, since a
+ * heading without one reads as the screen's own title on the web. The caller's style is applied last.
  */
 export function T({ variant = 'body', style, ...rest }: TProps) {
   const { colors } = useTheme();
   const underHeader = use(HeaderShownContext);
-  const level = rest.role || rest.accessibilityRole ? null : headingLevel(variant, underHeader);
+  const role = rest.role ?? rest.accessibilityRole;
+  const level = role && role !== 'header' && role !== 'heading' ? null : headingLevel(variant, underHeader);
   return (
     <Text
       {...(level === null ? null : headingProps(level))}

@@ -16,3 +16,4 @@ export * from '@/ui/FitText';
 export * from '@/ui/BulletLine';
 export * from '@/ui/IconButton';
 export * from '@/ui/ChoiceCard';
+export * from '@/ui/CaptionedField';

@@ -222,6 +222,18 @@ describe('T in the outline', () => {
     expect(text.props.accessibilityRole).toBe(level ? 'header' : undefined);
   });
 
+  it.each([
+    ['accessibilityRole', 'header'],
+    ['role', 'heading'],
+  ])('a heading given the heading role by %s keeps its level', (prop, value) => {
+    render(
+      <T variant="heading" {...{ [prop]: value }}>
+        Splits
+      </T>,
+    );
+    expect(screen.getByText('Splits').props['aria-level']).toBe(2);
+  });
+
   it("a heading's type with a role of its own (a figure) stays out of the outline", () => {
     render(
       <T variant="heading" accessibilityRole="text">

@@ -48,6 +48,31 @@ export const palettes: Readonly<Record<Scheme, Readonly<Palette>>> = {
   },
 };
 
+/**
+ * The colours that stay the same in both schemes, each named once: what is printed or scanned, and what sits
+ * on a fill of its own. Where one is a palette colour, it is taken from there.
+ */
+export const fixed = {
+  /** The e-BIB is a printed sheet: the light paper and ink, and cream text on its accent band. */
+  bibSheet: palettes.light.surface,
+  bibInk: palettes.light.ink,
+  bibBandInk: palettes.light.signalInk,
+  /** A QR code is black on white for any scanner or bank app, with the lines printed under it near black. */
+  qrPlate: '#ffffff',
+  qrModule: '#000000',
+  qrText: '#1a1a1a',
+  /** The event cover is a dark block in both schemes, its badges in the dark scheme's accents. */
+  coverBlock: palettes.light.ink,
+  coverTitle: palettes.light.paper,
+  coverSubtitle: palettes.light.line,
+  coverGood: palettes.dark.track,
+  coverSignal: palettes.dark.signal,
+  /** White on a filled colour: the danger button's label, the check-in's mark. */
+  onFill: '#ffffff',
+  /** The tracking notification's accent, which Android draws on its own surface: the light signal. */
+  notification: palettes.light.signal,
+} as const;
+
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const fontSize = { sm: 13, base: 16, lg: 18, xl: 22, hero: 32 } as const;
 export const radius = { card: 14, control: 10 } as const;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { QueryView } from '@/core/QueryView';
 import { formatDateTime, formatDuration, formatKm } from '@/i18n/format';
-import { IMPORT_DAYS, useHealthStatus, useHealthWorkouts, useSubmitWorkout } from '@/health/importQueries';
+import { IMPORT_DAYS, useHealthStatus, useHealthWorkouts, useSubmitWorkout } from '@/health/queries';
 import { type HealthProvider, type HealthWorkout, healthProvider } from '@/health/providers';
 import { currentLocale } from '@/i18n';
 import { failureKey } from '@/i18n/errors';
@@ -114,8 +114,8 @@ function WorkoutCard({ provider, workout, done }: { provider: HealthProvider; wo
   const { t } = useTranslation();
   const locale = currentLocale();
   const submit = useSubmitWorkout(provider, workout);
-  const sent = done || submit.data?.kind === 'sent';
-  const noGps = submit.data?.kind === 'noGps';
+  const sent = done || submit.result?.kind === 'sent';
+  const noGps = submit.result?.kind === 'noGps';
   const when = formatDateTime(new Date(workout.startedAt).toISOString(), locale);
   const seconds = Math.round((workout.endedAt - workout.startedAt) / 1000);
 
@@ -135,12 +135,12 @@ function WorkoutCard({ provider, workout, done }: { provider: HealthProvider; wo
         <T>{formatDuration(seconds)}</T>
       </View>
       {noGps ? <T variant="muted">{t('health.noGpsHint')}</T> : null}
-      <ErrorLine messageKey={submit.isError ? failureKey(submit.error) : null} muted />
+      <ErrorLine messageKey={submit.errorKey} muted />
       {!sent && !noGps ? (
         <Button
           label={submit.busy ? t('health.sending') : t('health.submit')}
           disabled={submit.busy}
-          onPress={() => submit.mutate()}
+          onPress={() => void submit.run()}
         />
       ) : null}
     </Card>

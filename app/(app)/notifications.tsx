@@ -8,7 +8,6 @@ import { useMarkAllRead, useNotifications } from '@/core/queries/me';
 import { QueryView } from '@/core/QueryView';
 import { useAction } from '@/core/action';
 import { usePullToRefresh } from '@/core/screenHooks';
-import { runWrite } from '@/core/writeGuard';
 import { formatDateTime } from '@/i18n/format';
 import { currentLocale } from '@/i18n';
 import { Button, Card, PressableCard, Screen, T, space, useTheme } from '@/ui';
@@ -61,7 +60,10 @@ export default function NotificationsScreen() {
 function Entry({ item }: { item: NotificationRecord }) {
   const { t } = useTranslation();
   const { colors } = useTheme();
-  const open = () => void runWrite(OPEN_KEY, () => openNotification(item.id, item.link)).catch(() => undefined);
+  // Not shown: marking it read never holds the opening up (core/push.ts); a site link the browser would not
+  // open leaves the list as it was, to tap again.
+  const openAction = useAction(OPEN_KEY, () => openNotification(item.id, item.link));
+  const open = () => void openAction.run();
   return (
     <PressableCard onPress={open}>
       <View style={styles.head}>

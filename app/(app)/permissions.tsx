@@ -4,10 +4,10 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreFailure, useAction } from '@/core/action';
 import { registerForPush } from '@/core/push';
 import { QueryView } from '@/core/QueryView';
-import { useWriteGuard } from '@/core/writeGuard';
-import { PERMISSIONS_KEY, usePermissionStates } from '@/permissions/permissionQueries';
+import { PERMISSIONS_KEY, usePermissionStates } from '@/permissions/queries';
 import {
   PERMISSION_KEYS,
   openAppSettings,
@@ -79,17 +79,15 @@ function Overview({ states }: { states: PermissionStates }) {
 function PermissionCard({ permission, state }: { permission: PermissionKey; state: PermissionState }) {
   const { t } = useTranslation();
   const client = useQueryClient();
-  const { busy, run } = useWriteGuard(`permission:${permission}`);
-
-  const ask = () =>
-    void run(async () => {
-      const result = await requestPermission(permission);
-      if (permission === 'notifications' && result === 'granted') {
-        // Registration needs the network; the overview does not wait for it.
-        registerForPush().catch(() => undefined);
-      }
-      await client.invalidateQueries({ queryKey: PERMISSIONS_KEY });
-    });
+  // A request the phone refused to make leaves the card as it was: its badge still says what is allowed.
+  const { busy, run } = useAction(`permission:${permission}`, async () => {
+    const result = await requestPermission(permission);
+    if (permission === 'notifications' && result === 'granted') {
+      ignoreFailure('registration needs the network; the overview does not wait for it', registerForPush());
+    }
+    await client.invalidateQueries({ queryKey: PERMISSIONS_KEY });
+  });
+  const ask = () => void run();
 
   return (
     <Card testID={`permission-${permission}`}>

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { useCancelRegistration, useLeaveWaitlist } from '@/core/queries';
 import { stubService, createTestQueryClient, failure, type StubAnswer } from '@/tests/support/render';
 

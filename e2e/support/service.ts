@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { createMockBackend, type MockBackend } from '@/mock/router';
 
 import { DEMO_NOW } from './journey';

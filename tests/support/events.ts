@@ -1,6 +1,7 @@
 // Small records for the event screens' tests: an event, a registration and a waiting-list entry, each
-// with only the fields a test cares about given.
+// with only the fields a test cares about given. The event is built as the demo's are (mock/data).
 import type { EventRecord, Registration, WaitlistEntry } from '@/api/types';
+import { category, event, rules } from '@/mock/data';
 
 const DAY = 86_400_000;
 
@@ -8,53 +9,21 @@ const DAY = 86_400_000;
 export const daysFromNow = (days: number): string => new Date(Date.now() + days * DAY).toISOString();
 
 export function anEvent(parts: Partial<EventRecord> = {}): EventRecord {
-  return {
+  return event({
     id: 'ev-a',
     teamId: 't1',
     teamName: 'Hanoi Runners',
     name: 'Chạy vì Hồ Tây',
-    description: null,
-    coverUrl: null,
-    format: 'distance_total',
-    status: 'published',
-    visibility: 'public',
     startsAt: daysFromNow(-5),
     endsAt: daysFromNow(20),
-    registrationOpensAt: null,
-    registrationClosesAt: null,
-    rules: {
-      sportTypes: ['run'],
-      minPaceSecPerKm: 180,
-      maxPaceSecPerKm: 900,
-      minDistanceMeters: 1000,
-      maxDailyDistanceMeters: null,
-      allowTreadmill: false,
-      gpsRequired: true,
-      streakMinDistanceMeters: null,
-    },
-    categories: [
-      { id: 'c50', name: '50 km', targetDistanceMeters: 50000, feeVnd: 0, bibFrom: 1, bibTo: 999, capacity: null },
-      {
-        id: 'c100',
-        name: '100 km',
-        targetDistanceMeters: 100000,
-        feeVnd: 150000,
-        bibFrom: 1,
-        bibTo: 999,
-        capacity: null,
-      },
-    ],
-    formFields: [],
-    terms: null,
-    termsText: null,
-    termsMarkdown: null,
+    rules: rules('run', true),
+    categories: [category('c50', '50 km', 50000, 0), category('c100', '100 km', 100000, 150000)],
     registrationCount: 44,
     joinCodeRequired: false,
-    joinCode: null,
     createdAt: '2026-10-01T00:00:00Z',
     journey: null,
     ...parts,
-  };
+  });
 }
 
 export function aRegistration(parts: Partial<Registration> = {}): Registration {

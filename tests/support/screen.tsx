@@ -29,6 +29,8 @@ export type ScreenOptions = {
    * id when given), or `'demo'`, the demo session, where the demo backend answers.
    */
   signedIn?: boolean | { owner: string } | 'demo';
+  /** The real AuthProvider around the screen with no session stored: the sign-in screen's own state. */
+  signedOut?: boolean;
   /** The query cache (with `routes`; the whole app makes its own): a fresh one, retries off, unless given. */
   client?: QueryClient;
   /**
@@ -49,7 +51,7 @@ export function renderScreen(
 export function renderScreen(url: string, options?: Omit<ScreenOptions, 'routes' | 'client'>): Rendered;
 export function renderScreen(
   url: string,
-  { routes, service, signedIn, client = createTestQueryClient(), realTimers }: ScreenOptions = {},
+  { routes, service, signedIn, signedOut, client = createTestQueryClient(), realTimers }: ScreenOptions = {},
 ) {
   if (service) {
     answerRequestsWith((input, init) => service.fetch(input, init));
@@ -60,7 +62,7 @@ export function renderScreen(
     fakeSecureStore.values.set(SESSION_KEY, 'tok');
     if (typeof signedIn === 'object') fakeSecureStore.values.set(SESSION_OWNER_KEY, signedIn.owner);
   }
-  const auth = Boolean(signedIn);
+  const auth = Boolean(signedIn) || signedOut === true;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Providers client={client} auth={auth}>
       {children}

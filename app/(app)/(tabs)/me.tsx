@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useAction } from '@/core/action';
 import { useAuth } from '@/core/auth';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { passkeysEnabled } from '@/auth/passkeys';
 import { useMe, useRefereeing, useSaveProfileLocale } from '@/core/queries/me';
-import { runWrite } from '@/core/writeGuard';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
 import { configuredVersion } from '@/platform/appInfo';
 import { openInBrowser } from '@/platform/browser';
@@ -19,6 +19,9 @@ export default function MeScreen() {
   const me = useMe();
   const refereeing = useRefereeing();
   const saveLocale = useSaveProfileLocale();
+  // Not shown: the service's part never holds a sign-out up (core/auth.tsx); if a step on the phone fails,
+  // the user is still signed in here and can press again.
+  const signOutAction = useAction('signOut', () => signOut());
   const demo = status === 'demo';
   const refereeCount = refereeing.data?.items?.length ?? 0;
   const current = currentLocale();
@@ -71,11 +74,7 @@ export default function MeScreen() {
         <Button kind="secondary" label={t('me.passkeys')} onPress={() => router.push('/passkeys')} />
       ) : null}
       <Button kind="secondary" label={t('me.permissions')} onPress={() => router.push('/permissions')} />
-      <Button
-        kind="secondary"
-        label={t('me.signOut')}
-        onPress={() => void runWrite('signOut', () => signOut()).catch(() => undefined)}
-      />
+      <Button kind="secondary" label={t('me.signOut')} onPress={() => void signOutAction.run()} />
       <Button kind="secondary" label={t('me.deleteAccount')} onPress={() => router.push('/account/delete')} />
       <View style={styles.footer}>
         <T variant="muted" style={styles.centred}>

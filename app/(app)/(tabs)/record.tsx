@@ -14,7 +14,7 @@ export default function RecordScreen() {
   // A demo recording left running by an earlier start of the app gets its simulator back.
   useFocusEffect(
     useCallback(() => {
-      restoreRecording().catch(() => undefined);
+      restoreRecording().catch(() => undefined); // not restored: the next visit of the tab tries again
     }, []),
   );
   const status = recorder.recording?.status;

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AccountDeleteBlockedDetails, TeamRef } from '@/api/types';
 import { useAction } from '@/core/action';
-import { ApiCallError } from '@/core/api';
+import { ApiCallError } from '@/api/errors';
 import { useAuth } from '@/core/auth';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { useDeleteAccount, useMe } from '@/core/queries/me';
 import { openInBrowser } from '@/platform/browser';
 import { BulletLine, Button, Card, ErrorLine, Screen, T, TextField, space } from '@/ui';

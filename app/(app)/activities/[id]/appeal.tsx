@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { useAppealSent, useMyActivities, useSendAppeal } from '@/core/queries';
 import { useAction } from '@/core/action';
 import { type AppealTarget, appealTargets } from '@/events/rules';
-import { APPEAL_MIN_LENGTH } from '@/core/limits';
+import { APPEAL_MIN_LENGTH } from '@/config/limits';
 import { useRouteParam } from '@/core/screenHooks';
-import { Button, Card, ChoiceCard, ErrorLine, Screen, T, TextField, space, useTheme } from '@/ui';
+import { Button, CaptionedField, Card, ChoiceCard, ErrorLine, Screen, T, space, useTheme } from '@/ui';
 
 const APPEAL_MAX_LENGTH = 2000;
 
@@ -52,19 +52,17 @@ export default function AppealScreen() {
           <>
             <T variant="muted">{t('appeal.intro')}</T>
             {targets.length > 1 ? <EventChoice targets={targets} checked={eventId} onChoose={setChosen} /> : null}
-            <View style={styles.field}>
-              <T variant="muted">{t('appeal.message')}</T>
-              <TextField
-                label={t('appeal.message')}
-                value={message}
-                onChangeText={setMessage}
-                multiline
-                maxLength={APPEAL_MAX_LENGTH}
-                textAlignVertical="top"
-                style={[styles.message, { borderColor: tried && !valid ? colors.danger : colors.line }]}
-              />
+            <CaptionedField
+              caption={t('appeal.message')}
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              maxLength={APPEAL_MAX_LENGTH}
+              textAlignVertical="top"
+              style={[styles.message, { borderColor: tried && !valid ? colors.danger : colors.line }]}
+            >
               <ErrorLine messageKey={tried && !valid ? 'appeal.tooShort' : null} />
-            </View>
+            </CaptionedField>
             <ErrorLine messageKey={appeal.errorKey} />
             <Button label={t('appeal.submit')} disabled={sending} onPress={submit} />
           </>
@@ -101,7 +99,6 @@ function EventChoice({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: space.sm },
   message: { minHeight: 140, paddingTop: space.sm },
   choices: { gap: space.sm },
 });

@@ -4,21 +4,19 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { EventRecord, Registration } from '@/api/types';
-import { config } from '@/core/config';
+import { config } from '@/config/app';
 import { useEvent, useMyRegistrations, useMyWaitlist } from '@/core/queries';
 import { QueryView } from '@/core/QueryView';
 import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
 import { EventCover } from '@/events/EventCover';
 import { AboutCard, CategoriesCard, DatesCard, RulesCard } from '@/events/EventInfoCards';
-import { eventPhase } from '@/i18n/format';
 import { GameCards } from '@/events/GameCards';
 import { RegistrationCard } from '@/events/RegistrationCard';
-import { htmlToPlain, registrationOpen } from '@/events/rules';
+import { eventPhase, htmlToPlain, registrationOpen } from '@/events/rules';
 import { WaitlistCard } from '@/events/WaitlistCard';
-import { failureKey } from '@/i18n/errors';
 import { openInBrowser } from '@/platform/browser';
 import { useAfterFirstPass } from '@/ui/deferred';
-import { Button, ErrorLine, radius, Screen, space } from '@/ui';
+import { Button, radius, Screen, space } from '@/ui';
 import { ShareButton } from '@/ui/ShareButton';
 
 /** The first registration of this event that is not cancelled, among the first page of the user's list. */
@@ -54,14 +52,7 @@ export default function EventDetailScreen() {
         }}
       />
       <Screen topInset={false} refreshing={pull.refreshing} onRefresh={pull.onRefresh} testID="event-detail">
-        <ErrorLine messageKey={pull.pullError ? failureKey(pull.pullError) : null} />
-        {/* Once drawn, the event stays while a reload fails: the failing action shows its own message,
-            and the whole screen turning into an error would hide it. */}
-        {event.data !== undefined ? (
-          <EventBody event={event.data} code={code} />
-        ) : (
-          <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
-        )}
+        <QueryView query={event}>{(data) => <EventBody event={data} code={code} />}</QueryView>
       </Screen>
     </>
   );

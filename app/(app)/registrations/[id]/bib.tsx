@@ -10,13 +10,10 @@ import { useRouteParam } from '@/core/screenHooks';
 import { formatBib } from '@/i18n/format';
 import { useFullBrightness } from '@/platform/brightness';
 import { useScreenAwake } from '@/platform/keepAwake';
-import { IconButton, LogoMark, Screen, T, radius, space, useTheme } from '@/ui';
+import { IconButton, LogoMark, Screen, T, fixed, radius, space, useTheme } from '@/ui';
 
-// A printed bib: the same paper and ink in both schemes; only the accent band follows the theme. Its cream
-// text is fixed too, like the rest of the sheet.
-const SHEET = '#fffdfa';
-const INK = '#151b24';
-const BAND_INK = '#fffbf4';
+// A printed bib: the same paper and ink in both schemes (ui/theme's `fixed`); only the accent band follows
+// the theme.
 const NUMBER_SIZE = 72;
 const NUMBER_LINE = 84;
 // Width of one heavy tabular digit plus the letter spacing, in ems: enough to keep the number on one line
@@ -88,7 +85,7 @@ function Bib({ registration, bibNumber }: { registration: Registration; bibNumbe
       <View style={styles.sheet}>
         <View testID="bib-sheet" style={styles.paper}>
           <View style={styles.top}>
-            <LogoMark size={28} ink={INK} />
+            <LogoMark size={28} ink={fixed.bibInk} />
             <T numberOfLines={2} style={styles.event}>
               {registration.eventName}
             </T>
@@ -109,7 +106,7 @@ function Bib({ registration, bibNumber }: { registration: Registration; bibNumbe
           </T>
         </View>
         <View style={[styles.band, { backgroundColor: colors.signal }]}>
-          <T style={[styles.bandText, { color: BAND_INK }]}>{registration.categoryName}</T>
+          <T style={[styles.bandText, { color: fixed.bibBandInk }]}>{registration.categoryName}</T>
         </View>
       </View>
     </View>
@@ -122,7 +119,7 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   frame: { padding: FRAME, borderRadius: radius.card },
   sheet: { borderRadius: radius.card - FRAME, overflow: 'hidden' },
-  paper: { backgroundColor: SHEET, alignItems: 'center' },
+  paper: { backgroundColor: fixed.bibSheet, alignItems: 'center' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingTop: space.lg,
   },
-  event: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: INK },
+  event: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: fixed.bibInk },
   number: {
     alignSelf: 'stretch',
     textAlign: 'center',
@@ -142,13 +139,13 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     letterSpacing: 1,
     fontVariant: ['tabular-nums'],
-    color: INK,
+    color: fixed.bibInk,
   },
   name: {
     fontSize: 20,
     lineHeight: 26,
     fontWeight: '700',
-    color: INK,
+    color: fixed.bibInk,
     paddingHorizontal: space.lg,
     marginBottom: space.lg,
   },

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { Registration } from '@/api/types';
+import { useAction } from '@/core/action';
 import { QueryView } from '@/core/QueryView';
 import { usePaymentCheck, useRegistration, useVietQr } from '@/core/queries';
 import { usePullToRefresh, useRouteParam } from '@/core/screenHooks';
-import { useWriteGuard } from '@/core/writeGuard';
 import { PaymentDetails } from '@/events/PaymentDetails';
 import { Badge, Button, Card, Screen, T, fontSize } from '@/ui';
 
@@ -54,7 +54,8 @@ function Pending({ registration }: { registration: Registration }) {
   const { t } = useTranslation();
   const payment = useVietQr(registration.id, true);
   const check = usePaymentCheck(registration.id);
-  const guard = useWriteGuard(`pay-check:${registration.id}`);
+  // The answer shows as the registration's new state (or the query view's error), not on the button.
+  const checkAction = useAction(`pay-check:${registration.id}`, check);
   return (
     <>
       <T variant="title" style={styles.title}>
@@ -62,7 +63,12 @@ function Pending({ registration }: { registration: Registration }) {
       </T>
       <T variant="muted">{t('pay.body')}</T>
       <QueryView query={payment}>{(data) => <PaymentDetails payment={data} />}</QueryView>
-      <Button kind="secondary" label={t('pay.paidCheck')} disabled={guard.busy} onPress={() => void guard.run(check)} />
+      <Button
+        kind="secondary"
+        label={t('pay.paidCheck')}
+        disabled={checkAction.busy}
+        onPress={() => void checkAction.run()}
+      />
     </>
   );
 }

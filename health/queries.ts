@@ -2,9 +2,9 @@
 // submission of one workout, with the keys they refresh.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { useAction } from '@/core/action';
 import { currentOwner } from '@/core/api';
 import { meKeys } from '@/core/queries';
-import { useWriteGuard } from '@/core/writeGuard';
 import { importedStore } from '@/health/importedStore';
 import { type SubmitResult, submitWorkout } from '@/health/importSubmit';
 import type { HealthProvider, HealthWorkout } from '@/health/providers';
@@ -50,28 +50,18 @@ export const submitWriteKey = (workout: Pick<HealthWorkout, 'id'>) => `health-su
 
 export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkout) {
   const client = useQueryClient();
-  const guard = useWriteGuard(submitWriteKey(workout));
   const mutation = useMutation({
-    mutationFn: async (): Promise<SubmitResult | null> => {
-      // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
-      // workout as done, and never offers Submit for it again.
-      const run = await guard.run(async () => {
-        const result = await submitWorkout(workout, {
-          provider,
-          owner: currentOwner(),
-          store: importedStore,
-          uploadTrack,
-        });
-        if (result.kind === 'sent') {
-          await Promise.all([
-            client.invalidateQueries({ queryKey: healthKeys.workouts }),
-            client.invalidateQueries({ queryKey: meKeys.activities }),
-          ]);
-        }
-        return result;
-      });
-      return run.started ? run.value : null;
-    },
+    mutationFn: (): Promise<SubmitResult> =>
+      submitWorkout(workout, { provider, owner: currentOwner(), store: importedStore, uploadTrack }),
   });
-  return { ...mutation, busy: guard.busy || mutation.isPending };
+  // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
+  // workout as done, and never offers Submit for it again.
+  const action = useAction(submitWriteKey(workout), mutation, async (result) => {
+    if (result.kind !== 'sent') return;
+    await Promise.all([
+      client.invalidateQueries({ queryKey: healthKeys.workouts }),
+      client.invalidateQueries({ queryKey: meKeys.activities }),
+    ]);
+  });
+  return { ...action, result: mutation.data };
 }

@@ -1,0 +1,29 @@
+// The web build's start. The phone's order (startup/start.ts) is kept where it matters, with two changes:
+// tracking is the simulator here, with no background task that must exist before any screen, so it and the
+// recording code, SQLite's loader included, are loaded once the first screen is up (startup/deferredSteps.ts),
+// the session's turns waiting for them; and the demo backend is loaded at its first use (core/demoBackend.web.ts).
+//
+// 1. The catalogue is set up in the browser's language. Every module after it may read a text as it loads.
+// 2. The service client loads (without the demo backend).
+// Then, before the root frame mounts: the splash is held, the stored session is read, the query cache hears
+// the page's focus and the network; and once the first screen is up, the deferred steps.
+import '@/core/startCatalogue';
+import '@/core/api';
+
+import { connectQueryToDevice } from '@/core/deviceState';
+import { awaitLocalData } from '@/core/localData';
+import { readSessionEarly } from '@/core/sessionRead';
+import { holdSplash } from '@/platform/splash';
+
+let firstScreenUp: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+
+holdSplash();
+readSessionEarly();
+connectQueryToDevice();
+awaitLocalData(firstScreen.then(() => import('@/startup/deferredSteps')));
+
+/** Tells the start that the first screen is drawn; only the first call counts. */
+export function afterFirstScreen(): void {
+  firstScreenUp();
+}
