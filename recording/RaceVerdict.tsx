@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Card, T, space, useTheme } from '@/ui';
 
-import { type RaceVerdict, type RunFacts, pointFacts, raceVerdict, verdictsForUnchosen } from './race';
+import { type RaceVerdict, type RunFacts, raceVerdict, verdictsForUnchosen } from './race';
 import { CheckLines } from './RaceChecks';
 import type { RecorderView } from './useRecorder';
 import { useRaceCopy } from './useRaceCopy';
@@ -22,7 +22,9 @@ export function RaceVerdicts({ recorder }: { recorder: RecorderView }) {
     distanceMeters: stats.distanceMeters,
     movingSeconds: stats.movingSeconds,
     startedAt: recording.startedAt,
-    ...pointFacts(points),
+    // A stopped recording is read without its points: the summary's last accuracy and mocked flag stand for them.
+    anyAccuracy: recorder.accuracy !== null || points.some((p) => p.acc !== null),
+    anyMocked: recorder.anyMocked,
   };
   if (recording.race) return <VerdictCard verdict={raceVerdict(recording.race, run)} />;
   const verdicts = verdictsForUnchosen(list?.races ?? [], run);
