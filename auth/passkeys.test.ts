@@ -18,6 +18,7 @@ const mockService = stubService();
 const mockDemo = createServiceStub();
 const mockBuild = { passkeys: true };
 jest.mock('@/mock', () => ({
+  ...jest.requireActual<object>('@/mock'),
   startDemoBackend: () => undefined,
   mockFetch: (input: RequestInfo, init?: RequestInit) => mockDemo.fetch(input, init),
 }));

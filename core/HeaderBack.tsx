@@ -15,6 +15,16 @@ export function backControlOptions(name: string): { headerLeft?: (props: BackPro
   return { headerLeft: (props) => (props.canGoBack ? <BackControl {...props} name={name} /> : null) };
 }
 
+// The header draws its arrow in a 30 × 30 box (8 points of padding each side, 3 and 11 of margin); 9 more of
+// padding on every side, given back by the margin, make it a 48 × 48 target without moving it.
+const BACK_REACH = 9;
+const backTarget = {
+  paddingHorizontal: 8 + BACK_REACH,
+  paddingVertical: BACK_REACH,
+  marginHorizontal: 11 - BACK_REACH,
+  marginVertical: 3 - BACK_REACH,
+};
+
 function BackControl({ tintColor, href, name }: BackProps & { name: string }) {
   const navigation = useNavigation();
   return (
@@ -24,6 +34,7 @@ function BackControl({ tintColor, href, name }: BackProps & { name: string }) {
       label={name}
       accessibilityLabel={name}
       onPress={() => navigation.goBack()}
+      style={backTarget}
     />
   );
 }

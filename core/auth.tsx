@@ -9,6 +9,7 @@ import {
   setSessionAccount,
   setUnauthenticatedHandler,
 } from '@/core/api';
+import { demoTabWaiting, resumeDemoTab } from '@/core/demoTab';
 import { runLocalData } from '@/core/localData';
 import { isAccount } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
@@ -121,10 +122,12 @@ function learnAccount(token: string): void {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  // A demo session lives in memory only. If the router rebuilds the root frame while one runs (the web
-  // build does so when the browser history jumps to an entry it does not know), the demo goes on.
+  // A demo session lives in memory (and, on the web, in the tab's storage, so a reload resumes it before the
+  // guard decides). If the router rebuilds the root frame while one runs (the web build does so when the
+  // browser history jumps to an entry it does not know), the demo goes on.
   // The root frame's early read may have answered already: then the first frame is the right one.
   const [status, setStatus] = useState<AuthStatus>(() => {
+    if (demoTabWaiting()) return 'loading';
     if (isDemoSession()) return 'demo';
     const early = earlySession();
     if (early === null) return 'loading';
@@ -149,6 +152,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let live = true;
     // Taken even by a demo session, so a later provider never sees an answer older than itself.
     const early = takeEarlySession();
+    if (demoTabWaiting()) {
+      // A reloaded tab that was in the demo: the demo comes back, with what was done in it, before any screen.
+      void resumeDemoTab().then(() => {
+        if (live) setStatus('demo');
+      });
+      return () => {
+        live = false;
+      };
+    }
     if (isDemoSession()) return;
     (early ?? readStoredSession()).then(({ token, owner }) => {
       if (!live) return;

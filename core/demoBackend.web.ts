@@ -5,13 +5,20 @@ import { config } from '@/config/app';
 import type { MockFetch } from '@/mock';
 import { randomUuid } from '@/platform/uuid';
 
-let loading: Promise<MockFetch> | null = null;
+type DemoModule = typeof import('@/mock');
 
-function load(): Promise<MockFetch> {
+const handed = { webUrl: config.webUrl, uuid: randomUuid };
+let loading: Promise<DemoModule> | null = null;
+let loaded: DemoModule | null = null;
+let changeListener: (() => void) | null = null;
+
+function load(): Promise<DemoModule> {
   if (loading) return loading;
   const started = import('@/mock').then((demo) => {
-    demo.startDemoBackend({ webUrl: config.webUrl, uuid: randomUuid });
-    return demo.mockFetch;
+    demo.startDemoBackend(handed);
+    demo.onDemoWrite(changeListener);
+    loaded = demo;
+    return demo;
   });
   // A chunk that did not arrive fails this request only; the next one loads it again.
   started.catch(() => {
@@ -22,9 +29,27 @@ function load(): Promise<MockFetch> {
 }
 
 /** Answers a request as the demo backend, loading it first if this is its first use. */
-export const demoFetch: MockFetch = async (input, init) => (await load())(input, init);
+export const demoFetch: MockFetch = async (input, init) => (await load()).mockFetch(input, init);
 
 /** Settles once the demo backend is loaded and built, for callers that must not wait at their first request. */
 export async function loadDemoBackend(): Promise<void> {
   await load();
+}
+
+/** Loads the demo backend in the state `kept` holds (as `demoStateText` wrote it); unreadable text changes nothing. */
+export async function resumeDemoState(kept: string | null): Promise<void> {
+  const demo = await load();
+  const snapshot = demo.readDemoSnapshot(kept);
+  if (snapshot) demo.resumeDemoBackend(handed, snapshot);
+}
+
+/** The demo backend's changing state as text, or null while it is not loaded (nothing has changed then). */
+export function demoStateText(): string | null {
+  return loaded ? JSON.stringify(loaded.demoBackendSnapshot()) : null;
+}
+
+/** Calls `listener` after every demo request that may have changed the demo's state. */
+export function onDemoChange(listener: () => void): void {
+  changeListener = listener;
+  loaded?.onDemoWrite(listener);
 }

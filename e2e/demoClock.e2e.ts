@@ -1,5 +1,6 @@
-// The demo opened long after the moment its data was written for: its races still run, its week is this week,
-// and the money path (register, pay, the QR code) still works.
+// The demo opened long after the moment its data was written for: its races still run, its week is this week
+// (on a Monday, before the moved moment's Thursday, still empty), and the money path (register, pay, the QR
+// code) still works.
 import { en } from '@/i18n/en';
 import { EVENT_A, EVENT_C } from '@/mock/data';
 
@@ -14,12 +15,14 @@ const LATER = '2027-03-15T05:00:00Z';
 describe('the demo on 15 March 2027', () => {
   const { start } = setUpJourneys(browser, 'light');
 
-  it('shows A running with its moved dates, C upcoming and open, and the week figures; C can be paid', async () => {
+  it('shows A running with its moved dates, C upcoming and open, and an empty week; C can be paid', async () => {
     const { page } = await start({ pinnedAt: LATER });
     await enterDemo(page);
     await page.getByTestId('figure-distance').filter({ visible: true }).waitFor();
-    expect(await page.getByTestId('figure-distance').filter({ visible: true }).innerText()).toBe('32.7 km');
-    expect(await page.getByTestId('figure-activities').filter({ visible: true }).innerText()).toBe('5');
+    // 15 March is a Monday: the moved moment (Thursday 11 March) is last week's, so this week has nothing yet.
+    expect(await page.getByTestId('figure-distance').filter({ visible: true }).innerText()).toBe('0 km');
+    expect(await page.getByTestId('figure-activities').filter({ visible: true }).innerText()).toBe('0');
+    expect(await page.getByTestId('figure-streak').filter({ visible: true }).innerText()).toBe('0');
     expect(await page.getByText('86.4 km · #12/44').filter({ visible: true }).count()).toBe(1);
     // Its races end on 1 April now, as they did on 31 December.
     expect(

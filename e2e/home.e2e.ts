@@ -192,7 +192,8 @@ describe('time to Home', () => {
         const shown = new Promise<number>((resolve) => {
           const check = () => {
             const figure = Array.from(document.querySelectorAll('[data-testid="figure-distance"]')).find(
-              (n) => (n as HTMLElement).offsetParent !== null && n.textContent === '32.7 km',
+              // On the real clock this week may be the demo's 32.7 km or, early in the week, still empty.
+              (n) => (n as HTMLElement).offsetParent !== null && / km$/.test(n.textContent ?? ''),
             );
             if (figure) resolve(performance.now() - started);
             else requestAnimationFrame(check);

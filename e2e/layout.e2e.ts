@@ -1,6 +1,7 @@
 // The kit's frame on every screen: one centred reading column on a wide window, headings that read as an
 // outline (only the screen's title at level 1, every other heading at level 2, in every state a stop reaches),
-// and the header's back control named in the catalogue's language.
+// touch targets of at least 48 × 48 at a phone's width, and the header's back control named in the catalogue's
+// language.
 import type { Page } from 'playwright-core';
 
 import { en, type Catalogue } from '@/i18n/en';
@@ -138,6 +139,28 @@ function contentExtent(page: Page): Promise<{ left: number; right: number }> {
   });
 }
 
+const MIN_TARGET = 48;
+type Target = { name: string; role: string; width: number; height: number };
+
+/** Every shown control the user can press: its accessible name, role and hit area (its box, padding included). */
+function touchTargets(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const controls = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="radio"], [role="switch"]';
+    return Array.from(document.querySelectorAll<HTMLElement>(controls))
+      .filter((node) => node.checkVisibility() && !node.closest('[aria-hidden="true"]'))
+      .map((node) => {
+        const box = node.getBoundingClientRect();
+        return {
+          name: (node.getAttribute('aria-label') ?? node.innerText).trim().slice(0, 40),
+          role: node.getAttribute('role') ?? node.tagName.toLowerCase(),
+          width: Math.round(box.width * 10) / 10,
+          height: Math.round(box.height * 10) / 10,
+        };
+      })
+      .filter((target) => target.width > 0 && target.height > 0);
+  });
+}
+
 describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const { start } = setUpJourneys(browser, scheme);
 
@@ -178,6 +201,11 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
           await expectAccessible(page);
           await saveScreenshot(page, `${scheme}-${language}-${stop.name}-1280`);
           await page.setViewportSize({ width: 360, height: 740 });
+          await page.waitForTimeout(100);
+          // Every control a thumb can hit, the header's and the tab bar's included (react-navigation's tab items
+          // measure 72 × 55 at this width).
+          const small = (await touchTargets(page)).filter((x) => x.width < MIN_TARGET || x.height < MIN_TARGET);
+          expect({ screen: stop.name, small }).toEqual({ screen: stop.name, small: [] });
           await saveScreenshot(page, `${scheme}-${language}-${stop.name}-360`);
           await expectWholeInLandscape(page, stop.name, `${scheme}-${language}-${stop.name}`);
         }

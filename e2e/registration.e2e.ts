@@ -151,10 +151,11 @@ describe.each<ColourScheme>(['light', 'dark'])('registration in the %s scheme', 
     await enterDemo(page);
     await openDiscovered(page, BINGO_NAME);
     await page.getByRole('button', { name: en.events.registerInApp, exact: true }).click();
-    await page.getByRole('switch', { name: en.register.acceptTerms }).click();
-    await page.getByRole('button', { name: fill(en.register.submitPaid, { fee: vnd(50000) }) }).click();
+    // The demo knows its category is full: it says so and offers the waiting list before anything is sent.
+    await page.getByText(en.register.full, { exact: true }).waitFor();
     await page.getByText(en.register.waitlistOffer).waitFor();
-    await page.getByText(en.errors.CATEGORY_FULL).waitFor();
+    expect(await page.getByRole('button', { name: fill(en.register.submitPaid, { fee: vnd(50000) }) }).count()).toBe(0);
+    await page.getByRole('switch', { name: en.register.acceptTerms }).click();
     await expectAccessible(page);
     await saveScreenshot(page, `${scheme}-register-waitlist`);
     await page.getByRole('button', { name: en.register.waitlistJoin }).click();

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VietQrPayment } from '@/api/types';
 import { currentLocale } from '@/i18n';
@@ -12,6 +12,8 @@ import { QrCode } from '@/ui/QrCode';
 import { QrImage, type QrImageLine } from '@/ui/QrImage';
 
 import { formatDateTime, formatVnd } from '@/i18n/format';
+import { bankLabel } from '@/events/banks';
+import { touchReach } from '@/ui/reach';
 
 /** How long a row reads "Copied" after its Copy was pressed. */
 const COPIED_MS = 1500;
@@ -29,7 +31,7 @@ export function PaymentDetails({ payment }: { payment: VietQrPayment }) {
         <InfoRow label={t('pay.accountName')} value={payment.accountName} />
         <InfoRow label={t('pay.amount')} value={formatVnd(payment.amountVnd, locale)} />
         <InfoRow label={t('pay.content')} value={payment.transferContent} copyable />
-        <InfoRow label={t('pay.bank')} value={payment.bankBin} />
+        <InfoRow label={t('pay.bank')} value={bankLabel(payment.bankBin)} />
       </Card>
       {payment.expiresAt ? (
         <T variant="muted">{t('pay.expires', { time: formatDateTime(payment.expiresAt, locale) })}</T>
@@ -117,20 +119,24 @@ function InfoRow({ label, value, copyable = false }: { label: string; value: str
           {value}
         </T>
         {copyable ? (
-          <T
+          <Pressable
             role="button"
             accessibilityRole="button"
             aria-label={`${copied ? t('pay.copied') : t('pay.copy')} ${label}`}
             onPress={copy}
-            style={[styles.copy, { color: colors.signal }]}
+            hitSlop={COPY_REACH.hitSlop}
+            style={[styles.copy, COPY_REACH.style]}
           >
-            {copied ? t('pay.copied') : t('pay.copy')}
-          </T>
+            <T style={[styles.copyText, { color: colors.signal }]}>{copied ? t('pay.copied') : t('pay.copy')}</T>
+          </Pressable>
         ) : null}
       </View>
     </View>
   );
 }
+
+// One line of bold text, at least as wide as "Copy": the reach makes it a full-size target.
+const COPY_REACH = touchReach({ width: 36, height: 22 });
 
 const styles = StyleSheet.create({
   // Narrow gaps and no side padding on Copy leave the value room for "PN 12345678" on one line at 360 px.
@@ -148,5 +154,6 @@ const styles = StyleSheet.create({
   label: { width: 104 },
   valueLine: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: space.xs },
   value: { flexShrink: 1, flexGrow: 1, fontWeight: '600' },
-  copy: { flexShrink: 0, fontWeight: '700', paddingVertical: space.sm },
+  copy: { flexShrink: 0 },
+  copyText: { fontWeight: '700' },
 });

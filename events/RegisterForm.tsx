@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord, FormField } from '@/api/types';
+import { isMockMode } from '@/core/api';
 import { useMe, useTeamGroups } from '@/core/queries';
 import { formatKm, formatVnd } from '@/i18n/format';
 import {
@@ -12,10 +13,11 @@ import {
   withAnswer,
   withEntry,
 } from '@/events/registerFormState';
-import { htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
+import { categoryAtCapacity, htmlToPlain, isTeamFormat, JOIN_CODE_MAX, normalizeJoinCode } from '@/events/rules';
 import { currentLocale } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
-import { Button, Card, ChoiceCard, ErrorLine, T, TextField, fontSize, space, useTheme } from '@/ui';
+import { DEMO_JOIN_CODE, DEMO_PROMO } from '@/core/demoCodes';
+import { Badge, Button, Card, ChoiceCard, ErrorLine, T, TextField, Toggle, fontSize, space, useTheme } from '@/ui';
 
 export type RegisterFormProps = {
   event: EventRecord;
@@ -38,8 +40,6 @@ function own<V>(map: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-const WEB_SWITCH = (thumb: string): object => ({ activeThumbColor: thumb });
-
 // A sample join code: three capital letters, a dash and a year.
 const JOIN_CODE_SAMPLE = 'ABC-2026';
 const PROMO_MAX = 40;
@@ -52,6 +52,9 @@ export function RegisterForm(props: RegisterFormProps) {
   // An empty name is no name: the note then names the account by its email, as the profile tab does.
   const profileName = me.data ? me.data.fullName || me.data.email : null;
   const show = state.attempted;
+  // The demo knows which of its categories are full, so it offers the waiting list before the form is filled.
+  const demo = isMockMode();
+  const waitlistOffered = props.waitlistOffered || (demo && categoryAtCapacity(event, derived.category));
   return (
     <>
       <T variant="title" style={styles.title}>
@@ -71,9 +74,10 @@ export function RegisterForm(props: RegisterFormProps) {
             capitals
             errorKey={show && !derived.joinCodeValid ? 'register.joinCodeRequired' : null}
           />
+          {demo ? <T variant="muted">{t('register.demoJoinCode', { code: DEMO_JOIN_CODE })}</T> : null}
         </Card>
       ) : null}
-      <CategoryCard {...props} />
+      <CategoryCard {...props} demo={demo} />
       {isTeamFormat(event.format) ? <GroupCard {...props} /> : null}
       {derived.promoVisible ? <PromoCard {...props} /> : null}
       {event.formFields.length > 0 ? (
@@ -98,7 +102,7 @@ export function RegisterForm(props: RegisterFormProps) {
       ) : null}
       <TermsCard event={event} />
       <View style={styles.gapSm}>
-        <SwitchRow
+        <Toggle
           label={t('register.acceptTerms')}
           value={state.termsAccepted}
           onChange={(termsAccepted) => update({ termsAccepted })}
@@ -106,7 +110,7 @@ export function RegisterForm(props: RegisterFormProps) {
         <ErrorLine messageKey={show && !state.termsAccepted ? 'register.termsRequired' : null} />
       </View>
       <ErrorLine messageKey={props.requestError?.key} values={props.requestError?.values} />
-      {props.waitlistOffered ? (
+      {waitlistOffered ? (
         <Card>
           <T>{t('register.waitlistOffer')}</T>
           <Button label={t('register.waitlistJoin')} onPress={props.onJoinWaitlist} disabled={props.joining} />
@@ -126,7 +130,7 @@ export function RegisterForm(props: RegisterFormProps) {
   );
 }
 
-function CategoryCard({ event, derived, update, state }: RegisterFormProps) {
+function CategoryCard({ event, derived, update, state, demo }: RegisterFormProps & { demo: boolean }) {
   const { t } = useTranslation();
   const locale = currentLocale();
   return (
@@ -147,7 +151,10 @@ function CategoryCard({ event, derived, update, state }: RegisterFormProps) {
                   <T variant="muted">{t('events.target', { km: formatKm(category.targetDistanceMeters, locale) })}</T>
                 ) : null}
               </View>
-              <T style={styles.bold}>{category.feeVnd > 0 ? formatVnd(category.feeVnd, locale) : t('events.free')}</T>
+              <View style={styles.price}>
+                <T style={styles.bold}>{category.feeVnd > 0 ? formatVnd(category.feeVnd, locale) : t('events.free')}</T>
+                {demo && categoryAtCapacity(event, category) ? <Badge label={t('register.full')} tone="warn" /> : null}
+              </View>
             </View>
           </ChoiceCard>
         ))}
@@ -215,6 +222,7 @@ function PromoCard({ state, derived, update, promo }: RegisterFormProps) {
           disabled={promo.checking || state.promoText.trim() === ''}
         />
       </View>
+      {isMockMode() ? <T variant="muted">{t('register.demoPromo', { code: DEMO_PROMO })}</T> : null}
       {quote ? (
         <SuccessText>
           {t('register.promoApplied', {
@@ -269,7 +277,7 @@ function Field({ field, value, text, error, onChange }: FieldProps) {
   if (field.type === 'checkbox') {
     return (
       <View style={styles.gapXs}>
-        <SwitchRow label={label} accessibilityLabel={field.label} value={value === true} onChange={onChange} />
+        <Toggle label={label} accessibilityLabel={field.label} value={value === true} onChange={onChange} />
         <ErrorLine messageKey={errorKey} />
       </View>
     );
@@ -361,40 +369,6 @@ function Input({
   );
 }
 
-function SwitchRow({
-  label,
-  accessibilityLabel,
-  value,
-  onChange,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const { scheme, colors } = useTheme();
-  // The thumb is the lightest tone of the scheme and the off track a mid grey, so the switch reads on a dark
-  // card as well as a light one (the card's own colours made it vanish in the dark).
-  const thumb = scheme === 'dark' ? colors.ink : colors.surface;
-  return (
-    <View style={styles.switchRow}>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        aria-label={accessibilityLabel ?? label}
-        accessibilityLabel={accessibilityLabel ?? label}
-        trackColor={{ false: colors.inkMuted, true: colors.signal }}
-        thumbColor={thumb}
-        // The web's switch takes the thumb colour of the on state apart (its default is teal).
-        {...WEB_SWITCH(thumb)}
-      />
-      <T style={styles.fill} onPress={() => onChange(!value)}>
-        {label}
-      </T>
-    </View>
-  );
-}
-
 function SuccessText({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
   return (
@@ -411,7 +385,7 @@ const styles = StyleSheet.create({
   gapXs: { gap: space.xs },
   gapSm: { gap: space.sm },
   choiceBody: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  price: { alignItems: 'flex-end', gap: space.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });

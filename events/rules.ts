@@ -1,5 +1,5 @@
 // Event utilities and registration rules: pure, never throwing, clock read only as the default `now`.
-import type { ActivityRecord, EventFormat, EventRecord, FormField } from '@/api/types';
+import type { ActivityRecord, EventCategory, EventFormat, EventRecord, FormField } from '@/api/types';
 import { JOIN_CODE_MAX_LENGTH, JOIN_CODE_MIN_LENGTH, RAW_FILE_RETENTION_DAYS } from '@/config/limits';
 
 // ------------------------------------------------------------------------------ event utilities
@@ -90,6 +90,17 @@ export function htmlToPlain(html: string | null | undefined): string {
 }
 
 /** The two service codes that mean a category or event has no places left. */
+/**
+ * Whether the event's whole count has reached the category's capacity, as the demo decides a category is full.
+ * A category without a capacity never is.
+ */
+export function categoryAtCapacity(
+  event: Pick<EventRecord, 'registrationCount'>,
+  category: EventCategory | undefined,
+): boolean {
+  return category?.capacity != null && event.registrationCount >= category.capacity;
+}
+
 export function isFullError(code: string | null | undefined): boolean {
   return code === 'CATEGORY_FULL' || code === 'EVENT_CAPACITY_REACHED';
 }

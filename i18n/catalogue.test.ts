@@ -31,7 +31,7 @@ const SECTIONS: [string, number][] = [
   ['sport', 3],
   ['leaderboard', 8],
   ['bib', 3],
-  ['register', 28],
+  ['register', 31],
   ['pay', 16],
   ['deleteAccount', 13],
   ['notifications', 6],

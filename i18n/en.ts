@@ -324,6 +324,9 @@ export const en = {
     waitlistOffer:
       'You can join the waitlist. When someone cancels, the first person on it is registered automatically and notified.',
     waitlistJoin: 'Join the waitlist',
+    demoJoinCode: 'Demo: the join code is {{code}}',
+    demoPromo: 'Demo: try {{code}}',
+    full: 'Full',
   },
   pay: {
     title: 'Pay the fee',

@@ -328,6 +328,9 @@ export const vi: Catalogue = {
     waitlistOffer:
       'Bạn có thể vào danh sách chờ. Khi có người huỷ, người đứng đầu danh sách sẽ được tự động đăng ký và nhận thông báo.',
     waitlistJoin: 'Vào danh sách chờ',
+    demoJoinCode: 'Demo: mã tham gia là {{code}}',
+    demoPromo: 'Demo: thử mã {{code}}',
+    full: 'Hết chỗ',
   },
   pay: {
     title: 'Thanh toán lệ phí',

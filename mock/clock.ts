@@ -43,3 +43,14 @@ export function shiftedIso(iso: string, shiftMs: number): string {
   if (shiftMs === 0) return iso;
   return new Date(Date.parse(iso) + shiftMs).toISOString().replace('.000Z', 'Z');
 }
+
+const VIETNAM_OFFSET_MS = 7 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** The Monday (a date, "YYYY-MM-DD") of the Monday-based week in Vietnam time that holds `ms`. */
+export function vietnamWeekStart(ms: number): string {
+  const day = Math.floor((ms + VIETNAM_OFFSET_MS) / DAY_MS);
+  // Day 0 (1 January 1970) was a Thursday, three days after a Monday.
+  const monday = day - ((((day + 3) % 7) + 7) % 7);
+  return isoAt(monday * DAY_MS).slice(0, 10);
+}

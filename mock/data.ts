@@ -25,11 +25,13 @@ import type {
   WaitlistEntry,
 } from '@/api/types';
 
-import { demoShiftMs, isoAt, shiftedIso, type MockEnv } from './clock';
+import { DEMO_MOMENT, demoShiftMs, isoAt, shiftedIso, vietnamWeekStart, type MockEnv } from './clock';
+import { DEMO_JOIN_CODE } from './hints';
 import { DEMO_ACCOUNT_NUMBER, DEMO_BANK_BIN, vietQrPayload } from './vietqr';
 
+export { DEMO_JOIN_CODE };
+
 export const DEMO_USER_ID = '01934f6e-0000-7000-8000-000000000001';
-export const DEMO_JOIN_CODE = 'MAY-1984';
 export const DEMO_TEAM_ID = '01934f6e-0000-7000-8000-0000000000aa';
 
 export const EVENT_A = '01934f6e-7a1c-7b3e-9a52-3c1d2e4f5a6b';
@@ -61,6 +63,8 @@ const LEADERBOARD_NAMES = [
 /** Everything the demo backend keeps; one instance per backend, changed in place. */
 export type DemoData = {
   env: MockEnv;
+  /** When the data was built (the clock's milliseconds then); a restored demo keeps the first build's. */
+  builtAt: number;
   /** How far every fixed date of the data was moved when it was built (whole weeks; see `demoShiftMs`). */
   shiftMs: number;
   demoMe: UserProfile;
@@ -109,16 +113,23 @@ const WEEK_COUNTS = [3, 4, 2, 5, 4, 0, 3, 5, 4, 5, 4, 5];
 const FIRST_MONDAY = Date.UTC(2026, 8, 21);
 const DAY_MS = 86_400_000;
 
-function buildSummary(shiftMs: number): UserSummary {
+function buildSummary(shiftMs: number, builtAt: number): UserSummary {
   const endsAt = shiftedIso('2026-12-31T16:59:59Z', shiftMs);
+  const weeks = WEEK_DISTANCES.map((distanceMeters, i) => ({
+    weekStart: isoAt(FIRST_MONDAY + shiftMs + 7 * i * DAY_MS).slice(0, 10),
+    distanceMeters,
+    movingSeconds: 0,
+    activityCount: WEEK_COUNTS[i],
+  }));
+  // Whole-week moves land on a Thursday noon, so from Monday to that noon the moved week is last week: the
+  // summary then ends with this week, still empty, and the empty days since have broken the streak.
+  const thisWeek = vietnamWeekStart(builtAt);
+  const behind = thisWeek > vietnamWeekStart(Date.parse(DEMO_MOMENT) + shiftMs);
   return {
-    weeks: WEEK_DISTANCES.map((distanceMeters, i) => ({
-      weekStart: isoAt(FIRST_MONDAY + shiftMs + 7 * i * DAY_MS).slice(0, 10),
-      distanceMeters,
-      movingSeconds: 0,
-      activityCount: WEEK_COUNTS[i],
-    })),
-    streak: { currentDays: 6, longestDays: 21 },
+    weeks: behind
+      ? [...weeks.slice(1), { weekStart: thisWeek, distanceMeters: 0, movingSeconds: 0, activityCount: 0 }]
+      : weeks,
+    streak: { currentDays: behind ? 0 : 6, longestDays: 21 },
     activeEventCount: 2,
     activeEvents: [
       {
@@ -394,12 +405,12 @@ function buildNotifications(startedAt: number, events: EventRecord[], team: Team
 }
 
 /** The data of the demo user before the games step adds to it. */
-export function buildBaseData(env: MockEnv): BaseDemoData {
-  const startedAt = env.now();
+export function buildBaseData(env: MockEnv, builtAt = env.now()): BaseDemoData {
+  const startedAt = builtAt;
   // Computed once: the data keeps the dates it was built with for the life of the backend.
   const shiftMs = demoShiftMs(startedAt);
   const demoMe = buildMe(env.demoEmail);
-  const demoSummary = buildSummary(shiftMs);
+  const demoSummary = buildSummary(shiftMs, startedAt);
   const demoEvents = buildEvents(shiftMs);
   const demoRegistrations = buildRegistrations(demoMe, demoEvents, shiftMs);
   const demoActivities = buildActivities(demoMe, shiftMs);
@@ -407,6 +418,7 @@ export function buildBaseData(env: MockEnv): BaseDemoData {
   const demoNotifications = buildNotifications(startedAt, demoEvents, demoOwnedTeam);
   return {
     env,
+    builtAt: startedAt,
     shiftMs,
     demoMe,
     demoSummary,
@@ -429,8 +441,18 @@ export function findCategory(data: BaseDemoData, eventId: string, categoryId: st
   return findEvent(data, eventId)?.categories.find((c) => c.id === categoryId);
 }
 
+const HOUR_MS = 3_600_000;
+
+/** As written, or on moved data the later of its moved time and an hour before the build, so a race looks live. */
+function boardUpdatedAt(data: BaseDemoData): string {
+  if (data.shiftMs === 0) return BOARD_UPDATED_AT;
+  const moved = Date.parse(BOARD_UPDATED_AT) + data.shiftMs;
+  const recent = Math.floor((data.builtAt - HOUR_MS) / 1000) * 1000;
+  return shiftedIso(BOARD_UPDATED_AT, Math.max(moved, recent) - Date.parse(BOARD_UPDATED_AT));
+}
+
 export function demoLeaderboard(data: BaseDemoData, eventId: string): LeaderboardPage {
-  const updatedAt = shiftedIso(BOARD_UPDATED_AT, data.shiftMs);
+  const updatedAt = boardUpdatedAt(data);
   if (eventId !== EVENT_A) return { items: [], nextCursor: null, updatedAt };
   const others: LeaderboardEntry[] = LEADERBOARD_NAMES.map((name, i) => {
     const distanceMeters = 212000 - 11300 * i;

@@ -14,10 +14,11 @@ import type {
 import { bingoLines } from '@/api/bingo';
 
 import { isoAt, shiftedIso } from './clock';
+import { DEMO_PROMO } from './hints';
 import { DEMO_USER_ID, EVENT_A, EVENT_B, findCategory, findEvent, type BaseDemoData, type DemoData } from './data';
 
 export const BINGO_EVENT = '01934f6e-7a1c-7b3e-9a52-3c1d2e4f5a6e';
-export const DEMO_PROMO = 'HOLI5';
+export { DEMO_PROMO };
 
 const JOURNEY: JourneyDefinition = {
   name: 'Hà Nội → Sa Pa',

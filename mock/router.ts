@@ -32,6 +32,7 @@ import {
 import { addGames, categoryFull, demoBingo, demoJourney, joinDemoWaitlist, promoQuote } from './games';
 import { matchPath, readRequest, text, type JsonObject, type MockRequest } from './request';
 import { MOCK_OTP, MOCK_TOKEN } from './settings';
+import { restoreDemoData, type DemoSnapshot } from './snapshot';
 
 /** A host that can never resolve (".invalid" is reserved), so demo upload URLs never leave the app. */
 export const MOCK_UPLOAD_ORIGIN = 'https://uploads.pacenest.invalid';
@@ -419,10 +420,10 @@ export type MockBackend = {
   data: DemoData;
 };
 
-/** A demo backend with its own fresh data set; the app uses one made at load. */
-export function createMockBackend(env: Partial<MockEnv> = {}): MockBackend {
+/** A demo backend with its own fresh data set, or with the state a snapshot kept; the app uses one made at load. */
+export function createMockBackend(env: Partial<MockEnv> = {}, restored?: DemoSnapshot): MockBackend {
   const full: MockEnv = { ...defaultEnv, ...env };
-  const data = addGames(buildBaseData(full));
+  const data = restored ? restoreDemoData(restored, full) : addGames(buildBaseData(full));
   const mockFetch: MockFetch = async (input, init) => {
     const req = await readRequest(input, init);
     for (const rule of RULES) {

@@ -41,6 +41,8 @@ import type * as speechWeb from './speech.web';
 import type * as uuid from './uuid';
 import type * as uuidWeb from './uuid.web';
 import type * as share from './share';
+import type * as tabStore from './tabStore';
+import type * as tabStoreWeb from './tabStore.web';
 import type * as shareWeb from './share.web';
 
 type Covers<Native, Web extends Native> = [Native, Web];
@@ -67,4 +69,5 @@ export type WebSiblings = [
   Covers<typeof speech, typeof speechWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
   Covers<typeof share, typeof shareWeb>,
+  Covers<typeof tabStore, typeof tabStoreWeb>,
 ];

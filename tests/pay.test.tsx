@@ -96,7 +96,13 @@ describe('the payment screen, waiting for payment', () => {
     expect(await screen.findByText(PAYMENT.accountNumber)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'West Lake run' })).toBeTruthy();
     expect(screen.getByLabelText(t('pay.qrLabel'))).toBeTruthy();
-    for (const text of [PAYMENT.accountName, formatVnd(135000, 'en'), PAYMENT.transferContent, PAYMENT.bankBin]) {
+    // The bank by its short name beside the BIN the service sent, as a transfer typed by hand needs it.
+    for (const text of [
+      PAYMENT.accountName,
+      formatVnd(135000, 'en'),
+      PAYMENT.transferContent,
+      'Vietcombank · 970436',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(
@@ -116,7 +122,7 @@ describe('the payment screen, waiting for payment', () => {
     const [account, content] = copyButtons();
     await act(async () => fireEvent.press(account!));
     expect(fakeClipboard.text).toBe(PAYMENT.accountNumber);
-    expect(copyButtons().map((b) => b.props['aria-label'])).toEqual([
+    expect(copyButtons().map((b) => b.props.accessibilityLabel)).toEqual([
       `${t('pay.copied')} ${t('pay.account')}`,
       `${t('pay.copy')} ${t('pay.content')}`,
     ]);

@@ -8,6 +8,7 @@ import { setMockMode } from '@/core/api';
 import { formatVnd } from '@/i18n/format';
 import { i18n } from '@/i18n';
 import { messageForKey } from '@/i18n/errors';
+import { BINGO_EVENT, EVENT_C } from '@/mock';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createServiceStub, failure, type StubRequest } from '@/tests/support/render';
@@ -101,7 +102,7 @@ const bodyOf = (request: StubRequest | undefined) => request?.body as Record<str
 const submitLabel = (fee: number) =>
   fee > 0 ? i18n.t('register.submitPaid', { fee: vnd(fee) }) : t('register.submit');
 const pressSubmit = (fee: number) => fireEvent.press(screen.getByRole('button', { name: submitLabel(fee) }));
-const acceptTerms = () => fireEvent(screen.getByLabelText(t('register.acceptTerms')), 'valueChange', true);
+const acceptTerms = () => fireEvent.press(screen.getByRole('switch', { name: t('register.acceptTerms') }));
 const choose = (category: EventCategory) => fireEvent.press(screen.getByRole('radio', { name: category.name }));
 
 beforeEach(() => {
@@ -423,6 +424,50 @@ describe('refusals of the service', () => {
   });
 });
 
+describe('in the demo', () => {
+  // The demo backend answers in demo mode; the stub stands for the real service outside it.
+  afterEach(() => setMockMode(false));
+
+  async function openDemo(eventId: string, name: string) {
+    setMockMode(true);
+    renderScreen(`/events/${eventId}/register`, { routes: { 'events/[id]/register': RegisterScreen } });
+    await screen.findByText(name);
+  }
+
+  it('shows the join code and the promotion code the demo accepts, and they work', async () => {
+    mockParams.id = EVENT_C;
+    await openDemo(EVENT_C, 'Chạy đón Tết Đinh Mùi 2027');
+    expect(screen.getByText(i18n.t('register.demoJoinCode', { code: 'MAY-1984' }))).toBeTruthy();
+    expect(screen.getByText(i18n.t('register.demoPromo', { code: 'HOLI5' }))).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(t('register.joinCode')), 'MAY-1984');
+    fireEvent.changeText(screen.getByLabelText(t('register.promoCode')), 'HOLI5');
+    fireEvent.press(screen.getByRole('button', { name: t('register.promoApply') }));
+    await screen.findByRole('button', { name: submitLabel(89100) });
+    acceptTerms();
+    pressSubmit(89100);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(expect.stringMatching(/\/pay$/)));
+  });
+
+  it('marks its full category "Full" and offers the waiting list before anything is filled in', async () => {
+    mockParams.id = BINGO_EVENT;
+    await openDemo(BINGO_EVENT, 'Bingo chạy bộ tháng 12');
+    expect(screen.getByText(t('register.full'))).toBeTruthy();
+    expect(screen.getByText(t('register.waitlistOffer'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: submitLabel(50000) })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('register.waitlistJoin') }));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  });
+
+  it('says nothing of the demo outside it, and leaves fullness to the service', async () => {
+    event = eventWith({ joinCodeRequired: true, categories: [{ ...PAID, capacity: 3 }] });
+    await open();
+    expect(screen.queryByText(i18n.t('register.demoJoinCode', { code: 'MAY-1984' }))).toBeNull();
+    expect(screen.queryByText(i18n.t('register.demoPromo', { code: 'HOLI5' }))).toBeNull();
+    expect(screen.queryByText(t('register.full'))).toBeNull();
+    expect(screen.getByRole('button', { name: submitLabel(PAID.feeVnd) })).toBeTruthy();
+  });
+});
+
 describe('a failed reload', () => {
   it('shows the error state, and after a retry everything typed is back', async () => {
     event = eventWith({ formFields: [{ key: 'age', label: 'Age', type: 'number', required: false }] });
@@ -440,6 +485,6 @@ describe('a failed reload', () => {
     expect(screen.getByLabelText(t('register.promoCode')).props.value).toBe('HOLI5');
     expect(screen.getByLabelText('Age').props.value).toBe('4,');
     expect(screen.getByRole('radio', { name: PAID.name }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByLabelText(t('register.acceptTerms')).props.on).toBe(true);
+    expect(screen.getByRole('switch', { name: t('register.acceptTerms') }).props.accessibilityState.checked).toBe(true);
   });
 });

@@ -52,6 +52,7 @@ export function Button({ label, onPress, kind = 'primary', disabled = false, acc
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
+    minWidth: 48,
     borderRadius: radius.control,
     borderWidth: 1,
     paddingHorizontal: space.lg,

@@ -35,5 +35,12 @@ export function ChoiceCard({ selected, onPress, children, label }: ChoiceCardPro
 }
 
 const styles = StyleSheet.create({
-  choice: { borderRadius: radius.control, borderWidth: 1, padding: space.md, minHeight: 48, justifyContent: 'center' },
+  choice: {
+    borderRadius: radius.control,
+    borderWidth: 1,
+    padding: space.md,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+  },
 });

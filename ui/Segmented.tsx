@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/FitText';
+import { touchReach } from '@/ui/reach';
 import { radius, space, useTheme } from '@/ui/theme';
 
 export type SegmentOption<K extends string> = { key: K; label: string };
@@ -10,6 +11,10 @@ export type SegmentedProps<K extends string> = {
   value: K;
   onChange: (key: K) => void;
 };
+
+const SEGMENT_HEIGHT = 40;
+// Only the height falls short: the track's segments share a screen's width.
+const REACH = touchReach({ width: 48, height: SEGMENT_HEIGHT });
 
 /** Equal-width segments on a sunken track. A tap always reports its key, selected or not. */
 export function Segmented<K extends string>({ options, value, onChange }: SegmentedProps<K>) {
@@ -25,9 +30,14 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
             aria-selected={selected}
             accessibilityState={{ selected }}
             onPress={() => onChange(option.key)}
-            style={[styles.segment, selected && { backgroundColor: colors.surface }]}
+            hitSlop={REACH.hitSlop}
+            style={[styles.fill, REACH.style]}
           >
-            <FitText style={[styles.label, { color: selected ? colors.ink : colors.inkMuted }]}>{option.label}</FitText>
+            <View style={[styles.segment, selected && { backgroundColor: colors.surface }]}>
+              <FitText style={[styles.label, { color: selected ? colors.ink : colors.inkMuted }]}>
+                {option.label}
+              </FitText>
+            </View>
           </Pressable>
         );
       })}
@@ -37,9 +47,10 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: radius.control, padding: 2 },
+  fill: { flex: 1 },
   segment: {
     flex: 1,
-    minHeight: 40,
+    minHeight: SEGMENT_HEIGHT,
     borderRadius: radius.control - 2,
     alignItems: 'center',
     justifyContent: 'center',

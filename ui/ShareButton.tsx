@@ -5,10 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { shareText } from '@/platform/share';
+import { touchReach } from '@/ui/reach';
 import { T } from '@/ui/T';
 import { useTheme } from '@/ui/theme';
 
 const COPIED_MS = 1500;
+// One line of bold text, at least as wide as "Share" or "Copied" in either language.
+const REACH = touchReach({ width: 44, height: 22 });
 
 export type ShareButtonProps = {
   text: string;
@@ -48,8 +51,9 @@ export function ShareButton({ text, title, accessibilityLabel, testID }: ShareBu
       aria-label={accessibilityLabel}
       accessibilityLabel={accessibilityLabel}
       onPress={share}
-      // The text alone stays the height of the line it sits in; the slop makes it a full-size target.
-      hitSlop={12}
+      // The text alone stays the height of the line it sits in; the reach makes it a full-size target.
+      hitSlop={REACH.hitSlop}
+      style={REACH.style}
       testID={testID}
     >
       <T style={[styles.label, { color: colors.signal }]}>{copied ? t('common.copied') : t('common.share')}</T>

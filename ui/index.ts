@@ -16,4 +16,5 @@ export * from '@/ui/FitText';
 export * from '@/ui/BulletLine';
 export * from '@/ui/IconButton';
 export * from '@/ui/ChoiceCard';
+export * from '@/ui/Toggle';
 export * from '@/ui/CaptionedField';

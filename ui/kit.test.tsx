@@ -131,8 +131,10 @@ describe('Segmented', () => {
     expect(tabs.map((tab) => flat(tab).flex)).toEqual([1, 1, 1]);
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true, false]);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Discover');
-    expect(flat(tabs[1]).backgroundColor).toBe(palettes.light.surface);
-    expect(flat(tabs[0]).backgroundColor).toBeUndefined();
+    // The fill is drawn inside the segment's touch area, which reaches beyond it.
+    const face = (tab: (typeof tabs)[number]) => flat(tab.children[0] as typeof tab);
+    expect(face(tabs[1]).backgroundColor).toBe(palettes.light.surface);
+    expect(face(tabs[0]).backgroundColor).toBeUndefined();
   });
 });
 

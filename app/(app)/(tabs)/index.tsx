@@ -15,8 +15,11 @@ import { type LiveRaceRun, useLiveRaceRun } from '@/recording/useLiveRaceRun';
 import { Card, FitText, IconButton, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
 import { useAfterFirstPass } from '@/ui/deferred';
 import { BellIcon, QrIcon } from '@/ui/icons';
+import { MIN_TARGET } from '@/ui/reach';
 
 const ICON_SIZE = 26;
+// The icon in the button's 4-point padding.
+const ICON_EXTENT = { width: ICON_SIZE + 2 * space.xs, height: ICON_SIZE + 2 * space.xs };
 /** The unit after a figure; it shrinks with the figure when a long week's distance is fitted. */
 const UNIT_SIZE = fontSize.base;
 
@@ -53,22 +56,25 @@ const Header = memo(function Header({ unreadCount }: { unreadCount: number }) {
       <FitText variant="title" largeTextLines={2} style={styles.greeting}>
         {name ? `${t('home.greeting')}, ${name}` : t('home.greeting')}
       </FitText>
-      <IconButton label={t('checkin.title')} onPress={() => router.push('/checkin')}>
-        <QrIcon color={colors.ink} size={ICON_SIZE} />
-      </IconButton>
-      <IconButton
-        label={t('notifications.bellLabel', { count: unreadCount })}
-        onPress={() => router.push('/notifications')}
-      >
-        <View>
-          <BellIcon color={colors.ink} size={ICON_SIZE} />
-          {badge !== null ? (
-            <View testID="unread-badge" style={[styles.badge, { backgroundColor: colors.signal }]}>
-              <T style={[styles.badgeText, { color: colors.signalInk }]}>{badge}</T>
-            </View>
-          ) : null}
-        </View>
-      </IconButton>
+      <View style={styles.icons}>
+        <IconButton label={t('checkin.title')} onPress={() => router.push('/checkin')} extent={ICON_EXTENT}>
+          <QrIcon color={colors.ink} size={ICON_SIZE} />
+        </IconButton>
+        <IconButton
+          label={t('notifications.bellLabel', { count: unreadCount })}
+          onPress={() => router.push('/notifications')}
+          extent={ICON_EXTENT}
+        >
+          <View>
+            <BellIcon color={colors.ink} size={ICON_SIZE} />
+            {badge !== null ? (
+              <View testID="unread-badge" style={[styles.badge, { backgroundColor: colors.signal }]}>
+                <T style={[styles.badgeText, { color: colors.signalInk }]}>{badge}</T>
+              </View>
+            ) : null}
+          </View>
+        </IconButton>
+      </View>
     </View>
   );
 });
@@ -180,6 +186,8 @@ function ActiveEventCard({ event, live }: { event: ActiveEventSummary; live: Liv
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
+  // The two marks sit so far apart that their full-size touch areas meet without crossing.
+  icons: { flexDirection: 'row', gap: MIN_TARGET - ICON_EXTENT.width },
   greeting: { flex: 1, fontSize: 28 },
   badge: {
     position: 'absolute',

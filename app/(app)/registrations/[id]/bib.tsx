@@ -57,13 +57,16 @@ export default function BibScreen() {
   );
 }
 
+// The Close text in its padding: one line of text, at least as wide as the shortest word with its padding.
+const CLOSE_EXTENT = { width: 2 * space.lg + 40, height: 22 + 2 * space.sm };
+
 /** A modal has no back arrow; on the web nothing else closes it. */
 function CloseButton() {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const close = () => (router.canGoBack() ? router.back() : router.navigate('/'));
   return (
-    <IconButton label={t('common.close')} onPress={close} hitSlop={12} style={styles.close}>
+    <IconButton label={t('common.close')} onPress={close} extent={CLOSE_EXTENT} style={styles.close}>
       <T style={{ color: colors.signal, fontWeight: '700' }}>{t('common.close')}</T>
     </IconButton>
   );
