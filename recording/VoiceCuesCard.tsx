@@ -60,6 +60,7 @@ export function VoiceCuesCard() {
           disabled={on === null}
           onValueChange={change}
           trackColor={{ true: colors.signal, false: colors.line }}
+          style={styles.switch}
         />
       </View>
       {noVoice ? (
@@ -75,4 +76,6 @@ export function VoiceCuesCard() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   flex: { flex: 1, gap: space.xs },
+  // The kit's smallest touch target; the track is drawn at its own size inside it.
+  switch: { minWidth: 48, minHeight: 48 },
 });
