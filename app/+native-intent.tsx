@@ -8,6 +8,7 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
   const target = incomingLinkTarget(path, { webUrl: config.webUrl, checkinCode: parseCheckinCode });
   if (target.kind === 'route') return target.path;
   if (target.kind === 'router') return path;
+  if (target.kind === 'refused') return initial ? '/' : null;
   void openInBrowser(target.url);
   // A page the app has no screen for: a cold start opens home behind the browser, a running app stays put.
   return initial ? '/' : null;

@@ -1,5 +1,6 @@
 import { ApiCallError } from '@/api/errors';
 import { createApiClient, unwrap, type ApiClientOptions } from '@/core/api';
+import { createMockBackend } from '@/mock';
 import { closedPortUrl, json, startServer, type Reply } from '@/tests/support/httpServer';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -105,11 +106,45 @@ describe('401 answers', () => {
     expect(onUnauthenticated).toHaveBeenCalledTimes(2);
   });
 
+  // A kept token is one sent by work from before a sign-out: its refusal says nothing of the session after it.
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the stored token', 'tok-a', 'tok-a', true],
+    ['a token no longer stored (signed out since)', 'tok-a', null, false],
+    ['a token replaced by another sign-in', 'tok-a', 'tok-b', false],
+    ['no token, none stored', null, null, true],
+  ])('a 401 to %s runs the handler: %s', async (_, sent, stored, runs) => {
+    const onUnauthenticated = jest.fn();
+    next = json(401, { error: { code: 'UNAUTHENTICATED', message: 'no' } });
+    const api = client({ onUnauthenticated, getToken: async () => sent, storedToken: async () => stored });
+    await failure(unwrap(api.GET('/v1/me')));
+    expect(onUnauthenticated).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
   it('leave other failures alone', async () => {
     const onUnauthenticated = jest.fn();
     next = json(403, { error: { code: 'FORBIDDEN', message: 'no' } });
     await failure(unwrap(client({ onUnauthenticated }).GET('/v1/me')));
     expect(onUnauthenticated).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancelling', () => {
+  it('a request of a client with an aborted signal fails as no answer and never reaches the service', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const err = await failure(unwrap(client({ signal: abort.signal }).GET('/v1/me')));
+    expect(err.code).toBe('NETWORK');
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('the demo backend refuses a cancelled request and changes nothing', async () => {
+    const backend = createMockBackend();
+    const abort = new AbortController();
+    abort.abort();
+    const demo = client({ fetch: backend.mockFetch, signal: abort.signal });
+    const before = JSON.stringify(backend.data);
+    expect((await failure(unwrap(demo.POST('/v1/auth/logout')))).code).toBe('NETWORK');
+    expect(JSON.stringify(backend.data)).toBe(before);
   });
 });
 

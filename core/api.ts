@@ -16,6 +16,13 @@ export type ApiClientOptions = {
   getToken: () => Promise<string | null | undefined>;
   getLocale: () => string;
   onUnauthenticated?: () => void;
+  /**
+   * The token the session holds now, asked on a 401 (getToken when not given): a refusal of a token that is no
+   * longer the stored one (kept by work from before a sign-out) must not sign out the session after it.
+   */
+  storedToken?: () => Promise<string | null | undefined>;
+  /** Goes with every request of this client: aborting it cancels what is in flight. */
+  signal?: AbortSignal;
   fetch: SendFetch;
 };
 
@@ -46,13 +53,22 @@ function refuseDotSegments(init: unknown): void {
   }
 }
 
+function bearer(request: Request): string | null {
+  const header = request.headers.get('authorization');
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
+  const storedToken = options.storedToken ?? options.getToken;
   const client = createClient<paths>({
     baseUrl: options.baseUrl,
     // Every request passes through here; nothing about the mode is captured at creation.
     fetch: async (request: Request) => {
       const response = await options.fetch(request);
-      if (response.status === 401) options.onUnauthenticated?.();
+      if (response.status === 401 && options.onUnauthenticated) {
+        const stored = await storedToken().catch(() => null);
+        if (bearer(request) === (stored || null)) options.onUnauthenticated();
+      }
       return response;
     },
   });
@@ -68,9 +84,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const api = {} as ApiClient;
   for (const method of METHODS) {
     const call = client[method] as (...args: unknown[]) => Promise<CallResult>;
-    (api as Record<Method, unknown>)[method] = async (...args: unknown[]) => {
-      refuseDotSegments(args[1]);
-      return settle(await call(...args));
+    (api as Record<Method, unknown>)[method] = async (path: unknown, init?: Record<string, unknown>) => {
+      refuseDotSegments(init);
+      const sent = options.signal ? { ...init, signal: options.signal } : init;
+      return settle(await call(path, sent));
     };
   }
   return api;
@@ -95,13 +112,28 @@ export function onModeChange(listener: (now: ModeState, before: ModeState) => vo
   };
 }
 
+// Which session this is: raised whenever the session changes hands (a sign-in, a sign-out, a refused token, the
+// demo entered or left). Work bound to a turn stops when it ends, and its requests in flight are cancelled.
+const turn = { count: 0, abort: new AbortController() };
+
+/** The session changed hands: what was bound to the one before stops. */
+export function endSessionTurn(): void {
+  const ended = turn.abort;
+  turn.count += 1;
+  turn.abort = new AbortController();
+  ended.abort();
+}
+
 /** Turns demo mode on or off; a build that forces the demo backend stays in it. */
 export function setMockMode(on: boolean): void {
   const before = { mock: state.mock, demoSession: state.demoAsked };
   state.demoAsked = on;
   state.mock = on || config.useMocks;
   const now = { mock: state.mock, demoSession: state.demoAsked };
-  if (now.mock !== before.mock || now.demoSession !== before.demoSession) modeListeners.forEach((l) => l(now, before));
+  if (now.mock !== before.mock || now.demoSession !== before.demoSession) {
+    endSessionTurn();
+    modeListeners.forEach((l) => l(now, before));
+  }
 }
 
 /** Whether a demo session turned mock mode on, as opposed to a build that forces it. */
@@ -127,9 +159,11 @@ export function setUnauthenticatedHandler(handler: () => void): void {
   state.onUnauthenticated = handler;
 }
 
+const liveToken = () => (isMockMode() ? Promise.resolve(null) : sessionStore.get());
+
 export const api: ApiClient = createApiClient({
   baseUrl: config.apiUrl,
-  getToken: () => (isMockMode() ? Promise.resolve(null) : sessionStore.get()),
+  getToken: liveToken,
   getLocale: () => currentLocale(),
   onUnauthenticated: () => state.onUnauthenticated(),
   fetch: (request) => (isMockMode() ? demoFetch(request) : httpFetch(request)),
@@ -138,6 +172,53 @@ export const api: ApiClient = createApiClient({
 /** An untyped request with no added headers and no 401 check, for pre-signed storage uploads. */
 export function rawFetch(url: string, init: RequestInit): Promise<Response> {
   return isMockMode() ? demoFetch(url, init) : httpFetch(url, init);
+}
+
+/**
+ * The session as one piece of work (an upload) took it at its start: every request of that work goes with this
+ * token to this backend, whatever the session does meanwhile.
+ */
+export type BoundSession = {
+  owner: Owner;
+  api: ApiClient;
+  rawFetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Aborted when the session changes hands. */
+  signal: AbortSignal;
+  /** Whether the session is still the one this was taken from. */
+  current: () => boolean;
+};
+
+/**
+ * Takes the session's token, owner and mode now; fails with "NOT_FOUND" when the session changes hands while it
+ * is read. `baseUrl` is the service's address (tests give a local one).
+ */
+export async function bindSession(baseUrl: string = config.apiUrl): Promise<BoundSession> {
+  const at = turn.count;
+  const { signal } = turn.abort;
+  const mock = state.mock;
+  const owner = currentOwner();
+  const token = mock ? null : await sessionStore.get().catch(() => null);
+  const current = () => turn.count === at;
+  if (!current()) throw new ApiCallError('NOT_FOUND');
+  const send = (request: Request) => (mock ? demoFetch(request) : httpFetch(request));
+  return {
+    owner,
+    api: createApiClient({
+      baseUrl,
+      getToken: () => Promise.resolve(token),
+      storedToken: liveToken,
+      getLocale: () => currentLocale(),
+      onUnauthenticated: () => state.onUnauthenticated(),
+      signal,
+      fetch: send,
+    }),
+    rawFetch: (url, init) => {
+      const sent = { ...init, signal };
+      return mock ? demoFetch(url, sent) : httpFetch(url, sent);
+    },
+    signal,
+    current,
+  };
 }
 
 // Taken over the whole result union: only the success branch carries data, and a bodiless success gives {}.

@@ -185,7 +185,7 @@ describe('a session stored before the account id was kept beside it', () => {
     expect(view.result.current.status).toBe('signedIn');
     await act(async () => undefined);
     expect(fakeSecureStore.values.has('pn_session_owner')).toBe(false);
-    expect(mods.api.currentOwner()).toBeNull();
+    expect(mods.api.currentOwner()).toBe('unproven');
   });
 });
 

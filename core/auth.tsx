@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import {
   api,
   currentOwner,
+  endSessionTurn,
   isDemoSession,
   isMockMode,
   setMockMode,
@@ -10,8 +11,9 @@ import {
   setUnauthenticatedHandler,
 } from '@/core/api';
 import { demoTabWaiting, resumeDemoTab } from '@/core/demoTab';
+import { onOnlineChange } from '@/core/deviceState';
 import { runLocalData } from '@/core/localData';
-import { isAccount } from '@/core/owner';
+import { isAccount, UNPROVEN_OWNER } from '@/core/owner';
 import { forgetPushToken, unregisterPush } from '@/core/push';
 import { fetchMe, prefetchHome } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
@@ -62,13 +64,15 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
   let demoStarting: Promise<void> | null = null;
   return {
     async signIn(token, accountId) {
-      // Another owner's recording stops first, so the new account can start its own at once.
+      // Work of the session before (an upload) stops sending, and another owner's recording stops, so the new
+      // account can start its own at once.
+      endSessionTurn();
       await runLocalData('beforeSignIn', accountId);
       setMockMode(false);
       await sessionStore.set(token);
       await sessionStore.setOwner(accountId);
-      // A build that forces the demo backend signs in to the demo's data: nothing of the phone's is adopted.
-      if (!isMockMode()) await runLocalData('adopt', accountId);
+      // Nothing of the phone's is adopted: rows of an earlier version belong to the stored session they were
+      // found with, and only its own proof gives them to an account.
       setSessionAccount(accountId);
       setStatus('signedIn');
     },
@@ -76,6 +80,7 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       // Taken before anything of the session ends: the recording it runs stops first, and a deletion's rows
       // are found by this id after the session no longer knows it.
       const owner = currentOwner();
+      endSessionTurn();
       await runLocalData('beforeSignOut', owner);
       if (options.removeLocalData && isAccount(owner)) await runLocalData('remove', owner);
       const token = await sessionStore.get().catch(() => null);
@@ -88,6 +93,8 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
       }
       await sessionStore.clear();
       setSessionAccount(null);
+      // Unproven to the end: nobody can be proven to be that account any more.
+      if (owner === UNPROVEN_OWNER) await runLocalData('disown');
       setMockMode(false);
       queryClient.clear();
       setStatus('signedOut');
@@ -106,19 +113,48 @@ function createActions(setStatus: SetStatus): Omit<AuthState, 'status'> {
 }
 
 /**
- * A session stored by a version of the app that kept no account id: the profile tells whose it is, once the
- * network allows. Until then the session sees the rows that name no owner, as it did before.
+ * A session stored by a version of the app that kept no account id: the first profile answered for its token
+ * proves whose it is, and its rows (those of the earlier version found with it, and those made meanwhile) become
+ * that account's. Asked now and again whenever the network comes back, until proven or signed out.
  */
-function learnAccount(token: string): void {
-  void fetchMe(queryClient)
-    .then(async (profile) => {
-      // Signed out, or signed in again, meanwhile: that session's id is not this one's.
-      if ((await sessionStore.get()) !== token || typeof profile.id !== 'string' || profile.id === '') return;
-      await sessionStore.setOwner(profile.id);
-      await runLocalData('adopt', profile.id);
-      setSessionAccount(profile.id);
-    })
-    .catch(() => undefined); // offline or refused: asked again at the next start
+function learnAccount(token: string): () => void {
+  let asking = false;
+  let done = false;
+  const ask = () => {
+    if (asking || done) return;
+    asking = true;
+    void fetchMe(queryClient)
+      .then(async (profile) => {
+        // Signed out, or signed in again, meanwhile: that session's id is not this one's.
+        if ((await sessionStore.get()) !== token || typeof profile.id !== 'string' || profile.id === '') return;
+        if (currentOwner() !== UNPROVEN_OWNER) return;
+        done = true;
+        await sessionStore.setOwner(profile.id);
+        await runLocalData('adopt', profile.id);
+        setSessionAccount(profile.id);
+        stop();
+      })
+      .catch(() => undefined) // offline or refused: asked again when the network comes back
+      .finally(() => {
+        asking = false;
+      });
+  };
+  const stop = onOnlineChange((online) => {
+    if (!online) return;
+    // Another session by now: nothing more to learn for this token.
+    if (currentOwner() !== UNPROVEN_OWNER) stop();
+    else ask();
+  });
+  ask();
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
+/** What the phone's rows are at start: the stored session's, if its account is not proven yet, else no one's. */
+async function settleOldRows(unproven: boolean): Promise<void> {
+  await runLocalData(unproven ? 'claimOld' : 'disown');
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -132,7 +168,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const early = earlySession();
     if (early === null) return 'loading';
     // The account is known before the first frame, so no screen lists another account's recordings.
-    if (early.token) setSessionAccount(early.owner);
+    if (early.token) setSessionAccount(early.owner ?? UNPROVEN_OWNER);
     return early.token ? 'signedIn' : 'signedOut';
   });
   const [actions] = useState(() => createActions(setStatus));
@@ -140,16 +176,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // A running recording is left running: a token that expires mid-run must not cost the run.
     setUnauthenticatedHandler(() => {
+      const owner = currentOwner();
+      endSessionTurn();
       void sessionStore
         .clear()
         .catch(() => undefined) // a store that cannot be cleared still ends the session in memory
-        .then(() => {
+        .then(async () => {
           setSessionAccount(null);
+          if (owner === UNPROVEN_OWNER) await runLocalData('disown');
           queryClient.clear();
           setStatus('signedOut');
         });
     });
     let live = true;
+    let stopLearning = () => {};
     // Taken even by a demo session, so a later provider never sees an answer older than itself.
     const early = takeEarlySession();
     if (demoTabWaiting()) {
@@ -162,14 +202,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       };
     }
     if (isDemoSession()) return;
-    (early ?? readStoredSession()).then(({ token, owner }) => {
+    (early ?? readStoredSession()).then(async ({ token, owner }) => {
       if (!live) return;
-      if (token) setSessionAccount(owner);
+      const unproven = Boolean(token) && !owner;
+      if (token) setSessionAccount(owner ?? UNPROVEN_OWNER);
       setStatus((current) => (current === 'loading' ? (token ? 'signedIn' : 'signedOut') : current));
-      if (token && !owner && !isMockMode()) learnAccount(token);
+      // A build that forces the demo backend shows the demo's data only: the phone's rows stay as they are.
+      if (isMockMode()) return;
+      await settleOldRows(unproven);
+      if (live && token && unproven) stopLearning = learnAccount(token);
     });
     return () => {
       live = false;
+      stopLearning();
     };
   }, []);
 

@@ -17,12 +17,24 @@ describeWithEachUrl('incomingLinkTarget', () => {
     ['http://pacenest.vn/e/abc/leaderboard', route('/events/abc/leaderboard')],
     ['https://pacenest.vn/e/abc?code=a%20b&utm_source=zalo#top', route('/events/abc?code=a%20b')],
     ['https://pacenest.vn/notifications', route('/notifications')],
-    // check-in links: the web form, the app's own, and any host's check-in path
+    // check-in links: the web form and the app's own; another host's check-in path is not ours
     ['https://pacenest.vn/checkin?code=S1-x', route('/checkin?code=S1-x')],
     ['https://pacenest.vn/checkin/?code=%20ab%26c%20', route('/checkin?code=ab%26c')],
     ['pacenest://checkin?code=XYZ123', route('/checkin?code=XYZ123')],
     ['PACENEST://checkin/?code=XYZ123', route('/checkin?code=XYZ123')],
-    ['https://club.example/t/9/checkin?code=Q', route('/checkin?code=Q')],
+    ['https://club.example/t/9/checkin?code=Q', ROUTER],
+    ['https://club.example/checkin?code=Q', ROUTER],
+    // a user name or password never goes on to the browser
+    ['https://u:p@pacenest.vn/about', browser('https://pacenest.vn/about')],
+    ['https://u@pacenest.vn/e/abc/rules', browser('https://pacenest.vn/e/abc/rules')],
+    ['https://u:p@pacenest.vn/e/abc', route('/events/abc')],
+    // an event id over 128 characters is no event of ours: the web app answers it
+    [`https://pacenest.vn/e/${'a'.repeat(128)}`, route(`/events/${'a'.repeat(128)}`)],
+    [`https://pacenest.vn/e/${'a'.repeat(129)}`, browser(`https://pacenest.vn/e/${'a'.repeat(129)}`)],
+    // over 2048 units, refused before any parsing
+    [`https://pacenest.vn/e/${'a'.repeat(2048)}`, { kind: 'refused' }],
+    [`pacenest://checkin?code=${'a'.repeat(2048)}`, { kind: 'refused' }],
+    [' '.repeat(2049), { kind: 'refused' }],
     // a check-in link without a code opens the screen to scan or paste one
     ['https://pacenest.vn/checkin', route('/checkin')],
     // pages of the web app without a screen in the app

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import { describeWithEachUrl } from '@/tests/support/urlImplementations';
+import { incomingLinkTarget } from '@/core/incomingLinks';
 import { appRouteForLink, isSiteRelative } from '@/core/links';
+import { parseCheckinCode } from '@/team/checkin';
 
 const RUNS = { numRuns: 400 };
 
@@ -100,6 +102,36 @@ describeWithEachUrl('appRouteForLink on random text', () => {
         },
       ),
       RUNS,
+    );
+  });
+
+  // Long texts around the cap: a head that maps, then noise repeated to any length.
+  const long = fc
+    .tuple(
+      fc.constantFrom('/e/', '/events/', '/checkin?code=', 'https://pacenest.vn/e/', 'pacenest://checkin?code='),
+      noisy,
+      fc.integer({ min: 1, max: 4000 }),
+    )
+    .map(([head, body, length]) => (head + body.repeat(Math.ceil(length / Math.max(1, body.length)))).slice(0, length));
+
+  it('refuses any text over 2048 units and never routes to an event id over 128', () => {
+    fc.assert(
+      fc.property(long, (text) => {
+        const route = appRouteForLink(text);
+        const incoming = incomingLinkTarget(text, { webUrl: 'https://pacenest.vn', checkinCode: parseCheckinCode });
+        if (text.length > 2048) {
+          expect(route).toBeNull();
+          expect(incoming).toEqual({ kind: 'refused' });
+          expect(parseCheckinCode(text)).toBeNull();
+        } else {
+          expect(incoming.kind).not.toBe('refused');
+        }
+        for (const path of [route, incoming.kind === 'route' ? incoming.path : null]) {
+          const id = path?.match(/^\/events\/([^/?]+)/)?.[1];
+          if (id !== undefined) expect(id.length).toBeLessThanOrEqual(128);
+        }
+      }),
+      { numRuns: 200 },
     );
   });
 });

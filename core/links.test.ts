@@ -50,6 +50,13 @@ describeWithEachUrl('appRouteForLink', () => {
     // dot segments are resolved by the parser before mapping
     ['/e/%2e%2e/me', '/me'],
     ['/e/abc def', '/events/abc%20def'],
+    // bounded: an event id up to 128 characters, a link up to 2048
+    [`/e/${'a'.repeat(128)}`, `/events/${'a'.repeat(128)}`],
+    [`/e/${'a'.repeat(129)}`, null],
+    [`/events/${'a'.repeat(129)}?code=x`, null],
+    [`/e/${'a'.repeat(129)}/leaderboard`, null],
+    [`/me?x=${'a'.repeat(2048 - 6)}`, '/me'],
+    [`/me?x=${'a'.repeat(2048 - 5)}`, null],
   ])('%p → %p', (link, route) => {
     expect(appRouteForLink(link)).toBe(route);
   });
@@ -70,6 +77,8 @@ describeWithEachUrl('isSiteRelative', () => {
     ['/e/x\u0000', false],
     ['/e/\u001fx', false],
     ['/e/x\u007f', false],
+    [`/${'a'.repeat(2047)}`, true],
+    [`/${'a'.repeat(2048)}`, false],
     ['https://x', false],
     ['', false],
     [null, false],

@@ -7,8 +7,12 @@ export type LocalDataHooks = {
   beforeSignOut?: (owner: Owner) => Promise<void>;
   /** Before a sign-in of `owner` is stored: whatever runs for another owner stops. */
   beforeSignIn?: (owner: string) => Promise<void>;
-  /** Once `owner` is known as the signed-in account: rows from before rows named their owner become its own. */
+  /** The unproven session's account is proven to be `owner`: that session's rows become its own. */
   adopt?: (owner: string) => Promise<void>;
+  /** At start, with a stored session whose account is not proven: rows of an earlier version become its. */
+  claimOld?: () => Promise<void>;
+  /** The unproven session ended before its proof (or none is stored at start): its rows become unowned. */
+  disown?: () => Promise<void>;
   /** The service confirmed the deletion of `owner`'s account: each store removes that owner's rows. */
   remove?: (owner: string) => Promise<void>;
 };
@@ -43,11 +47,11 @@ export function awaitLocalData(load: Promise<unknown>): void {
  */
 export async function runLocalData<K extends keyof LocalDataHooks>(
   step: K,
-  owner: Parameters<NonNullable<LocalDataHooks[K]>>[0],
+  ...[owner]: Parameters<NonNullable<LocalDataHooks[K]>>
 ): Promise<void> {
   while (loading.size > 0) await Promise.all(loading);
   for (const hooks of [...registered]) {
-    const work = hooks[step] as ((owner: Owner) => Promise<void>) | undefined;
+    const work = hooks[step] as ((owner?: Owner) => Promise<void>) | undefined;
     if (!work) continue;
     try {
       await work(owner);

@@ -7,12 +7,25 @@
 export const DEMO_OWNER = 'demo';
 
 /**
- * An account's id, DEMO_OWNER, or null: a row made before rows named their account (not adopted yet), or a
- * session stored before the app kept its account's id beside it.
+ * The phone's own entries: what is logged while nobody is signed in (a fault on the login screen). They hold
+ * nothing personal, so whoever shares the diagnostics next sees them. Neither an account nor "no owner".
+ */
+export const PHONE_OWNER = 'phone';
+
+/**
+ * The owner of what a stored session makes or finds before its account is proven (a session kept by a version
+ * of the app that stored no account id, until the service answers who it is): the rows are that session's, not
+ * whoever signs in next. The proof makes them the account's; a sign-out before it leaves them unowned.
+ */
+export const UNPROVEN_OWNER = 'unproven';
+
+/**
+ * An account's id, DEMO_OWNER, UNPROVEN_OWNER, PHONE_OWNER, or null: a row made by an earlier version that no
+ * session could be proven to own.
  */
 export type Owner = string | null;
 
-/** Whether `owner` is a real account, whose rows a sign-in may adopt or a deletion remove. */
+/** Whether `owner` is a real account, whose rows a deletion removes. */
 export function isAccount(owner: Owner): owner is string {
-  return owner !== null && owner !== DEMO_OWNER;
+  return owner !== null && owner !== DEMO_OWNER && owner !== UNPROVEN_OWNER && owner !== PHONE_OWNER;
 }

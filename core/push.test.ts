@@ -125,6 +125,13 @@ describe('openNotification', () => {
     expect(mockService.requests).toEqual([]);
   });
 
+  it('a link over 2048 characters opens nothing, in the app or the browser', async () => {
+    await openNotification(undefined, `/e/${'a'.repeat(2100)}`);
+    expect(push).not.toHaveBeenCalled();
+    expect(dismissTo).not.toHaveBeenCalled();
+    expect(fakeBrowser.opened).toEqual([]);
+  });
+
   it('marks the notification read and waits for it before navigating, then refreshes the list', async () => {
     let release!: () => void;
     mockService.on(

@@ -104,6 +104,24 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await view.getByRole('button', { name: vi.auth.demo }).waitFor();
   });
 
+  it('Share diagnostics copies the log on the web, with the run just recorded in it and no position', async () => {
+    const { page: view, context } = await start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl('/')).origin });
+    await enterDemo(view);
+    await view.getByRole('tab', { name: en.tabs.record, exact: true }).click();
+    await view.getByRole('button', { name: en.record.start, exact: true }).click();
+    await view.getByText(en.record.recording, { exact: true }).waitFor();
+    await view.getByRole('tab', { name: en.tabs.me, exact: true }).click();
+    await view.getByRole('button', { name: en.me.shareDiagnostics, exact: true }).click();
+    await view.getByText(en.me.diagnosticsCopied, { exact: true }).waitFor();
+    const text = await view.evaluate(() => navigator.clipboard.readText());
+    expect(text).toMatch(/^Pacenest diagnostics\n/);
+    expect(text).toMatch(/ start result=ok sport=run demo=true /);
+    expect(text).not.toMatch(/21\.05|105\.81/);
+    await expectAccessible(view);
+    await saveScreenshot(view, `${scheme}-me-diagnostics`);
+  });
+
   it('delete account: enabled only for the demo address, then refused with the club to transfer', async () => {
     const { page: view } = await start();
     await recordOpenedPages(view);

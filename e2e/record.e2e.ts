@@ -65,6 +65,9 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await enterDemo(page);
     await openRecord(page);
     await page.getByText(en.record.simulated).waitFor();
+    // The GPS line says the demo's GPS is simulated; the battery card is for phones only.
+    await page.getByText(en.record.gps.simulated, { exact: true }).waitFor();
+    expect(await page.getByTestId('battery-saver').count()).toBe(0);
     await expectAccessible(page);
     await saveScreenshot(page, `record-${scheme}-idle`);
 
@@ -272,14 +275,15 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     await waitUntil(() => focusedIn(button(page, en.record.start)));
   });
 
-  it('a reload during a run, then the demo again: the live view comes back and goes on', async () => {
+  it('a reload during a run keeps the demo: the live view comes back and goes on', async () => {
     await enterDemo(page);
     await openRecord(page);
     await startRun(page);
     await waitUntil(async () => (await movingTime(page)) !== '0:00', 15_000);
     await page.reload();
-    await page.getByRole('button', { name: en.auth.demo }).click();
-    await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    // The tab keeps its demo across a reload, so the record tab opens again without the login screen.
+    await page.getByRole('tab', { name: en.tabs.record, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: en.auth.demo }).count()).toBe(0);
     await openRecord(page);
     await page.getByText(en.record.recording, { exact: true }).waitFor();
     expect(await movingTime(page)).not.toBe('0:00');

@@ -166,7 +166,18 @@ export type AnswerErrors = Record<string, AnswerError>;
 
 type Question = Pick<FormField, 'key' | 'type' | 'required' | 'options'>;
 
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether the text is a date of the calendar, "YYYY-MM-DD" (2024-02-29 is, 2023-02-29 and 2024-13-01 are not). */
+function isCalendarDate(text: string): boolean {
+  const parts = DATE_SHAPE.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return day <= days;
+}
 
 /** Problems of the answers, by question key; an empty map means they are valid. */
 export function validateAnswers(questions: readonly Question[], answers: Answers): AnswerErrors {
@@ -191,7 +202,7 @@ function answerError(q: Question, v: AnswerValue): AnswerError | null {
     case 'select':
       return (q.options ?? []).includes(String(v)) ? null : 'invalid';
     case 'date':
-      return DATE_SHAPE.test(String(v)) ? null : 'invalid';
+      return isCalendarDate(String(v)) ? null : 'invalid';
     default:
       return null;
   }

@@ -151,8 +151,19 @@ describe('cleanPoints', () => {
       p(8, { lat: Number.POSITIVE_INFINITY }),
       p(9, { t: 2000, acc: 500 }), // no accuracy filter here
       p(10, { t: 3000 }),
+      p(11, { t: 8.64e15 + 1 }), // finite, but past what a date can be written as
+      p(12, { t: Date.parse('+010000-01-01T00:00:00Z') }),
     ];
     expect(cleanPoints(input).map((q) => q.ele)).toEqual([6, 4, 9, 1, 5, 10]);
+  });
+
+  it('keeps a point whose elevation no file can carry, without the elevation', () => {
+    const out = cleanPoints([
+      p(1, { t: 1 }),
+      { ...p(2, { t: 2 }), ele: Number.NaN },
+      { ...p(3, { t: 3 }), ele: -Infinity },
+    ]);
+    expect(out.map((q) => q.ele)).toEqual([1, null, null]);
   });
 
   it('keeps the order of many equal times', () => {

@@ -1,6 +1,7 @@
 // Turns what the phone's health store returns into the app's own terms. The Apple Health forms serve a
 // provider of that store; this Android app ships none, but the conversions are kept beside their twins.
 import type { Sport, TrackPoint } from '@/recording/types';
+import { writable, writableEle } from '@/recording/gpx';
 
 export type HealthSource = 'health_connect' | 'apple_health';
 
@@ -108,22 +109,16 @@ export function quantityToMeters(q: DistanceQuantity | null | undefined): number
   return factor === undefined ? null : q.quantity * factor;
 }
 
-function usable(p: TrackPoint): boolean {
-  return (
-    Number.isFinite(p.lat) &&
-    Number.isFinite(p.lon) &&
-    Math.abs(p.lat) <= 90 &&
-    Math.abs(p.lon) <= 180 &&
-    Number.isFinite(p.t)
-  );
-}
-
-/** Points with a real position and time, oldest first; equal times keep their input order. */
+/**
+ * Points with a position and time a GPX file can carry (the upload's own rule, so statistics, splits and the file
+ * see the same points), oldest first; equal times keep their input order. An elevation the file cannot carry
+ * becomes none.
+ */
 export function cleanPoints(points: readonly TrackPoint[]): TrackPoint[] {
   // The index tie-break keeps equal times in input order without relying on the engine's sort.
   return points
     .map((p, i) => ({ p, i }))
-    .filter(({ p }) => usable(p))
+    .filter(({ p }) => writable(p))
     .sort((a, b) => a.p.t - b.p.t || a.i - b.i)
-    .map(({ p }) => p);
+    .map(({ p }) => (p.ele === null || writableEle(p.ele) ? p : { ...p, ele: null }));
 }

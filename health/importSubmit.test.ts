@@ -31,6 +31,8 @@ describe('submitWorkout', () => {
     all: async () => new Map(pairs),
     add: async (owner, w, a) => void pairs.set(`${owner}/${w}`, a),
     adopt: async () => undefined,
+    claimOld: async () => undefined,
+    disown: async () => undefined,
     removeOwner: async () => undefined,
   };
   const uploads: UploadTrack[] = [];
@@ -94,6 +96,13 @@ describe('submitWorkout', () => {
     expect(uploads).toHaveLength(1);
     expect(pairs).toEqual(new Map([['acct-a/demo-health-5', 'act_1']]));
     add.mockRestore();
+  });
+
+  it('a session that changed hands during the upload stores no pair for the owner it started with', async () => {
+    await expect(submitWorkout(workouts[1], { ...deps, current: () => false })).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+    expect(pairs.size).toBe(0);
   });
 
   it('an upload whose pair was not stored is retried as upload for another account, never given to it', async () => {

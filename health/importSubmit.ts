@@ -1,4 +1,5 @@
 // Submitting one health workout: its route through the same upload as recordings, then the pair remembered.
+import { ApiCallError } from '@/api/errors';
 import type { Owner } from '@/core/owner';
 import type { HealthProvider, HealthWorkout } from '@/health/providers';
 import type { ImportedStore } from '@/health/importedStore';
@@ -20,6 +21,8 @@ export type SubmitDeps = {
   owner: Owner;
   store: () => ImportedStore;
   uploadTrack: (track: UploadTrack) => Promise<string>;
+  /** Whether the session that submits is still the one `owner` was taken from; the pair is stored only then. */
+  current?: () => boolean;
 };
 
 // Uploaded workouts whose pair could not be stored yet, by owner and workout. A retry then only stores the pair:
@@ -43,6 +46,7 @@ export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): P
     });
     uploadedNotStored.set(key, activityId);
   }
+  if (deps.current && !deps.current()) throw new ApiCallError('NOT_FOUND');
   await deps.store().add(deps.owner, workout.id, activityId);
   uploadedNotStored.delete(key);
   return { kind: 'sent', activityId };

@@ -87,13 +87,13 @@ describe('imported store', () => {
     expect(await store.all(DEMO_OWNER)).toEqual(new Map([['w1', 'act_demo']]));
   });
 
-  it('a file keyed by the workout alone keeps its rows, which the first account signed in adopts', async () => {
+  it('a file keyed by the workout alone keeps its rows, which the stored session takes and its proven account adopts', async () => {
     const old = await tracked(openNodeDatabase(file()));
     await old.exec(`CREATE TABLE health_imports (workout_id TEXT PRIMARY KEY, activity_id TEXT NOT NULL,
       created_at INTEGER NOT NULL);
       INSERT INTO health_imports VALUES ('w1', 'act_1', 10), ('w2', 'act_2', 20);`);
     const store = createImportedStore(() => tracked(openNodeDatabase(file())));
-    // Before any account claims them, only a session that does not know its account yet sees them.
+    // Before a session takes them, they are no one's.
     expect(await store.all(A)).toEqual(new Map());
     expect(await store.all(null)).toEqual(
       new Map([
@@ -103,6 +103,9 @@ describe('imported store', () => {
     );
     await store.add(null, 'w1', 'act_1b'); // an unowned pair is replaced, not doubled
     await store.add(A, 'w2', 'act_a2'); // the account's own pair wins over the unowned copy
+    await store.adopt(A); // nothing yet: the rows are no session's
+    expect(await store.all(A)).toEqual(new Map([['w2', 'act_a2']]));
+    await store.claimOld();
     await store.adopt(A);
     await store.adopt(B);
     expect(await store.all(A)).toEqual(

@@ -2,27 +2,31 @@
 // still open to another. Lives in the recordings' database file on a connection of its own: a shared native
 // connection would let these writes join (and roll back with) a transaction of point batches.
 import { registerLocalData } from '@/core/localData';
-import type { Owner } from '@/core/owner';
+import { type Owner, UNPROVEN_OWNER } from '@/core/owner';
 import { type Db, openDatabase } from '@/platform/sqlite';
 import { lazyDatabase } from '@/platform/sqliteCore';
 import { DB_NAME, migrateSchema } from '@/recording/storeCore';
 
-// "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
+// A NULL owner is a row of an earlier version that no session could be proven to own.
 const SELECT_ALL = 'SELECT workout_id, activity_id FROM health_imports WHERE owner IS ?';
 const DELETE_ONE = 'DELETE FROM health_imports WHERE owner IS ? AND workout_id = ?';
 const INSERT = 'INSERT OR REPLACE INTO health_imports (owner, workout_id, activity_id, created_at) VALUES (?, ?, ?, ?)';
-// A pair the account already has wins over the unowned copy of the same workout.
-const DROP_ADOPTED_TWINS =
-  'DELETE FROM health_imports WHERE owner IS NULL AND workout_id IN (SELECT workout_id FROM health_imports WHERE owner = ?)';
-const ADOPT = 'UPDATE health_imports SET owner = ? WHERE owner IS NULL';
+// Moving one owner's pairs to another: a pair the new owner already has wins over the moved copy of the workout.
+const DROP_MOVED_TWINS =
+  'DELETE FROM health_imports WHERE owner IS ? AND workout_id IN (SELECT workout_id FROM health_imports WHERE owner IS ?)';
+const MOVE = 'UPDATE health_imports SET owner = ? WHERE owner IS ?';
 const REMOVE_OWNER = 'DELETE FROM health_imports WHERE owner = ?';
 
 export interface ImportedStore {
   /** Workout id → activity id of every workout the owner submitted. */
   all(owner: Owner): Promise<Map<string, string>>;
   add(owner: Owner, workoutId: string, activityId: string): Promise<void>;
-  /** Rows that name no owner become `owner`'s. */
+  /** The unproven session's pairs become `owner`'s, its proven account. */
   adopt(owner: string): Promise<void>;
+  /** Pairs of an earlier version become the unproven session's it was found with. */
+  claimOld(): Promise<void>;
+  /** The unproven session ended unproven: its pairs become unowned. */
+  disown(): Promise<void>;
   removeOwner(owner: string): Promise<void>;
 }
 
@@ -35,6 +39,15 @@ export function createImportedStore(open: () => Promise<Db>, now: () => number =
   const database = lazyDatabase(open, migrateSchema);
 
   void database().catch(() => undefined); // opened eagerly; a failure shows on the first operation instead
+
+  async function move(to: Owner, from: Owner): Promise<void> {
+    await (
+      await database()
+    ).transaction(async (tx) => {
+      await tx.run(DROP_MOVED_TWINS, [from, to]);
+      await tx.run(MOVE, [to, from]);
+    });
+  }
 
   return {
     async all(owner) {
@@ -49,14 +62,9 @@ export function createImportedStore(open: () => Promise<Db>, now: () => number =
         await tx.run(INSERT, [owner, workoutId, activityId, now()]);
       });
     },
-    async adopt(owner) {
-      await (
-        await database()
-      ).transaction(async (tx) => {
-        await tx.run(DROP_ADOPTED_TWINS, [owner]);
-        await tx.run(ADOPT, [owner]);
-      });
-    },
+    adopt: (owner) => move(owner, UNPROVEN_OWNER),
+    claimOld: () => move(UNPROVEN_OWNER, null),
+    disown: () => move(null, UNPROVEN_OWNER),
     async removeOwner(owner) {
       await (await database()).run(REMOVE_OWNER, [owner]);
     },
@@ -71,9 +79,11 @@ export function importedStore(): ImportedStore {
   return shared;
 }
 
-// The store's own rows follow the session: adopted by the first account signed in after the upgrade, removed
-// with a deleted account.
+// The store's own rows follow the session: an unproven session's go to its account once proven (or to no one),
+// a deleted account's are removed.
 registerLocalData({
   adopt: (owner) => importedStore().adopt(owner),
+  claimOld: () => importedStore().claimOld(),
+  disown: () => importedStore().disown(),
   remove: (owner) => importedStore().removeOwner(owner),
 });

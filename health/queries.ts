@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAction } from '@/core/action';
-import { currentOwner } from '@/core/api';
+import { bindSession, currentOwner } from '@/core/api';
 import { meKeys } from '@/core/queries';
 import { importedStore } from '@/health/importedStore';
 import { type SubmitResult, submitWorkout } from '@/health/importSubmit';
@@ -51,8 +51,17 @@ export const submitWriteKey = (workout: Pick<HealthWorkout, 'id'>) => `health-su
 export function useSubmitWorkout(provider: HealthProvider, workout: HealthWorkout) {
   const client = useQueryClient();
   const mutation = useMutation({
-    mutationFn: (): Promise<SubmitResult> =>
-      submitWorkout(workout, { provider, owner: currentOwner(), store: importedStore, uploadTrack }),
+    mutationFn: async (): Promise<SubmitResult> => {
+      // One session from the first request to the stored pair: a sign-in meanwhile stops it.
+      const session = await bindSession();
+      return submitWorkout(workout, {
+        provider,
+        owner: session.owner,
+        store: importedStore,
+        uploadTrack: (track) => uploadTrack(track, session),
+        current: session.current,
+      });
+    },
   });
   // The reload runs inside the guard: once it frees the key, a card opened meanwhile already reads the
   // workout as done, and never offers Submit for it again.

@@ -22,10 +22,10 @@ const SECTIONS: [string, number][] = [
   ['tabs', 5],
   ['auth', 13],
   ['home', 8],
-  ['record', 54],
+  ['record', 74],
   ['events', 55],
   ['activities', 17],
-  ['me', 14],
+  ['me', 24],
   ['languages', 2],
   ['errors', 42],
   ['sport', 3],
@@ -79,9 +79,16 @@ describe('catalogue structure', () => {
 
   it('has the plural pair in both languages, with one Vietnamese text for every count', () => {
     const plurals = leafKeys(en).filter((key) => /_(zero|one|two|few|many|other)$/.test(key));
-    expect(plurals).toEqual(['events.registrations_one', 'events.registrations_other']);
+    expect(plurals).toEqual([
+      'events.registrations_one',
+      'events.registrations_other',
+      'me.unowned_one',
+      'me.unowned_other',
+    ]);
     expect(vi.events.registrations_one).toBe(vi.events.registrations_other);
+    expect(vi.me.unowned_one).toBe(vi.me.unowned_other);
     expect(parameters(en.events.registrations_one)).toEqual(['count']);
+    expect(parameters(en.me.unowned_one)).toEqual(['count']);
   });
 
   it('carries one message per error code, including the codes the app raises itself', () => {

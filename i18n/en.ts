@@ -118,6 +118,48 @@ export const en = {
       afternoon: 'Afternoon {{sport}}',
       evening: 'Evening {{sport}}',
     },
+    gps: {
+      simulated: 'GPS simulated in demo mode',
+      searching: 'Searching for GPS…',
+      ready: 'GPS ready · ±{{accuracy}} m',
+      weak: 'Weak GPS · ±{{accuracy}} m',
+    },
+    foregroundOnly:
+      'Location is allowed only while Pacenest is in use. The recording goes on while its notification shows, but it may not resume by itself if the phone closes the app.',
+    battery: {
+      why: 'Your phone may stop recording when the screen is off',
+      steps:
+        'Battery optimisation is on for Pacenest. In the list that opens, choose Pacenest and set it to "Don\'t optimise" (or "Unrestricted").',
+      open: 'Open battery settings',
+      makerIntro: 'On this phone, also:',
+      guideLink: 'Keep recording with the screen off',
+      makers: {
+        xiaomi: {
+          first:
+            'Settings › Apps › Manage apps › Pacenest: turn on Autostart and set Battery saver to "No restrictions".',
+          second: "In Recent apps, hold Pacenest's card and tap the lock, so clearing recent apps leaves it running.",
+        },
+        samsung: {
+          first: 'Settings › Battery › Background usage limits: add Pacenest to "Never sleeping apps".',
+          second: 'Settings › Apps › Pacenest › Battery: choose "Unrestricted".',
+        },
+        oppo: {
+          first:
+            'Settings › Apps › App management › Pacenest › Battery usage: allow background activity and auto launch.',
+          second: "In Recent apps, pull Pacenest's card down (or open its menu) to lock it.",
+        },
+        vivo: {
+          first:
+            'Settings › Battery › Background power consumption management: set Pacenest to "Allow high background power consumption".',
+          second: 'Settings › Apps › Autostart (or i Manager › App manager): allow Pacenest to start by itself.',
+        },
+        huawei: {
+          first:
+            'Settings › Battery › App launch: turn off "Manage automatically" for Pacenest and leave Auto-launch, Secondary launch and Run in background on.',
+          second: "In Recent apps, pull Pacenest's card down to lock it.",
+        },
+      },
+    },
     splits: 'Splits',
     splitKm: '{{km}} km',
     splitPartial: '{{km}} km (partial)',
@@ -224,6 +266,16 @@ export const en = {
     passkeys: 'Passkeys',
     prizes: 'Prizes',
     referee: 'Referee ({{count}} events)',
+    shareDiagnostics: 'Share diagnostics',
+    diagnosticsHint: 'What the recorder did over the last 14 days, for support. It holds no routes, e-mail or name.',
+    diagnosticsCopied: 'Diagnostics copied. Paste them into your message to support.',
+    diagnosticsFailed: "Couldn't share the diagnostics. Try again.",
+    unowned_one: '{{count}} recording from an earlier version could not be matched to an account',
+    unowned_other: '{{count}} recordings from an earlier version could not be matched to an account',
+    deleteUnowned: 'Delete them',
+    deleteUnownedTitle: 'Delete these recordings?',
+    deleteUnownedBody: 'They and their routes leave this phone. This cannot be undone.',
+    deleteUnownedOk: 'Delete',
   },
   languages: {
     vi: 'Tiếng Việt',

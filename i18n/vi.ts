@@ -121,6 +121,50 @@ export const vi: Catalogue = {
       afternoon: '{{sport}} buổi chiều',
       evening: '{{sport}} buổi tối',
     },
+    gps: {
+      simulated: 'GPS mô phỏng ở chế độ demo',
+      searching: 'Đang tìm GPS…',
+      ready: 'GPS sẵn sàng · ±{{accuracy}} m',
+      weak: 'GPS yếu · ±{{accuracy}} m',
+    },
+    foregroundOnly:
+      'Pacenest chỉ được dùng vị trí khi bạn đang mở ứng dụng. Việc ghi vẫn tiếp tục khi thông báo còn hiện, nhưng có thể không tự ghi tiếp nếu điện thoại đóng ứng dụng.',
+    battery: {
+      why: 'Điện thoại có thể dừng ghi khi tắt màn hình',
+      steps:
+        'Pacenest đang bị tối ưu hoá pin. Trong danh sách mở ra, chọn Pacenest và đặt thành "Không tối ưu hoá" (hoặc "Không hạn chế").',
+      open: 'Mở cài đặt pin',
+      makerIntro: 'Trên điện thoại này, bạn nên làm thêm:',
+      guideLink: 'Cách giữ việc ghi khi tắt màn hình',
+      makers: {
+        xiaomi: {
+          first:
+            'Cài đặt › Ứng dụng › Quản lý ứng dụng › Pacenest: bật "Tự khởi động" và đặt Trình tiết kiệm pin thành "Không hạn chế".',
+          second:
+            'Ở màn hình ứng dụng gần đây, nhấn giữ thẻ Pacenest rồi chạm biểu tượng khoá, để khi dọn ứng dụng thì Pacenest vẫn chạy.',
+        },
+        samsung: {
+          first: 'Cài đặt › Pin › Giới hạn sử dụng nền: thêm Pacenest vào "Ứng dụng không bao giờ ngủ".',
+          second: 'Cài đặt › Ứng dụng › Pacenest › Pin: chọn "Không hạn chế".',
+        },
+        oppo: {
+          first:
+            'Cài đặt › Ứng dụng › Quản lý ứng dụng › Pacenest › Mức sử dụng pin: cho phép hoạt động nền và tự khởi chạy.',
+          second: 'Ở màn hình ứng dụng gần đây, kéo thẻ Pacenest xuống (hoặc mở menu của thẻ) để khoá lại.',
+        },
+        vivo: {
+          first:
+            'Cài đặt › Pin › Quản lý mức tiêu thụ điện năng nền: đặt Pacenest thành "Cho phép tiêu thụ điện năng cao khi chạy nền".',
+          second:
+            'Cài đặt › Ứng dụng › Tự khởi động (hoặc i Manager › Quản lý ứng dụng): cho phép Pacenest tự khởi động.',
+        },
+        huawei: {
+          first:
+            'Cài đặt › Pin › Khởi chạy ứng dụng: tắt "Quản lý tự động" cho Pacenest, rồi để bật Tự khởi chạy, Khởi chạy phụ và Chạy nền.',
+          second: 'Ở màn hình ứng dụng gần đây, kéo thẻ Pacenest xuống để khoá lại.',
+        },
+      },
+    },
     splits: 'Từng chặng',
     splitKm: '{{km}} km',
     splitPartial: '{{km}} km (chặng lẻ)',
@@ -228,6 +272,17 @@ export const vi: Catalogue = {
     passkeys: 'Passkey',
     prizes: 'Giải thưởng',
     referee: 'Giải tôi làm trọng tài ({{count}})',
+    shareDiagnostics: 'Chia sẻ nhật ký chẩn đoán',
+    diagnosticsHint:
+      'Những gì trình ghi đã làm trong 14 ngày qua, để gửi bộ phận hỗ trợ. Nhật ký không chứa lộ trình, email hay tên của bạn.',
+    diagnosticsCopied: 'Đã sao chép nhật ký chẩn đoán. Hãy dán vào tin nhắn gửi bộ phận hỗ trợ.',
+    diagnosticsFailed: 'Không chia sẻ được nhật ký chẩn đoán. Hãy thử lại.',
+    unowned_one: '{{count}} bản ghi từ phiên bản cũ không khớp được với tài khoản nào',
+    unowned_other: '{{count}} bản ghi từ phiên bản cũ không khớp được với tài khoản nào',
+    deleteUnowned: 'Xoá chúng',
+    deleteUnownedTitle: 'Xoá các bản ghi này?',
+    deleteUnownedBody: 'Các bản ghi và lộ trình của chúng sẽ bị xoá khỏi điện thoại. Không thể hoàn tác.',
+    deleteUnownedOk: 'Xoá',
   },
   languages: {
     vi: 'Tiếng Việt',

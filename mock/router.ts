@@ -425,7 +425,11 @@ export function createMockBackend(env: Partial<MockEnv> = {}, restored?: DemoSna
   const full: MockEnv = { ...defaultEnv, ...env };
   const data = restored ? restoreDemoData(restored, full) : addGames(buildBaseData(full));
   const mockFetch: MockFetch = async (input, init) => {
+    // A cancelled request changes nothing, as one the service never received.
+    const signal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+    signal?.throwIfAborted();
     const req = await readRequest(input, init);
+    signal?.throwIfAborted();
     for (const rule of RULES) {
       const answer = rule(req, data);
       if (answer) return answer;

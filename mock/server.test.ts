@@ -434,9 +434,13 @@ describe('the demo backend under abuse', () => {
     expect(arrived).toEqual(['/slow']);
   });
 
-  it('at the cap, a new connection closes the oldest idle one, and is answered', async () => {
+  it('at the cap, a new connection closes the oldest one idle after an answer, and is answered', async () => {
     await start({ maxConnections: 3 });
-    const [oldest, second] = [await connect(), await connect()];
+    const oldest = await connect();
+    oldest.socket.write(get(`/v1/events/${EVENT_A}`));
+    await until(() => oldest.answers().length === 1);
+    // Connected and silent: its request may be on the way, so it is not the one closed.
+    const second = await connect();
     const third = await connect();
     third.socket.write(get('/slow'));
     await until(() => arrived.includes('/slow'));
@@ -445,7 +449,7 @@ describe('the demo backend under abuse', () => {
     await oldest.ended;
     await until(() => newcomer.answers().length === 1);
     expect(statuses(newcomer)).toEqual([200]);
-    expect(oldest.answers()).toEqual([]);
+    expect(statuses(oldest)).toEqual([200]);
     expect([second.isEnded(), third.isEnded()]).toEqual([false, false]);
     release();
     await until(() => third.answers().length === 1);
@@ -467,4 +471,41 @@ describe('the demo backend under abuse', () => {
     expect(busy.map(statuses)).toEqual([[200], [200]]);
     expect(arrived).toEqual(['/slow', '/slow']);
   });
+
+  // A burst of one-shot requests far past the cap, over real sockets: each is answered or refused with a status
+  // line, none is closed unanswered.
+  it('answers every one of 2000 concurrent one-shot requests with a status line', async () => {
+    await start({});
+    const { port } = new URL(server?.url ?? '');
+    // Every connection is open before any request is written, so the server sees them all at once.
+    const peers = await Promise.all(
+      Array.from(
+        { length: 2000 },
+        () =>
+          new Promise<{ socket: net.Socket; outcome: Promise<string> }>((resolve) => {
+            const socket = net.connect(Number(port), '127.0.0.1');
+            const received: Buffer[] = [];
+            let failure = '';
+            socket.on('data', (chunk) => received.push(chunk));
+            socket.on('error', (err: NodeJS.ErrnoException) => (failure = err.code ?? 'error'));
+            const outcome = new Promise<string>((done) =>
+              socket.once('close', () => {
+                const line = Buffer.concat(received).toString('latin1').split('\r\n')[0];
+                done(/^HTTP\/1\.1 \d{3} /.test(line) ? line.split(' ')[1] : `none (${failure})`);
+              }),
+            );
+            socket.once('connect', () => resolve({ socket, outcome }));
+            socket.once('error', () => resolve({ socket, outcome }));
+          }),
+      ),
+    );
+    for (const { socket } of peers) {
+      if (socket.writable) socket.write(`GET /v1/events/${EVENT_A} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`);
+    }
+    const outcomes = await Promise.all(peers.map((peer) => peer.outcome));
+    const counts = new Map<string, number>();
+    for (const outcome of outcomes) counts.set(outcome, (counts.get(outcome) ?? 0) + 1);
+    expect([...counts.keys()].filter((k) => k !== '200' && k !== '503')).toEqual([]);
+    expect(counts.get('200')).toBeGreaterThan(0);
+  }, 60_000);
 });

@@ -41,7 +41,10 @@ export type MockServerLimits = {
   keepAliveTimeoutMs: number;
   /** How often the header and request deadlines are checked. */
   checkIntervalMs: number;
-  /** Open connections at most; a new one past this closes the oldest with no request being answered. */
+  /**
+   * Open connections at most; a new one past this closes the oldest kept alive idle after an answer, or when there
+   * is none is answered 503 at once.
+   */
   maxConnections: number;
   /** How long a connection whose writing side this server closed waits for the client to close it. */
   lingerMs: number;
@@ -88,6 +91,10 @@ function sendFailure(res: http.ServerResponse, { status, code, headers }: Failur
 type Connection = {
   /** Requests read in full whose answer is not finished. */
   answering: number;
+  /** Requests whose headers have arrived and whose answer is not finished (being read or answered). */
+  inFlight: number;
+  /** Answers finished on it. */
+  served: number;
   /** No further request is served: the connection is on its way out. */
   closing: boolean;
 };
@@ -289,6 +296,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         req.resume();
         return;
       }
+      connection.inFlight += 1;
+      res.once('close', () => {
+        connection.inFlight -= 1;
+        connection.served += 1;
+      });
       const read = () => {
         connection.answering += 1;
         res.once('close', () => {
@@ -304,18 +316,23 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   );
 
   server.on('connection', (socket: Socket) => {
-    const connection: Connection = { answering: 0, closing: false };
+    const connection: Connection = { answering: 0, inFlight: 0, served: 0, closing: false };
     connections.set(socket, connection);
     socket.once('close', () => open.delete(socket));
     if (open.size >= limits.maxConnections) {
-      // Room is made by the oldest connection that has no request being answered: an idle or a slow one.
-      const idle = [...open].find((s) => connections.get(s)?.answering === 0);
+      // Room is made only by the oldest connection kept alive idle after an answer. One that has sent nothing yet
+      // may have its request on the way (a burst of new connections is just that), and one being read or answered
+      // is owed its answer; a connection that never sends is ended by the headers deadline.
+      const idle = [...open].find((s) => {
+        const c = connections.get(s);
+        return c !== undefined && c.inFlight === 0 && c.served > 0;
+      });
       if (idle) {
         const idleConnection = connections.get(idle);
         if (idleConnection) retire(idle, idleConnection);
         closeWritingSide(idle, limits.lingerMs);
       } else {
-        // Every connection is answering a request: this one is told to come back.
+        // Every connection is owed an answer or may be sending a request: this one is told to come back.
         retire(socket, connection);
         if (writeRawFailure(socket, 503, 'Service Unavailable', 'SERVICE_UNAVAILABLE', 'retry-after: 1\r\n')) {
           closeWritingSide(socket, limits.lingerMs);

@@ -15,3 +15,8 @@ export function onActiveChange(listener: (active: boolean) => void): () => void 
   const subscription = AppState.addEventListener('change', (next) => listener(next === 'active'));
   return () => subscription.remove();
 }
+
+/** Whether the app is in the foreground right now (not in the background, nor started for a task alone). */
+export function isAppActive(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -1,9 +1,11 @@
 export const fakeDevice = {
   modelName: 'Pixel 8' as string | null,
   physical: true,
+  manufacturer: 'Google' as string | null,
   reset(): void {
     this.modelName = 'Pixel 8';
     this.physical = true;
+    this.manufacturer = 'Google';
   },
 };
 
@@ -13,4 +15,8 @@ export function deviceModelName(): string | null {
 
 export function isPhysicalDevice(): boolean {
   return fakeDevice.physical;
+}
+
+export function deviceManufacturer(): string | null {
+  return fakeDevice.manufacturer;
 }

@@ -19,3 +19,8 @@ export function deviceModelName(): string | null {
 export function isPhysicalDevice(): boolean {
   return facts().isDevice;
 }
+
+/** The maker as the phone reports it ("Xiaomi", "samsung", "OnePlus"), or null when it reports none. */
+export function deviceManufacturer(): string | null {
+  return facts().manufacturer;
+}

@@ -13,12 +13,15 @@ type Call =
   | { op: 'requestBackground' };
 
 const tasks = new Map<string, Handler>();
+const watchers = new Set<(fix: LocationFix) => void>();
 
 export const fakeLocation = {
   servicesEnabled: true,
   foreground: 'granted',
   background: 'granted',
   failStart: false,
+  /** The background request rejects instead of answering (a manifest without the permission). */
+  backgroundFails: false,
   started: new Map<string, LocationUpdateSettings>(),
   calls: [] as Call[],
   /** Clears permissions, running updates and the call log; defined tasks stay, as they do in the app. */
@@ -27,8 +30,18 @@ export const fakeLocation = {
     this.foreground = 'granted';
     this.background = 'granted';
     this.failStart = false;
+    this.backgroundFails = false;
     this.started.clear();
     this.calls = [];
+    watchers.clear();
+  },
+  /** How many foreground position watches are open. */
+  get watching(): number {
+    return watchers.size;
+  },
+  /** One fix to every open foreground watch. */
+  watchFix(fix: LocationFix): void {
+    watchers.forEach((watcher) => watcher(fix));
   },
   handler(task: string): Handler {
     const handler = tasks.get(task);
@@ -58,6 +71,7 @@ export async function requestForegroundPermission(): Promise<PermissionResult> {
 
 export async function requestBackgroundPermission(): Promise<PermissionResult> {
   fakeLocation.calls.push({ op: 'requestBackground' });
+  if (fakeLocation.backgroundFails) throw new Error('ACCESS_BACKGROUND_LOCATION is not in the manifest');
   return { status: fakeLocation.background };
 }
 
@@ -74,6 +88,14 @@ export async function hasStartedLocationUpdates(task: string): Promise<boolean> 
 export async function stopLocationUpdates(task: string): Promise<void> {
   fakeLocation.calls.push({ op: 'stop', task });
   fakeLocation.started.delete(task);
+}
+
+export async function watchForegroundPosition(onFix: (fix: LocationFix) => void): Promise<() => void> {
+  const watcher = (fix: LocationFix) => onFix(fix);
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
 }
 
 export function isTaskDefined(task: string): boolean {

@@ -47,6 +47,18 @@ export function stopLocationUpdates(task: string): Promise<void> {
   return Location.stopLocationUpdatesAsync(task);
 }
 
+/**
+ * Watches the position while the app is on screen (no task, no notification), for the GPS state shown before a
+ * run starts; gives the function that stops the watch. Needs foreground permission already granted.
+ */
+export async function watchForegroundPosition(onFix: (fix: LocationFix) => void): Promise<() => void> {
+  const subscription = await Location.watchPositionAsync(
+    { accuracy: Location.Accuracy.BestForNavigation, timeInterval: 1000, distanceInterval: 0 },
+    (location) => onFix(location),
+  );
+  return () => subscription.remove();
+}
+
 export function isTaskDefined(task: string): boolean {
   return TaskManager.isTaskDefined(task);
 }

@@ -1,6 +1,6 @@
 // A browser has no background location service. The web build records only in demo mode; outside it the
 // service reads as switched off, so starting a recording answers "servicesOff" instead of failing.
-import type { LocationDelivery, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
+import type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
 export type { LocationDelivery, LocationFix, LocationUpdateSettings, PermissionResult } from '@/platform/locationTypes';
 
@@ -27,6 +27,11 @@ export async function hasStartedLocationUpdates(_task: string): Promise<boolean>
 }
 
 export async function stopLocationUpdates(_task: string): Promise<void> {}
+
+// The web demo's GPS is the simulated loop; there is nothing to watch before a run.
+export async function watchForegroundPosition(_onFix: (fix: LocationFix) => void): Promise<() => void> {
+  return () => undefined;
+}
 
 export function isTaskDefined(task: string): boolean {
   return tasks.has(task);

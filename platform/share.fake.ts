@@ -30,3 +30,5 @@ export const sharePng: typeof real.sharePng = async (base64) => {
   fakeShare.pngs.push(base64);
   return 'shared';
 };
+
+export const shareLog: typeof real.shareLog = (text, title) => shareText(text, title);

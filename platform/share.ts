@@ -12,6 +12,11 @@ export async function shareText(text: string, title?: string): Promise<ShareOutc
   return 'shared';
 }
 
+/** A long text meant for pasting into a message (the diagnostics log): the share sheet, as any text. */
+export function shareLog(text: string, title: string): Promise<ShareOutcome> {
+  return shareText(text, title);
+}
+
 // One fixed name in the cache: nothing from outside goes into the path, and a file left by a crash while the
 // sheet was open is replaced by the next one.
 const PNG_NAME = 'pacenest-vietqr.png';

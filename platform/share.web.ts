@@ -29,6 +29,15 @@ export async function shareText(text: string, title?: string): Promise<ShareOutc
 }
 
 /**
+ * A long text meant for pasting into a message (the diagnostics log) is copied: a browser's share targets
+ * often cut long texts, while the clipboard keeps all of it.
+ */
+export async function shareLog(text: string, _title: string): Promise<ShareOutcome> {
+  if (!(await copyText(text))) throw new Error('clipboard refused');
+  return 'copied';
+}
+
+/**
  * A page has no share sheet for files that works everywhere: the image is downloaded instead (the phone's sheet
  * title has no place there).
  */

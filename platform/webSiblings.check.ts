@@ -4,6 +4,10 @@
 /* eslint-disable import/no-duplicates -- ESLint's resolver prefers .web files, so it reads each pair as one module */
 import type * as appSettings from './appSettings';
 import type * as appSettingsWeb from './appSettings.web';
+import type * as battery from './battery';
+import type * as batteryWeb from './battery.web';
+import type * as batterySettings from './batterySettings';
+import type * as batterySettingsWeb from './batterySettings.web';
 import type * as brightness from './brightness';
 import type * as brightnessWeb from './brightness.web';
 import type * as camera from './camera';
@@ -34,6 +38,8 @@ import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as passkey from './passkey';
 import type * as passkeyWeb from './passkey.web';
+import type * as rejections from './rejections';
+import type * as rejectionsWeb from './rejections.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
 import type * as speech from './speech';
@@ -49,6 +55,8 @@ type Covers<Native, Web extends Native> = [Native, Web];
 
 export type WebSiblings = [
   Covers<typeof appSettings, typeof appSettingsWeb>,
+  Covers<typeof battery, typeof batteryWeb>,
+  Covers<typeof batterySettings, typeof batterySettingsWeb>,
   Covers<typeof brightness, typeof brightnessWeb>,
   Covers<typeof camera, typeof cameraWeb>,
   Covers<typeof dialog, typeof dialogWeb>,
@@ -65,6 +73,7 @@ export type WebSiblings = [
   Covers<typeof network, typeof networkWeb>,
   Covers<typeof notifications, typeof notificationsWeb>,
   Covers<typeof passkey, typeof passkeyWeb>,
+  Covers<typeof rejections, typeof rejectionsWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
   Covers<typeof speech, typeof speechWeb>,
   Covers<typeof uuid, typeof uuidWeb>,

@@ -14,6 +14,8 @@ import { Badge, Button, Card, PressableCard, Segmented, T, space } from '@/ui';
 
 import { type RaceCopy, raceChoices } from './race';
 import { RaceChoice } from './RaceChoice';
+import { BatterySaverCard } from './BatterySaverCard';
+import { GpsLine } from './GpsLine';
 import { type Recording, recordingStore } from './store';
 import { type StartResult, startRecording } from './tracking';
 import type { Sport } from './types';
@@ -87,6 +89,8 @@ export function IdleView({ onStarted }: { onStarted: () => Promise<void> }) {
         onSelect={race.choose}
         now={race.now}
       />
+      <BatterySaverCard />
+      <GpsLine watching={!start.busy} />
       <Button label={t('record.start')} disabled={start.busy} onPress={() => void onStart()} />
       {pending.length > 0 ? (
         <View style={styles.list}>

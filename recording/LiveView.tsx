@@ -9,6 +9,7 @@ import { useScreenAwake } from '@/platform/keepAwake';
 import { Badge, Button, Row, T, space } from '@/ui';
 
 import { RaceCard } from './RaceCard';
+import { ForegroundOnlyNote } from './ForegroundOnlyNote';
 import { GapWarning, StatCard } from './RecordCards';
 import { RouteSvg } from './RouteSvg';
 import { useLiveControls } from './useLiveControls';
@@ -39,6 +40,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
   const numbers = (
     <>
       <LiveBadges recorder={recorder} />
+      <ForegroundOnlyNote recording={recording} />
       <View>
         <T testID="moving-time" style={styles.clock}>
           {formatDuration(stats.movingSeconds)}

@@ -11,6 +11,8 @@ import { type TrackGap, longestGap } from '@/recording/liveTrack';
 import type { Recording } from '@/recording/store';
 import { Button, Card, FitText, T, space, useTheme } from '@/ui';
 
+import { BatteryGuideLink } from './BatterySaverCard';
+
 /**
  * Three of these share a row on the recording detail: on a 320-wide phone a pace of three digits of hours
  * ("142:56:26", a recording left running) fits its card only below the kit's usual smallest scale.
@@ -45,6 +47,7 @@ export function GapWarning({ gaps }: { gaps: readonly TrackGap[] }) {
       <T variant="heading">{t('record.gapTitle', { duration: formatDuration(gap.millis / 1000) })}</T>
       <T variant="muted">{t('record.gapBody', { time })}</T>
       <Button kind="secondary" label={t('record.openSettings')} onPress={() => void openAppSettings()} />
+      <BatteryGuideLink />
     </Card>
   );
 }

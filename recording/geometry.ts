@@ -23,16 +23,41 @@ export function acceptPoint(prev: TrackPoint | null | undefined, candidate: Trac
   if (!(candidate.t > prev.t)) return false;
   // The first fix after a resume may lie far from the last one before the pause.
   if (candidate.seg !== prev.seg) return true;
-  const speed = haversine(prev, candidate) / ((candidate.t - prev.t) / 1000);
-  return speed <= MAX_SPEED[sport] * SPEED_TOLERANCE;
+  return plausibleSpeed(prev, candidate, sport);
+}
+
+/** Whether going from `a` to `b` is no faster than the fix filter lets a fix of `sport` be. */
+function plausibleSpeed(a: TrackPoint, b: TrackPoint, sport: Sport): boolean {
+  const metres = haversine(a, b);
+  if (metres === 0) return true;
+  return metres / ((b.t - a.t) / 1000) <= MAX_SPEED[sport] * SPEED_TOLERANCE;
+}
+
+/**
+ * The track with every leg too fast for `sport` (faster than the fix filter allows) made a break, as a pause is:
+ * a recorded track passed that filter, but one from outside may jump across the globe, which must count as no
+ * distance and fill no splits. The same array when no leg is too fast; the statistics and the splits both take it.
+ */
+export function withoutJumps(track: readonly TrackPoint[], sport: Sport): readonly TrackPoint[] {
+  let jumps = false;
+  for (let i = 1; i < track.length && !jumps; i++) {
+    jumps = track[i].seg === track[i - 1].seg && !plausibleSpeed(track[i - 1], track[i], sport);
+  }
+  if (!jumps) return track;
+  let seg = 0;
+  return track.map((p, i) => {
+    const prev = track[i - 1];
+    if (prev && (prev.seg !== p.seg || !plausibleSpeed(prev, p, sport))) seg += 1;
+    return { ...p, seg };
+  });
 }
 
 /**
  * Distance and moving time of a whole track by the track rule (recording/track.ts): standing still adds neither,
  * and legs across a pause (a change of segment) add nothing.
  */
-export function trackStats(track: readonly TrackPoint[]): TrackStats {
-  return statsOf(measureTrack(track));
+export function trackStats(track: readonly TrackPoint[], sport?: Sport): TrackStats {
+  return statsOf(measureTrack(sport ? withoutJumps(track, sport) : track));
 }
 
 // --------------------------------------------------------------------------------------- projection

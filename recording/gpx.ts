@@ -125,13 +125,38 @@ class TextChunks {
   }
 }
 
+// The times the file can carry: Date writes years past 9999 and before 1 as "+275760" or "-000001", which no
+// xs:dateTime takes, and the schema has no year 0.
+const MIN_TIME_MS = Date.parse('0001-01-01T00:00:00.000Z');
+const MAX_TIME_MS = Date.parse('9999-12-31T23:59:59.999Z');
+// toFixed writes an exponent from 1e21 on, which no xsd:decimal takes.
+const MAX_DECIMAL = 1e21;
+
+/**
+ * Whether the schema can take the point: a finite latitude in [-90, 90], a finite longitude in [-180, 180] (180
+ * is written as -180) as written with 7 decimals, and a time in the years 1 to 9999. Points from outside (an import, a
+ * track handed in) may be anything; a point that fails is left out rather than making the file invalid.
+ */
+export function writable(p: TrackPoint): boolean {
+  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lon) || !Number.isFinite(p.t)) return false;
+  const lat = Math.round(p.lat * 1e7) / 1e7;
+  const lon = Math.round(p.lon * 1e7) / 1e7;
+  const t = Math.trunc(p.t);
+  return lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180 && t >= MIN_TIME_MS && t <= MAX_TIME_MS;
+}
+
+/** An elevation the file can carry; any other is written as absent. */
+export function writableEle(ele: number | null): ele is number {
+  return ele !== null && Number.isFinite(ele) && Math.abs(ele) < MAX_DECIMAL;
+}
+
 function writeSegments(track: readonly TrackPoint[], iso: (ms: number) => string): string {
   const line = (p: TrackPoint): string =>
     '      <trkpt lat="' +
     fixed7(p.lat) +
     '" lon="' +
     lonText(p.lon) +
-    (p.ele === null ? '">' : '"><ele>' + fixed1(p.ele) + '</ele>') +
+    (writableEle(p.ele) ? '"><ele>' + fixed1(p.ele) + '</ele>' : '">') +
     '<time>' +
     iso(p.t) +
     '</time></trkpt>\n';
@@ -179,8 +204,12 @@ function segmentsContiguous(track: readonly TrackPoint[]): boolean {
   return true;
 }
 
-/** The GPX 1.1 document uploaded for a track, every line ended by a line feed. */
-export function toGpx(track: readonly TrackPoint[], meta: GpxMeta): string {
+/**
+ * The GPX 1.1 document uploaded for a track, every line ended by a line feed. Never throws: points the schema
+ * cannot take are left out.
+ */
+export function toGpx(points: readonly TrackPoint[], meta: GpxMeta): string {
+  const track = points.every(writable) ? points : points.filter(writable);
   const iso = isoWriter();
   const t0 = track.length > 0 ? track[0].t : Date.now();
   const head =

@@ -141,4 +141,35 @@ describe('splitsOf', () => {
     expect(splits.reduce((sum, s) => sum + s.distanceMeters, 0)).toBeCloseTo(stats.distanceMeters, 0);
     expect(splits.at(-1)?.endMeters).toBeCloseTo(stats.distanceMeters, 0);
   });
+
+  // Points from outside may jump: such a leg is no distance, so it fills no splits (and the totals agree).
+  const at = (lat: number, lon: number, s: number): TrackPoint => ({
+    lat,
+    lon,
+    ele: null,
+    t: T0 + s * 1000,
+    acc: 5,
+    mocked: false,
+    seg: 0,
+  });
+  const hanoiRun = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      at(21.0285 + ((from + i) * 10) / METRES_PER_DEGREE, 105.8542, (from + i) * 3),
+    );
+  it.each<[string, Sport, number, TrackPoint[]]>([
+    ['one fix at (0, 0) inside a Hanoi run', 'run', 2, [...hanoiRun(0, 150), at(0, 0, 451), ...hanoiRun(151, 150)]],
+    [
+      '100 points zig-zagging 60° of latitude',
+      'run',
+      0,
+      Array.from({ length: 100 }, (_, i) => at(i % 2 ? 60 : -60, 0, i)),
+    ],
+    ['a ride jumping to the far side of the globe', 'ride', 0, [at(21, 105, 0), at(-21, -75, 10), at(21, 105, 20)]],
+  ])('%s (%s) gives %d whole splits, agreeing with the statistics', (_, sport, whole, points) => {
+    const splits = splitsOf(points, sport);
+    const stats = trackStats(points, sport);
+    expect(splits.filter((s) => !s.partial)).toHaveLength(whole);
+    expect(splits.reduce((sum, s) => sum + s.distanceMeters, 0)).toBeCloseTo(stats.distanceMeters, 0);
+    expect(stats.distanceMeters).toBeLessThan(3100);
+  });
 });

@@ -1,6 +1,7 @@
 // Splits of a stored track: the time taken for each whole kilometre (5 km for rides), moving time only.
 // Legs across a pause (a change of segment) count neither distance nor time, as in trackStats, and a split
 // boundary inside a leg is placed by interpolating along it, so a sparse track still gives fair times.
+import { withoutJumps } from '@/recording/geometry';
 import { type CountedLeg, type Spot, measureTrack } from '@/recording/track';
 import type { Sport, TrackPoint } from '@/recording/types';
 
@@ -74,7 +75,9 @@ function timeAlong(leg: CountedLeg, inner: readonly Spot[], share: number): numb
  * The splits by the track rule (recording/track.ts): its counted legs give the distance, its moving steps the
  * time, so standing still makes a split neither longer nor slower than the running in it.
  */
-export function splitsOf(track: readonly TrackPoint[], sport: Sport): Split[] {
+export function splitsOf(points: readonly TrackPoint[], sport: Sport): Split[] {
+  // A leg too fast for the sport (a jump across the map) is a break: no distance, no splits.
+  const track = withoutJumps(points, sport);
   const length = SPLIT_METERS[sport];
   const legs: CountedLeg[] = [];
   const spans: [number, number][] = [];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { TrackPoint } from '@/recording/types';
 import { type Connection, type Db, serialDb } from '@/platform/sqliteCore';
 import { nodeConnection, openNodeDatabase, openThreadedDatabase } from '@/platform/sqlite.node';
-import { DEMO_OWNER } from '@/core/owner';
+import { DEMO_OWNER, UNPROVEN_OWNER } from '@/core/owner';
 import { placesOf } from '@/recording/places';
 import { splitsOf } from '@/recording/splits';
 import { raceCopy } from '@/tests/support/races';
@@ -193,21 +193,41 @@ describe.each([
     expect(await store.points(b1.id)).toHaveLength(2);
   });
 
-  test('adopt gives the rows that name no owner to the account, and leaves owned rows alone', async () => {
+  test('old rows go to the unproven session, then to its proven account or to no one; owned rows stay', async () => {
     const store = makeStore();
     const orphan = await store.create('run', null);
     await store.update(orphan.id, { status: 'finished' });
+    const made = await store.create('run', UNPROVEN_OWNER); // made by that session before the proof
+    await store.update(made.id, { status: 'finished' });
     const demo = await store.create('walk', DEMO_OWNER);
     await store.update(demo.id, { status: 'finished' });
     const mine = await store.create('ride', B);
     await store.update(mine.id, { status: 'finished' });
-    expect((await store.pending(null)).map((r) => r.id)).toEqual([orphan.id]);
+    await store.adopt(A); // nothing is the unproven session's but what it made
+    expect((await store.pending(A)).map((r) => r.id)).toEqual([made.id]);
+    await store.claimOld();
+    expect((await store.pending(UNPROVEN_OWNER)).map((r) => r.id)).toEqual([orphan.id]);
+    await store.disown();
+    expect(await store.unowned()).toBe(1);
+    await store.claimOld();
     await store.adopt(A);
-    expect((await store.pending(A)).map((r) => r.id)).toEqual([orphan.id]);
+    expect((await store.pending(A)).map((r) => r.id).sort()).toEqual([made.id, orphan.id].sort());
     expect((await store.pending(DEMO_OWNER)).map((r) => r.id)).toEqual([demo.id]);
     expect((await store.pending(B)).map((r) => r.id)).toEqual([mine.id]);
-    await store.adopt(B); // a later account finds nothing left to adopt
-    expect((await store.get(orphan.id))?.owner).toBe(A);
+    expect(await store.unowned()).toBe(0);
+  });
+
+  test('removeUnowned deletes the rows no account owns with their points, and nothing else', async () => {
+    const store = makeStore();
+    const orphan = await store.create('run', null);
+    await store.appendPoints(orphan.id, [point(1), point(2)]);
+    const mine = await store.create('ride', A);
+    await store.appendPoints(mine.id, [point(3)]);
+    await store.removeUnowned();
+    expect(await store.get(orphan.id)).toBeNull();
+    expect(await store.points(orphan.id)).toEqual([]);
+    expect(await store.points(mine.id)).toHaveLength(1);
+    expect(await store.unowned()).toBe(0);
   });
 
   test('records handed out are copies', async () => {
@@ -352,7 +372,8 @@ describe('opening', () => {
     expect((await store.pending(DEMO_OWNER)).map((r) => r.id)).toEqual(['rec_demo']);
     expect((await store.active(null))?.id).toBe('rec_live');
     expect(await store.pending(A)).toEqual([]);
-    // The first account signed in after the upgrade adopts them, points and all; a later one finds none.
+    // The stored session found with them takes them, and its proven account adopts them, points and all.
+    await store.claimOld();
     await store.adopt(A);
     expect((await store.pending(A)).map((r) => r.id)).toEqual(['rec_real']);
     expect((await store.active(A))?.id).toBe('rec_live');

@@ -1,6 +1,6 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
-import { DEMO_OWNER, type Owner } from '@/core/owner';
+import { DEMO_OWNER, type Owner, UNPROVEN_OWNER } from '@/core/owner';
 import { type CueState } from '@/recording/cues';
 import { type RaceCopy, readRaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
@@ -29,8 +29,9 @@ export type Recording = {
   activityId: string | null;
   uploadError: string | null;
   /**
-   * Fixed at creation: the account that made it, DEMO_OWNER, or null for a row from before rows named their
-   * owner. Only its owner's session lists, resumes or uploads it.
+   * Set at creation: the account that made it, DEMO_OWNER, UNPROVEN_OWNER (a session whose account is not proven
+   * yet), or null for a row of an earlier version no account could be matched to. Only its owner's session lists,
+   * resumes or uploads it.
    */
   owner: Owner;
   /** The race the recording counts toward, as the phone knew it at the start; null for none. */
@@ -88,8 +89,16 @@ export interface RecordingStore {
   /** The owner's finished recordings, newest first. */
   pending(owner: Owner): Promise<Recording[]>;
   remove(id: string): Promise<void>;
-  /** Rows that name no owner become `owner`'s. */
+  /** The unproven session's rows become `owner`'s, its proven account. */
   adopt(owner: string): Promise<void>;
+  /** Rows of an earlier version become the unproven session's it was found with. */
+  claimOld(): Promise<void>;
+  /** The unproven session ended unproven: its rows become unowned. */
+  disown(): Promise<void>;
+  /** How many recordings no account could be matched to. */
+  unowned(): Promise<number>;
+  /** Those recordings with their points, in one transaction. */
+  removeUnowned(): Promise<void>;
   /** Every recording of `owner` with its points (points first), in one transaction. */
   removeOwner(owner: string): Promise<void>;
 }
@@ -127,7 +136,7 @@ CREATE TABLE IF NOT EXISTS points (
 CREATE INDEX IF NOT EXISTS points_rec ON points (recording_id, t);
 `;
 
-// A NULL owner is a row from before rows named their owner, until a sign-in adopts it.
+// A NULL owner is a row of an earlier version that no session could be proven to own.
 const HEALTH_IMPORTS_TABLE =
   'CREATE TABLE IF NOT EXISTS health_imports (owner TEXT, workout_id TEXT NOT NULL, activity_id TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (owner, workout_id))';
 
@@ -155,8 +164,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   {
     // Rows of the demo (a "mode" column said so, in files that have one) become the demo's; every other row was
-    // made by an account the file never named, so it stays without an owner until the first account signed in
-    // after the upgrade adopts it.
+    // made by an account the file never named, so it stays without an owner until the stored session it was found
+    // with proves its account.
     version: 2,
     name: 'recordings name their owner',
     up: async (tx) => {
@@ -207,9 +216,20 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     },
   },
   {
+    // The diagnostics log (core/diagnostics.ts): one row per entry, its data a small JSON object.
+    version: 6,
+    name: 'diagnostics log',
+    up: async (tx) => {
+      await tx.run(
+        'CREATE TABLE IF NOT EXISTS diagnostics (id INTEGER PRIMARY KEY AUTOINCREMENT, t INTEGER NOT NULL, owner TEXT NOT NULL, kind TEXT NOT NULL, data TEXT NOT NULL)',
+      );
+      await tx.run('CREATE INDEX IF NOT EXISTS diagnostics_owner ON diagnostics (owner, id)');
+    },
+  },
+  {
     // The user's confirmed registrations with what the race checks need, one list per owner, for choosing a race
     // and checking it offline.
-    version: 6,
+    version: 7,
     name: 'the race copy',
     up: async (tx) => {
       await tx.run(
@@ -220,7 +240,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   {
     // The race a recording counts toward (a copy of what its checks need), and where its spoken cues stand. All
     // nullable: a row without them behaves as before.
-    version: 7,
+    version: 8,
     name: 'recordings keep their race and cues',
     up: async (tx) => {
       await tx.run('ALTER TABLE recordings ADD COLUMN race TEXT');
@@ -230,7 +250,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   {
     // The phone's own settings (voice cues); nothing secret goes here.
-    version: 8,
+    version: 9,
     name: 'settings',
     up: async (tx) => {
       await tx.run('CREATE TABLE IF NOT EXISTS settings (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)');
@@ -265,7 +285,6 @@ export async function migrateSchema(db: Db, target: number = SCHEMA_VERSION): Pr
 export const SQL = {
   insertRecording:
     'INSERT INTO recordings (id, sport, status, started_at, seg, owner, race) VALUES (?, ?, ?, ?, 0, ?, ?)',
-  // "IS" matches a NULL owner too: a session that does not know its account yet sees the rows that name none.
   active:
     "SELECT * FROM recordings WHERE owner IS ? AND status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
   running: "SELECT * FROM recordings WHERE status = 'recording' ORDER BY started_at DESC LIMIT 1",
@@ -277,7 +296,13 @@ export const SQL = {
   pending: "SELECT * FROM recordings WHERE owner IS ? AND status = 'finished' ORDER BY started_at DESC",
   deletePoints: 'DELETE FROM points WHERE recording_id = ?',
   deleteRecording: 'DELETE FROM recordings WHERE id = ?',
-  adopt: 'UPDATE recordings SET owner = ? WHERE owner IS NULL',
+  // Owners move between the unproven session's marker, an account and none; the marker is the second value.
+  adopt: 'UPDATE recordings SET owner = ? WHERE owner = ?',
+  claimOld: 'UPDATE recordings SET owner = ? WHERE owner IS NULL',
+  disown: 'UPDATE recordings SET owner = NULL WHERE owner = ?',
+  unowned: 'SELECT COUNT(*) AS n FROM recordings WHERE owner IS NULL',
+  deleteUnownedPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner IS NULL)',
+  deleteUnownedRecordings: 'DELETE FROM recordings WHERE owner IS NULL',
   deleteOwnerPoints: 'DELETE FROM points WHERE recording_id IN (SELECT id FROM recordings WHERE owner = ?)',
   deleteOwnerRecordings: 'DELETE FROM recordings WHERE owner = ?',
   trackOf: 'SELECT sport, track_state FROM recordings WHERE id = ?',
@@ -580,7 +605,24 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
       await db.run(SQL.deleteRecording, [id]);
     },
     async adopt(owner) {
-      await (await database()).run(SQL.adopt, [owner]);
+      await (await database()).run(SQL.adopt, [owner, UNPROVEN_OWNER]);
+    },
+    async claimOld() {
+      await (await database()).run(SQL.claimOld, [UNPROVEN_OWNER]);
+    },
+    async disown() {
+      await (await database()).run(SQL.disown, [UNPROVEN_OWNER]);
+    },
+    async unowned() {
+      return (await (await database()).first<{ n: number }>(SQL.unowned, []))?.n ?? 0;
+    },
+    async removeUnowned() {
+      await (
+        await database()
+      ).transaction(async (tx) => {
+        await tx.run(SQL.deleteUnownedPoints);
+        await tx.run(SQL.deleteUnownedRecordings);
+      });
     },
     async removeOwner(owner) {
       await (
@@ -692,7 +734,23 @@ export function memoryStore(): RecordingStore {
       recordings.delete(id);
     },
     async adopt(owner) {
-      for (const [id, r] of recordings) if (r.owner === null) recordings.set(id, { ...r, owner });
+      for (const [id, r] of recordings) if (r.owner === UNPROVEN_OWNER) recordings.set(id, { ...r, owner });
+    },
+    async claimOld() {
+      for (const [id, r] of recordings) if (r.owner === null) recordings.set(id, { ...r, owner: UNPROVEN_OWNER });
+    },
+    async disown() {
+      for (const [id, r] of recordings) if (r.owner === UNPROVEN_OWNER) recordings.set(id, { ...r, owner: null });
+    },
+    async unowned() {
+      return [...recordings.values()].filter((r) => r.owner === null).length;
+    },
+    async removeUnowned() {
+      for (const [id, r] of [...recordings]) {
+        if (r.owner !== null) continue;
+        tracks.delete(id);
+        recordings.delete(id);
+      }
     },
     async removeOwner(owner) {
       for (const [id, r] of [...recordings]) {

@@ -115,11 +115,19 @@ const STEP_CASES: StepCase[] = [
     version: 6,
     seed: async () => undefined,
     check: async (db) => {
-      expect(await columns(db, 'race_copies')).toEqual(['owner', 'races', 'refreshed_at']);
+      expect(await columns(db, 'diagnostics')).toEqual(['id', 't', 'owner', 'kind', 'data']);
+      expect(await db.all('SELECT * FROM diagnostics')).toEqual([]);
     },
   },
   {
     version: 7,
+    seed: async () => undefined,
+    check: async (db) => {
+      expect(await columns(db, 'race_copies')).toEqual(['owner', 'races', 'refreshed_at']);
+    },
+  },
+  {
+    version: 8,
     seed: async (db) => {
       await db.run(
         "INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES ('rec_1', 'run', 'finished', 5, 0, 'u1')",
@@ -133,7 +141,7 @@ const STEP_CASES: StepCase[] = [
     },
   },
   {
-    version: 8,
+    version: 9,
     seed: async () => undefined,
     check: async (db) => {
       expect(await columns(db, 'settings')).toEqual(['key', 'value']);

@@ -6,6 +6,7 @@ import { changeLocale, i18n, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
+import { readDiagnostics } from '@/core/diagnostics';
 import { haversine, trackStats } from '@/recording/geometry';
 import type { Sport } from '@/recording/types';
 import { recordingStore } from '@/recording/store';
@@ -69,7 +70,7 @@ beforeEach(async () => {
   setSessionAccount(A);
   fakeLocation.reset();
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
-  await db.exec('DELETE FROM points; DELETE FROM recordings;');
+  await db.exec('DELETE FROM points; DELETE FROM recordings; DELETE FROM diagnostics;');
   await db.close();
 });
 
@@ -91,18 +92,63 @@ describe('the background task', () => {
   });
 });
 
+describe('the diagnostics log', () => {
+  test('counts each delivery, notes a gap and a standstill, and holds no position', async () => {
+    await startRecording('run');
+    // 40 s of running at 3 m/s, 60 s standing, 30 s running, nothing for 2 minutes, then running again.
+    const at = (t: number, metres: number) => fix(t, { latitude: 21 + metres / 111_195 });
+    const steps = (from: number, to: number, metres: (t: number) => number) =>
+      Array.from({ length: (to - from) / 2000 }, (_, i) => from + i * 2000).map((t) => at(t, metres(t)));
+    const fixes = [
+      ...steps(T0, T0 + 40_000, (t) => ((t - T0) / 1000) * 3),
+      ...steps(T0 + 40_000, T0 + 100_000, () => 120),
+      ...steps(T0 + 100_000, T0 + 130_000, (t) => 120 + ((t - T0 - 100_000) / 1000) * 3),
+      ...steps(T0 + 250_000, T0 + 270_000, (t) => 500 + ((t - T0 - 250_000) / 1000) * 3),
+    ];
+    for (const f of fixes) await deliver([f]);
+    await finishRecording();
+    const entries = await readDiagnostics(A);
+    const batches = entries.filter((e) => e.kind === 'batch');
+    expect(batches.reduce((n, e) => n + Number(e.data.fixes), 0)).toBe(fixes.length);
+    expect(entries.filter((e) => e.kind === 'gap').map((e) => e.data.ms)).toEqual([122_000]);
+    expect(entries.filter((e) => e.kind === 'autoPause')).toHaveLength(1);
+    expect(JSON.stringify(entries)).not.toMatch(/21\.0|105\.8/);
+  });
+});
+
 describe('startRecording', () => {
   test.each([
     ['location services are off', { servicesEnabled: false }, 'servicesOff', 0],
     ['foreground permission is denied', { foreground: 'denied' }, 'permissionDenied', 1],
     ['foreground permission cannot be asked again', { foreground: 'undetermined' }, 'permissionDenied', 1],
-    ['background permission is denied', { background: 'denied' }, 'backgroundDenied', 2],
   ])('when %s it answers and creates nothing', async (_label, setup, result, requests) => {
     Object.assign(fakeLocation, setup);
     expect(await startRecording('run')).toBe(result);
     expect(await store().active(currentOwner())).toBeNull();
     expect(fakeLocation.calls.filter((c) => c.op.startsWith('request'))).toHaveLength(requests);
     expect(starts()).toEqual([]);
+  });
+
+  test.each([
+    ['refused', { background: 'denied' }],
+    ['unanswerable (the phone cannot ask)', { background: 'undetermined' }],
+  ])(
+    'without "Allow all the time" (%s) it still records, in the foreground service with its notification',
+    async (_label, setup) => {
+      Object.assign(fakeLocation, setup);
+      expect(await startRecording('run')).toBe('ok');
+      expect(fakeLocation.calls.map((c) => c.op)).toEqual(['requestForeground', 'requestBackground', 'start']);
+      expect(await store().active(currentOwner())).toMatchObject({ status: 'recording', seg: 0 });
+      expect(starts()[0]).toMatchObject({ settings: { foregroundService: { killServiceOnDestroy: false } } });
+      await deliver([fix(T0), fix(T0 + 2000)]);
+      expect(await store().points(await activeId())).toHaveLength(2);
+    },
+  );
+
+  test('a background request that fails outright does not stop the start', async () => {
+    fakeLocation.backgroundFails = true;
+    expect(await startRecording('walk')).toBe('ok');
+    expect(starts()).toHaveLength(1);
   });
 
   test('creates a recording and starts updates with the recording settings', async () => {

@@ -2,9 +2,11 @@
 // store, and the demo simulator that stands in for GPS in mock mode. Loaded at start-up so the task is defined
 // before the location service delivers to a freshly started app.
 import { currentOwner, isMockMode, onModeChange } from '@/core/api';
+import { type DiagnosticData, logBatch, logDiagnostic } from '@/core/diagnostics';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
 import { currentLocale, i18n } from '@/i18n';
+import { isBatteryOptimized } from '@/platform/battery';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
 import { batchCues } from '@/recording/cueLines';
@@ -12,9 +14,12 @@ import { speakCueLines } from '@/recording/cueSpeaker';
 import type { RaceCopy } from '@/recording/race';
 import { pauseWord } from '@/recording/spoken';
 import { standingStill } from '@/recording/track';
+import type { BatchOutcome } from '@/recording/trackBatch';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type Recording, type RecordingMode, modeOf, recordingStore } from '@/recording/store';
 import { fixed } from '@/ui/theme';
+// The diagnostics log is kept from the first moment the task can deliver.
+import '@/recording/diagnosticsStore';
 
 export type { LocationFix } from '@/platform/location';
 
@@ -36,11 +41,22 @@ let tick = 0;
 // counter back at 0 would give fixes earlier than the last stored one, all dropped until the time caught up.
 let simulated: string | null = null;
 
+// When the task last received a fix, counted at delivery before any filter (a runner standing still still
+// delivers): what tells a service that has stopped delivering from one that has nothing to add.
+let lastDelivery = 0;
+
+/** The time the task last received at least one fix in this process, or 0 before the first. */
+export function lastDeliveryAt(): number {
+  return lastDelivery;
+}
+
 if (!location.isTaskDefined(LOCATION_TASK)) {
   location.defineTask(LOCATION_TASK, async ({ data, error }) => {
     // A failed delivery carries nothing to store.
     if (error || !data) return;
-    await ingest(data.locations ?? []);
+    const locations = data.locations ?? [];
+    if (locations.length > 0) lastDelivery = Date.now();
+    await ingest(locations);
   });
 }
 
@@ -63,8 +79,7 @@ registerLocalData({
   },
   beforeSignIn: async (owner) => {
     const running = await recordingStore().running();
-    // A row naming no owner is adopted by this very sign-in; it goes on.
-    if (running && running.owner !== null && running.owner !== owner) await pause(running);
+    if (running && running.owner !== owner) await pause(running);
   },
 });
 
@@ -141,7 +156,54 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
     const said = lines;
     speaking = speaking.then(() => speakCueLines(said, locale)).catch(() => undefined);
   }
+  if (source === 'real') noteBatch(recording, fixes, outcome);
   return outcome.stored.length;
+}
+
+function noteBatch(recording: Recording, fixes: readonly LocationFix[], outcome: BatchOutcome) {
+  const times = fixes.map((f) => f.timestamp);
+  const firstFix = times.length > 0 ? Math.min(...times) : null;
+  logBatch(
+    {
+      rec: recording.id,
+      fixes: fixes.length,
+      kept: outcome.stored.length,
+      firstFix,
+      lastFix: times.length > 0 ? Math.max(...times) : null,
+    },
+    recording.owner,
+  );
+  noteStandstill(recording, outcome);
+  // A gap is known once the track has decided the step across it, in this batch or a later one.
+  const floor = gapsLogged.get(recording.id) ?? (firstFix ?? 0) - GAP_LOOKBACK_MS;
+  let latest = floor;
+  for (const gap of outcome.state.gaps) {
+    const end = gap.from + gap.millis;
+    if (end <= floor) continue;
+    logDiagnostic('gap', { rec: recording.id, ms: gap.millis }, recording.owner);
+    latest = Math.max(latest, end);
+  }
+  gapsLogged.set(recording.id, latest);
+}
+
+// Up to when each recording's gaps are in the log. A process that starts with a recording running takes the
+// gaps that end within a minute before its first batch as new.
+const gapsLogged = new Map<string, number>();
+const GAP_LOOKBACK_MS = 60_000;
+
+// When each running recording's current standstill began (the track counts neither its time nor its metres).
+const standing = new Map<string, number>();
+
+/** A standstill that ended with this batch goes to the log as an auto-pause period, with its length. */
+function noteStandstill(recording: Recording, outcome: BatchOutcome) {
+  const still = standingStill(outcome.state);
+  const at = outcome.state.tip?.t;
+  const began = standing.get(recording.id);
+  if (still && began === undefined && at !== undefined) standing.set(recording.id, at);
+  if (!still && began !== undefined) {
+    standing.delete(recording.id);
+    if (at !== undefined) logDiagnostic('autoPause', { rec: recording.id, ms: at - began }, recording.owner);
+  }
 }
 
 /** One fix of the demo loop, `index` ticks into the simulation. */
@@ -207,6 +269,7 @@ async function startUpdates(recording: Pick<Recording, 'id' | 'sport' | 'owner'>
     return;
   }
   await location.startLocationUpdates(LOCATION_TASK, trackingSettings(sport));
+  startListeners.forEach((listener) => listener());
 }
 
 async function stopUpdates(mode: RecordingMode): Promise<void> {
@@ -236,28 +299,46 @@ function ownMode(owner: Owner): RecordingMode {
   return modeOf({ owner });
 }
 
-/** Starts a recording of `sport`, counting toward `race` (from the phone's copy: nothing is fetched here). */
+/**
+ * Asks for what a recording needs and starts one. Background location ("Allow all the time") is asked for but
+ * not required: the updates run in a foreground service with its notification, which Android allows from the
+ * screen with foreground permission alone. Without it the phone may not bring the recording back by itself after
+ * it closed the app, which the live view says. "backgroundDenied" is therefore never an answer here any more.
+ * The recording counts toward `race`, from the phone's copy: nothing is fetched here.
+ */
 export async function startRecording(sport: Sport, race: RaceCopy | null = null): Promise<StartResult> {
+  let background = 'demo';
   if (!isMockMode()) {
-    if (!(await location.locationServicesEnabled())) return 'servicesOff';
-    if ((await location.requestForegroundPermission()).status !== 'granted') return 'permissionDenied';
-    if ((await location.requestBackgroundPermission()).status !== 'granted') return 'backgroundDenied';
+    if (!(await location.locationServicesEnabled())) return startLogged(sport, 'servicesOff');
+    const foreground = (await location.requestForegroundPermission()).status;
+    if (foreground !== 'granted') return startLogged(sport, 'permissionDenied', { foreground });
+    // A refusal, or a phone that cannot ask (no answer at all), still records.
+    background = (await location.requestBackgroundPermission().catch(() => null))?.status ?? 'unavailable';
   }
   const store = recordingStore();
   const owner = currentOwner();
-  if (await store.active(owner)) return 'ok';
+  const active = await store.active(owner);
+  if (active) return startLogged(sport, 'ok', { rec: active.id, already: true });
   // One recording runs at a time: another owner's (left running by a 401) pauses for this one.
   const running = await store.running();
   if (running) await pause(running);
   const recording = await store.create(sport, owner, race);
+  startedUpdates = Date.now();
   await startUpdates(recording);
-  return 'ok';
+  const batteryOptimized = isMockMode() ? null : await isBatteryOptimized().catch(() => null);
+  return startLogged(sport, 'ok', { rec: recording.id, foreground: 'granted', background, batteryOptimized });
+}
+
+function startLogged(sport: Sport, result: StartResult, data: DiagnosticData = {}): StartResult {
+  logDiagnostic('start', { result, sport, demo: isMockMode(), ...data });
+  return result;
 }
 
 export async function pauseRecording(): Promise<void> {
   const recording = await recordingStore().active(currentOwner());
   if (!recording || recording.status !== 'recording') return;
   await pause(recording);
+  logDiagnostic('pause', { rec: recording.id }, recording.owner);
 }
 
 export async function resumeRecording(): Promise<void> {
@@ -268,7 +349,9 @@ export async function resumeRecording(): Promise<void> {
   if (running) await pause(running);
   // The new segment is stored before updates start, so the first new fixes already carry it.
   await store.update(recording.id, { status: 'recording', seg: recording.seg + 1 });
+  startedUpdates = Date.now();
   await startUpdates(recording);
+  logDiagnostic('resume', { rec: recording.id, seg: recording.seg + 1 }, recording.owner);
 }
 
 export async function finishRecording(): Promise<string | null> {
@@ -284,7 +367,51 @@ export async function finishRecording(): Promise<string | null> {
   if (!recording) return null;
   // The splits are kept as it ends, so its detail opens without going over every point.
   await store.finish(recording.id);
+  logDiagnostic('finish', { rec: recording.id }, recording.owner);
   return recording.id;
+}
+
+// When updates were last started or restarted in this process: a recording whose task has delivered nothing
+// since is measured from then.
+let startedUpdates = 0;
+
+/**
+ * Stops and starts the location updates of the running recording on the phone again, for the same recording
+ * and segment (no new segment: the gap shows as the hole it is). The caller decides when (see updatesWatchdog);
+ * this only checks that there is still a real recording running, and runs in the ingest's queue so a pause or a
+ * batch never interleaves with it. Gives whether it restarted.
+ */
+export function restartUpdates(reason: { silentMs: number }): Promise<boolean> {
+  const turn = ingesting.then(async () => {
+    const store = recordingStore();
+    const recording = await store.running();
+    if (!recording || modeOf(recording) !== 'real') return false;
+    if (await location.hasStartedLocationUpdates(LOCATION_TASK)) await location.stopLocationUpdates(LOCATION_TASK);
+    startedUpdates = Date.now();
+    await location.startLocationUpdates(LOCATION_TASK, trackingSettings(recording.sport));
+    // Finished while the updates started again: nothing is left to feed.
+    const still = await store.running();
+    if (still?.id !== recording.id) await stopUpdates('real');
+    logDiagnostic('updatesRestarted', { rec: recording.id, seg: recording.seg, ...reason }, recording.owner);
+    return true;
+  });
+  ingesting = turn.catch(() => undefined);
+  return turn;
+}
+
+const startListeners = new Set<() => void>();
+
+/** Tells `listener` each time the phone's updates start for a recording; gives the function that stops it. */
+export function onUpdatesStarted(listener: () => void): () => void {
+  startListeners.add(listener);
+  return () => {
+    startListeners.delete(listener);
+  };
+}
+
+/** Since when the running recording's task has been silent in this process: its last fix, or its last start. */
+export function silentSince(): number {
+  return Math.max(lastDelivery, startedUpdates);
 }
 
 /** Picks a demo recording up again after a restart; on the phone the location service never stopped. */

@@ -1,8 +1,9 @@
 // Upload against a real local HTTP server playing both the service and the storage host, with the app's own
 // client in non-mock mode. Assertions are on what the server received.
 import { ApiCallError } from '@/api/errors';
-import { createApiClient, rawFetch, setSessionAccount } from '@/core/api';
+import { bindSession, currentOwner, endSessionTurn, setMockMode, setSessionAccount } from '@/core/api';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
+import { sessionStore } from '@/core/session';
 import { changeLocale, setupI18n } from '@/i18n';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
@@ -13,6 +14,8 @@ import type { Sport, TrackPoint } from '@/recording/types';
 import { type RecordingStore, recordingStore } from '@/recording/store';
 import { finishRecording, LOCATION_TASK, pauseRecording, resumeRecording, startRecording } from '@/recording/tracking';
 import { type UploadTrack, createUploader, defaultName, utf8Length } from '@/recording/upload';
+import { type RetryOutcome, createUploadRetry } from '@/recording/uploadRetry';
+import { runWrite } from '@/core/writeGuard';
 import { HANG_UP, json, startServer, type Received, type Reply } from '@/tests/support/httpServer';
 
 jest.mock('@/platform/localization', () => jest.requireActual('@/platform/localization.fake'));
@@ -23,6 +26,14 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let base = '';
 let received: Received[] = [];
 let answers: { presign: Answer[]; put: Answer[]; activity: Answer[] };
+// While set, the request it names waits for `release` once it has arrived, and `reached` is called.
+let gate: { on: 'presign' | 'put'; reached: () => void; release: Promise<void> } | null = null;
+
+async function held(on: 'presign' | 'put'): Promise<void> {
+  if (gate?.on !== on) return;
+  gate.reached();
+  await gate.release;
+}
 
 function reply(answer: Answer | undefined): Reply | typeof HANG_UP {
   if (answer === HANG_UP) return HANG_UP;
@@ -33,8 +44,9 @@ function reply(answer: Answer | undefined): Reply | typeof HANG_UP {
 beforeAll(async () => {
   setupI18n(['vi-VN']);
   fakeSqlite.reset();
-  server = await startServer((entry) => {
+  server = await startServer(async (entry) => {
     if (entry.method === 'POST' && entry.url === '/v1/uploads/presign') {
+      await held('presign');
       const n = received.filter((r) => r.url === '/v1/uploads/presign').length;
       return reply(
         answers.presign.shift() ?? {
@@ -47,8 +59,10 @@ beforeAll(async () => {
         },
       );
     }
-    if (entry.method === 'PUT' && entry.url.startsWith('/storage/'))
+    if (entry.method === 'PUT' && entry.url.startsWith('/storage/')) {
+      await held('put');
       return reply(answers.put.shift() ?? { status: 200 });
+    }
     if (entry.method === 'POST' && entry.url === '/v1/activities') {
       return reply(answers.activity.shift() ?? { status: 202, body: { id: 'act_1', status: 'processing' } });
     }
@@ -67,31 +81,36 @@ let version: string;
 // Whose session uploads.
 const A = 'acct-a';
 const B = 'acct-b';
-let owner: Owner;
 // What the uploader handed to rawFetch, before the runtime's fetch added anything.
 let transfers: RequestInit[] = [];
 const store = (): RecordingStore => recordingStore();
+// The app's own session binding and client, against the local server.
 const uploader = () =>
   createUploader({
-    api: createApiClient({
-      baseUrl: base,
-      getToken: async () => 'tok-1',
-      getLocale: () => 'vi',
-      fetch: (request) => fetch(request),
-    }),
-    rawFetch: (url, init) => (transfers.push(init), rawFetch(url, init)),
+    session: async () => {
+      const session = await bindSession(base);
+      return { ...session, rawFetch: (url, init) => (transfers.push(init), session.rawFetch(url, init)) };
+    },
     store,
     appVersion: () => version,
-    owner: () => owner,
   });
+
+/** The session as a sign-in, a sign-out or the demo leaves it (their order as the app's session does it). */
+async function sessionOf(owner: Owner, token = 'tok-1'): Promise<void> {
+  endSessionTurn();
+  setMockMode(owner === DEMO_OWNER);
+  if (owner === null) await sessionStore.clear();
+  else if (owner !== DEMO_OWNER) await sessionStore.set(token);
+  setSessionAccount(owner === DEMO_OWNER ? null : owner);
+}
 
 beforeEach(async () => {
   received.length = 0;
   transfers = [];
+  gate = null;
   answers = { presign: [], put: [], activity: [] };
   version = '1.4.2';
-  owner = A;
-  setSessionAccount(A);
+  await sessionOf(A);
   fakeLocation.reset();
   await store().pending(A);
   const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
@@ -99,16 +118,21 @@ beforeEach(async () => {
   await db.close();
 });
 
-afterEach(() => changeLocale('vi'));
+afterEach(async () => {
+  setMockMode(false);
+  await changeLocale('vi');
+});
 
-// Points due north from the loop centre, `metres` apart in all (two points), or spread over `count` points.
+// Points due north from the loop centre, `metres` apart in all (two points), or spread over `count` points, a
+// fix every 5 s or slower, so no leg is too fast for a walk.
 const METRES_PER_DEGREE = haversine({ lat: 0, lon: 0 }, { lat: 1, lon: 0 });
 function line(metres: number, count = 2, extra: (i: number) => Partial<TrackPoint> = () => ({})): TrackPoint[] {
+  const stepMs = Math.max(5000, Math.ceil((metres / (count - 1) / 5) * 1000));
   return Array.from({ length: count }, (_, i) => ({
     lat: 21.0565 + (metres / METRES_PER_DEGREE) * (i / (count - 1)),
     lon: 105.8195,
     ele: 12,
-    t: 1_750_000_000_000 + i * 5000,
+    t: 1_750_000_000_000 + i * stepMs,
     acc: 5,
     mocked: false,
     seg: 0,
@@ -217,7 +241,7 @@ describe('uploadRecording', () => {
   ])('a recording %s sends nothing and stays as it was', async (_, changes, by, session, code) => {
     const id = await finished(line(500), changes, by);
     const before = await store().get(id);
-    owner = session;
+    await sessionOf(session);
     const err = await failure(uploader().uploadRecording(id));
     expect((err as ApiCallError).code).toBe(code);
     expect(received).toEqual([]);
@@ -228,6 +252,72 @@ describe('uploadRecording', () => {
     const err = await failure(uploader().uploadRecording('rec_nothing'));
     expect((err as ApiCallError).code).toBe('NOT_FOUND');
     expect(received).toEqual([]);
+  });
+
+  // The session changes hands while one request of A's upload is on the wire.
+  test.each<[string, 'presign' | 'put', () => Promise<void>]>([
+    ['B signs in during the storage transfer', 'put', () => sessionOf(B, 'tok-b')],
+    ['B signs in while the slot is asked for', 'presign', () => sessionOf(B, 'tok-b')],
+    ['A signs out during the storage transfer', 'put', () => sessionOf(null)],
+    ['the demo is entered during the storage transfer', 'put', () => sessionOf(DEMO_OWNER)],
+    ['A signs in again (a new token) during the transfer', 'put', () => sessionOf(A, 'tok-a2')],
+  ])('%s: nothing more goes out and the row stays A’s, pending', async (_, on, change) => {
+    const id = await finished(line(800, 10));
+    const before = await store().get(id);
+    let reached = () => {};
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    let release = () => {};
+    gate = { on, reached, release: new Promise<void>((resolve) => (release = resolve)) };
+    const upload = failure(uploader().uploadRecording(id));
+    await arrived;
+    await change();
+    release();
+    expect(((await upload) as ApiCallError).code).toBe('NOT_FOUND');
+    // Give a request that wrongly went on the time to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paths()).toEqual(
+      on === 'put' ? ['POST /v1/uploads/presign', 'PUT /storage/u1.gpx'] : ['POST /v1/uploads/presign'],
+    );
+    expect(received.map((r) => r.headers.authorization)).toEqual(
+      on === 'put' ? ['Bearer tok-1', undefined] : ['Bearer tok-1'],
+    );
+    expect(await store().get(id)).toEqual(before);
+  });
+
+  test('the retry of an offline-failed upload, B signing in during its transfer: nothing more goes out', async () => {
+    const id = await finished(line(800, 10));
+    const before = await store().get(id);
+    let online = false;
+    const listeners = new Set<(online: boolean) => void>();
+    const retry = createUploadRetry({
+      upload: (recording) => uploader().uploadRecording(recording),
+      read: (recording) => store().get(recording),
+      owner: currentOwner,
+      isOnline: () => online,
+      onOnlineChange: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      runWrite,
+      uploaded: () => undefined,
+    });
+    const stop = retry.start();
+    const outcomes: RetryOutcome[] = [];
+    retry.onOutcome((outcome) => outcomes.push(outcome));
+    expect(retry.hold(id, new ApiCallError('NETWORK'))).toBe(true);
+    let reached = () => {};
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    let release = () => {};
+    gate = { on: 'put', reached, release: new Promise<void>((resolve) => (release = resolve)) };
+    online = true;
+    listeners.forEach((listener) => listener(true));
+    await arrived;
+    await sessionOf(B, 'tok-b');
+    release();
+    await retry.idle();
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paths()).toEqual(['POST /v1/uploads/presign', 'PUT /storage/u1.gpx']);
+    expect(received[0].headers.authorization).toBe('Bearer tok-1');
+    expect(outcomes.map((o) => (o.uploaded ? 'uploaded' : o.failure.code))).toEqual(['NOT_FOUND']);
+    expect(await store().get(id)).toEqual(before);
   });
 
   test.each<[string, Partial<typeof answers>, string, string[]]>([

@@ -1,14 +1,15 @@
 // Uploads a track as an activity: an upload slot from the service, the GPX text straight to storage, then the
 // activity made from the stored file. Recordings also get the outcome written back to the store.
 import { ApiCallError } from '@/api/errors';
-import { type ApiClient, api, currentOwner, rawFetch, unwrap } from '@/core/api';
+import { type BoundSession, bindSession, unwrap } from '@/core/api';
+import { logDiagnostic } from '@/core/diagnostics';
 import { i18n } from '@/i18n';
 import { MIN_DISTANCE_M } from '@/config/limits';
 import { appVersion } from '@/platform/appInfo';
 import { trackStats } from '@/recording/geometry';
 import { toGpx } from '@/recording/gpx';
 import type { Sport, TrackPoint } from '@/recording/types';
-import { type Owner, type RecordingStore, recordingStore } from '@/recording/store';
+import { type RecordingStore, recordingStore } from '@/recording/store';
 
 // Shortest track the service takes; the same constant states it in the catalogue's texts.
 export { MIN_DISTANCE_M };
@@ -61,21 +62,30 @@ export function utf8Length(text: string): number {
 }
 
 export type UploadDeps = {
-  api: ApiClient;
-  rawFetch: (url: string, init: RequestInit) => Promise<Response>;
+  /**
+   * The session as the upload starts: whose it is (a recording goes only to its own owner's account, or the
+   * demo's backend) and the token and backend every request of the upload goes with.
+   */
+  session: () => Promise<BoundSession>;
   store: () => RecordingStore;
   appVersion: () => string;
-  /** Whose session uploads: a recording goes only to its own owner's account (or the demo's backend). */
-  owner: () => Owner;
 };
 
+// The session changed hands during the upload: as for a recording of another owner, nothing more is sent.
+function stillOwned(session: BoundSession): void {
+  if (!session.current()) throw new ApiCallError('NOT_FOUND');
+}
+
 export function createUploader(deps: UploadDeps) {
-  async function uploadTrack(track: UploadTrack): Promise<string> {
-    const distance = track.distanceMeters ?? trackStats(track.points).distanceMeters;
+  /** Sends a track with `session` (taken now when not given); stops as soon as the session changes hands. */
+  async function uploadTrack(track: UploadTrack, given?: BoundSession): Promise<string> {
+    const distance = track.distanceMeters ?? trackStats(track.points, track.sport).distanceMeters;
     if (distance < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    const session = given ?? (await deps.session());
     const gpx = toGpx(track.points, { name: track.name, sport: track.sport, appVersion: deps.appVersion() });
+    stillOwned(session);
     const slotAnswer = await unwrap(
-      deps.api.POST('/v1/uploads/presign', {
+      session.api.POST('/v1/uploads/presign', {
         body: {
           fileName: `${track.fileId}.gpx`,
           contentType: GPX_TYPE,
@@ -84,15 +94,22 @@ export function createUploader(deps: UploadDeps) {
         },
       }),
     );
+    stillOwned(session);
     // Straight to storage: the pre-signed address is the authorisation, so no token or language goes with it.
-    const transfer = await deps.rawFetch(slotAnswer.uploadUrl, {
-      method: 'PUT',
-      headers: { 'content-type': GPX_TYPE },
-      body: gpx,
-    });
+    const transfer = await session
+      .rawFetch(slotAnswer.uploadUrl, {
+        method: 'PUT',
+        headers: { 'content-type': GPX_TYPE },
+        body: gpx,
+      })
+      .catch((err: unknown) => {
+        stillOwned(session);
+        throw err;
+      });
     if (!transfer.ok) throw new ApiCallError('NETWORK');
+    stillOwned(session);
     const receipt = await unwrap(
-      deps.api.POST('/v1/activities', {
+      session.api.POST('/v1/activities', {
         body: {
           fileKey: slotAnswer.fileKey,
           name: track.name,
@@ -102,33 +119,37 @@ export function createUploader(deps: UploadDeps) {
         },
       }),
     );
+    stillOwned(session);
     return receipt.id;
   }
 
   async function uploadRecording(id: string): Promise<string> {
     const store = deps.store();
+    const session = await deps.session();
     const recording = await store.get(id);
     // Another owner's recording is not this session's to see: as missing, before any request and any write. This
     // also keeps a simulated run from a real account and a real run from the demo backend.
-    if (!recording || recording.owner !== deps.owner()) throw new ApiCallError('NOT_FOUND');
+    if (!recording || recording.owner !== session.owner || !session.current()) throw new ApiCallError('NOT_FOUND');
     if (recording.activityId) return recording.activityId;
     // A running recording would be marked uploaded while the location service goes on recording it.
     if (recording.status === 'recording' || recording.status === 'paused') throw new ApiCallError('RECORDING_ACTIVE');
     const points = await store.points(id);
-    if (trackStats(points).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
+    if (trackStats(points, recording.sport).distanceMeters < MIN_DISTANCE_M) throw new ApiCallError('TOO_SHORT');
     const name = recording.name ?? defaultName(recording.sport, recording.startedAt);
     try {
-      const activityId = await uploadTrack({
-        fileId: recording.id,
-        points,
-        name,
-        sport: recording.sport,
-        source: 'mobile_gps',
-      });
+      const activityId = await uploadTrack(
+        { fileId: recording.id, points, name, sport: recording.sport, source: 'mobile_gps' },
+        session,
+      );
+      stillOwned(session);
       await store.update(id, { status: 'uploaded', activityId, uploadError: null });
+      logDiagnostic('upload', { rec: id, outcome: 'ok' }, recording.owner);
       return activityId;
     } catch (err) {
+      // Another session's now: the row stays pending for its owner, with nothing of this attempt written.
+      if (!session.current()) throw new ApiCallError('NOT_FOUND');
       const failure = err instanceof ApiCallError ? err : new ApiCallError('UNKNOWN');
+      logDiagnostic('upload', { rec: id, outcome: 'failed', code: failure.code }, recording.owner);
       try {
         await store.update(id, { uploadError: failure.code });
       } catch {
@@ -141,7 +162,7 @@ export function createUploader(deps: UploadDeps) {
   return { uploadTrack, uploadRecording };
 }
 
-const uploader = createUploader({ api, rawFetch, store: recordingStore, appVersion, owner: currentOwner });
+const uploader = createUploader({ session: bindSession, store: recordingStore, appVersion });
 
 export const uploadTrack = uploader.uploadTrack;
 export const uploadRecording = uploader.uploadRecording;

@@ -1,7 +1,7 @@
 // The retry's own decisions, with its dependencies in hand: the real store on a SQLite file, the write guard, and
 // an upload that answers as each case needs. The detail screen's tests drive the same through the app.
 import { ApiCallError } from '@/api/errors';
-import type { Owner } from '@/core/owner';
+import { type Owner, UNPROVEN_OWNER } from '@/core/owner';
 import { isWriting, runWrite } from '@/core/writeGuard';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { recordingStore } from '@/recording/store';
@@ -162,11 +162,11 @@ describe('uploadRetry', () => {
     h.stop();
   });
 
-  test('rows adopted by the account that signs in keep their held upload', async () => {
+  test("the unproven session's rows adopted by its proven account keep their held upload", async () => {
     const h = harness();
     h.phone.online = false;
-    h.phone.owner = null;
-    const id = await finished(null);
+    h.phone.owner = UNPROVEN_OWNER;
+    const id = await finished(UNPROVEN_OWNER);
     h.retry.hold(id, new ApiCallError('NETWORK'));
     await recordingStore().adopt(A);
     h.phone.owner = A;

@@ -7,7 +7,7 @@ import { ApiCallError } from '@/api/errors';
 import { currentOwner, onModeChange } from '@/core/api';
 import { isOnline, onOnlineChange } from '@/core/deviceState';
 import { registerLocalData } from '@/core/localData';
-import type { Owner } from '@/core/owner';
+import { type Owner, UNPROVEN_OWNER } from '@/core/owner';
 import { meKeys } from '@/core/queries/me';
 import { queryClient } from '@/core/queryClient';
 import { runWrite } from '@/core/writeGuard';
@@ -79,9 +79,9 @@ export function createUploadRetry(deps: UploadRetryDeps) {
     changed();
   }
 
-  /** Rows from before rows named their owner became `owner`'s: so did their held uploads. */
+  /** The unproven session's rows became `owner`'s, its proven account: so did their held uploads. */
   function adopt(owner: string): void {
-    for (const [id, holder] of held) if (holder === null) held.set(id, owner);
+    for (const [id, holder] of held) if (holder === UNPROVEN_OWNER) held.set(id, owner);
   }
 
   async function retryOne(id: string, owner: Owner, at: number): Promise<void> {

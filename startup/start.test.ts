@@ -49,6 +49,8 @@ jest.mock('@/platform/splash', () => ({
 jest.mock('@/core/sessionRead', () => ({ readSessionEarly: () => mockSteps.push('session read') }));
 jest.mock('@/core/deviceState', () => ({ connectQueryToDevice: () => mockSteps.push('query cache on the device') }));
 jest.mock('@/recording/uploadRetry', () => ({ startUploadRetry: () => mockSteps.push('upload retry') }));
+jest.mock('@/platform/rejections', () => ({ onUnhandledRejection: () => mockSteps.push('rejections logged') }));
+jest.mock('@/recording/updatesWatchdog', () => ({ startUpdatesWatchdog: () => mockSteps.push('updates watchdog') }));
 
 beforeEach(() => {
   mockSteps.length = 0;
@@ -58,10 +60,10 @@ beforeEach(() => {
 const RECORDING_STEPS = [
   // The race copy (a deleted account's list goes), then the recordings.
   'session turns: remove',
-  'session turns: adopt, remove',
+  'session turns: adopt, claimOld, disown, remove',
   'task pacenest-location',
   'session turns: beforeSignOut, beforeSignIn',
-  'session turns: adopt, remove',
+  'session turns: adopt, claimOld, disown, remove',
 ];
 
 it('sets up the catalogue, the demo backend, the location task and the session turns, then holds the splash and connects to the device', () => {
@@ -70,11 +72,15 @@ it('sets up the catalogue, the demo backend, the location task and the session t
   expect(mockSteps).toEqual([
     'catalogue',
     `demo backend for ${config.webUrl}`,
+    // the diagnostics log, kept from before the task can deliver
+    'session turns: remove, adopt, disown',
     ...RECORDING_STEPS,
     'splash held',
     'session read',
     'query cache on the device',
     'upload retry',
+    'rejections logged',
+    'updates watchdog',
   ]);
 });
 
@@ -96,7 +102,13 @@ it('on the web, takes the recording steps after the first screen and builds the 
   start!.afterFirstScreen();
   start!.afterFirstScreen();
   await settle();
-  expect(mockSteps.slice(4)).toEqual([...RECORDING_STEPS, 'upload retry']);
+  // The diagnostics log comes with tracking, and hears unhandled rejections from then on.
+  expect(mockSteps.slice(4)).toEqual([
+    'session turns: remove, adopt, disown',
+    ...RECORDING_STEPS,
+    'upload retry',
+    'rejections logged',
+  ]);
 
   api!.setMockMode(true);
   const answer = await api!.api.GET('/v1/me');

@@ -15,7 +15,9 @@
 // 5. the splash is held until the stored session is read;
 // 6. the stored session is read, so the first frame can already be the login or the signed-in stack;
 // 7. the query cache hears the app's foreground and the network, for the app's whole run;
-// 8. uploads that failed while the phone was offline are sent again when the network returns.
+// 8. uploads that failed while the phone was offline are sent again when the network returns;
+// 9. unhandled promise rejections go to the diagnostics log;
+// 10. location updates that stopped delivering are restarted while the app is in the foreground.
 import '@/core/startCatalogue';
 import '@/core/api';
 import '@/recording/tracking';
@@ -24,12 +26,17 @@ import '@/health/importedStore';
 import { connectQueryToDevice } from '@/core/deviceState';
 import { readSessionEarly } from '@/core/sessionRead';
 import { holdSplash } from '@/platform/splash';
+import { logError } from '@/core/diagnostics';
+import { onUnhandledRejection } from '@/platform/rejections';
+import { startUpdatesWatchdog } from '@/recording/updatesWatchdog';
 import { startUploadRetry } from '@/recording/uploadRetry';
 
 holdSplash();
 readSessionEarly();
 connectQueryToDevice();
 startUploadRetry();
+onUnhandledRejection((reason) => logError('unhandledRejection', reason));
+startUpdatesWatchdog();
 
 /** Tells the start that the first screen is drawn. The phone has taken every step by then; the web build
  * takes some only now (startup/start.web.ts). */

@@ -63,12 +63,12 @@ describe('parseCheckinCode on random text', () => {
     );
   });
 
-  it('gives back the trimmed code parameter of any check-in link', () => {
+  it('gives back the trimmed code parameter of any check-in link of the app', () => {
     fc.assert(
       fc.property(
         fc.constantFrom(
           'https://pacenest.vn/checkin',
-          'https://a.example/t/9/checkin/',
+          'https://pacenest.vn/checkin/',
           'pacenest://checkin',
           'pacenest://checkin/',
         ),

@@ -1,5 +1,6 @@
 // One phone, two accounts: the session's turns (sign-in, sign-out, a 401) with the real authentication state,
 // tracking, stores (on a real SQLite file) and client, against a stand-in for the service.
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -64,19 +65,14 @@ afterEach(async () => {
 });
 
 describe('two accounts on one phone', () => {
-  test('a file from before owners: the first account signed in adopts its rows, the next finds none', async () => {
+  test('a file from before owners with no session stored: no account signing in adopts its rows', async () => {
     const view = await mount();
     await act(() => view.result.current.signIn('tok-a', A));
-    expect((await recordingStore().pending(A)).map((r) => r.id)).toEqual(['rec_old']);
-    expect(await recordingStore().points('rec_old')).toHaveLength(2);
-    expect(await importedStore().all(A)).toEqual(new Map([['w1', 'act_1']]));
+    expect(await recordingStore().pending(A)).toEqual([]);
+    expect(await importedStore().all(A)).toEqual(new Map());
     expect((await recordingStore().get('rec_sim'))?.owner).toBe('demo');
-
-    await act(() => view.result.current.signOut());
-    await act(() => view.result.current.signIn('tok-b', B));
-    expect(await recordingStore().pending(B)).toEqual([]);
-    expect(await importedStore().all(B)).toEqual(new Map());
-    expect(currentOwner()).toBe(B);
+    expect(await recordingStore().unowned()).toBe(1);
+    expect(await recordingStore().points('rec_old')).toHaveLength(2);
   });
 
   test("B signing in after a 401 left A's run going: A's pauses first, B starts its own at once, A finds its own again", async () => {
@@ -135,6 +131,54 @@ describe('two accounts on one phone', () => {
     });
     expect(await recordingStore().get(runOfA)).toMatchObject({ status: 'recording', seg: 1 });
     expect(await recordingStore().points(runOfB)).toHaveLength(2);
+  });
+
+  // A session stored before ids were kept, with a recording of the version before; the phone starts offline.
+  describe('a session whose account is not proven yet', () => {
+    async function offlineStart() {
+      // Only this test's rows, whichever test ran before.
+      const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+      await db.exec('DELETE FROM points; DELETE FROM recordings;');
+      await db.close();
+      const old = await recordingStore().create('run', null);
+      await recordingStore().update(old.id, { status: 'finished' });
+      fakeSecureStore.values.set('pn_session', 'tok-a');
+      mockService.on('GET', '/v1/me', () => {
+        throw new TypeError('Network request failed');
+      });
+      const view = await mount();
+      await waitFor(() => expect(mockService.calls('GET', '/v1/me').length).toBeGreaterThan(0));
+      // Made by the unproven session: its, not whoever signs in next.
+      await act(async () => {
+        await startRecording('run');
+      });
+      await deliverFixes(0, 3);
+      await act(async () => {
+        await finishRecording();
+      });
+      return view;
+    }
+
+    test('signing out before the proof leaves its rows to no one: B sees none and Me offers to delete them', async () => {
+      const view = await offlineStart();
+      expect(currentOwner()).toBe('unproven');
+      await act(() => view.result.current.signOut());
+      await act(() => view.result.current.signIn('tok-b', B));
+      expect(await recordingStore().pending(B)).toEqual([]);
+      expect(await recordingStore().active(B)).toBeNull();
+      expect(await recordingStore().unowned()).toBe(2);
+    });
+
+    test('the network coming back proves the account, which adopts what the session found and made', async () => {
+      onlineManager.setOnline(false);
+      await offlineStart();
+      mockService.on('GET', '/v1/me', { status: 200, body: { id: A, email: 'a@example.vn' } });
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() => expect(currentOwner()).toBe(A), { timeout: 3000 });
+      expect(fakeSecureStore.values.get('pn_session_owner')).toBe(A);
+      expect(await recordingStore().pending(A)).toHaveLength(2);
+      expect(await recordingStore().unowned()).toBe(0);
+    });
   });
 
   test('a session stored before ids were kept learns its account and adopts the rows it made', async () => {

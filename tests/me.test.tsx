@@ -10,6 +10,7 @@ import { changeLocale, i18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { fakeAppInfo } from '@/platform/appInfo.fake';
 import { fakeBrowser } from '@/platform/browser.fake';
+import { fakeDialog } from '@/platform/dialog.fake';
 import { fakeLocation } from '@/platform/location.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';
@@ -68,6 +69,7 @@ beforeEach(async () => {
   service.reset();
   fakeSecureStore.reset();
   fakeBrowser.reset();
+  fakeDialog.reset();
   fakeAppInfo.reset();
   fakeLocation.reset();
   await recordingStore().pending(null); // the tables exist before a test fills them
@@ -120,6 +122,31 @@ describe('the Me screen', () => {
     // The current language's button is the primary one; pressing it again repeats the update.
     await act(async () => fireEvent.press(button('Tiếng Việt')));
     await waitFor(() => expect(service.calls('PATCH', '/v1/me')).toHaveLength(2));
+  });
+
+  it('counts the recordings of an earlier version no account was matched to, and deletes them after asking', async () => {
+    const kept = await recordingStore().create('run', PROFILE.id);
+    for (const n of [1, 2]) {
+      const old = await recordingStore().create('run', null);
+      await recordingStore().appendPoints(old.id, [
+        { lat: 21, lon: 105.8, ele: null, t: n, acc: 5, mocked: false, seg: 0 },
+      ]);
+    }
+    await renderAs('user');
+    const line = await screen.findByText(i18n.t('me.unowned', { count: 2 }));
+    expect(line).toBeTruthy();
+    fakeDialog.answer = 'cancel';
+    await act(async () => fireEvent.press(button(t('me.deleteUnowned'))));
+    expect(await recordingStore().unowned()).toBe(2);
+    fakeDialog.answer = 'ok';
+    await act(async () => fireEvent.press(button(t('me.deleteUnowned'))));
+    await waitFor(() => expect(screen.queryByText(i18n.t('me.unowned', { count: 2 }))).toBeNull());
+    expect(fakeDialog.shown.map((d) => d.destructive)).toEqual([true, true]);
+    expect(await recordingStore().unowned()).toBe(0);
+    expect(await recordingStore().get(kept.id)).not.toBeNull();
+    const db = await openNodeDatabase(fakeSqlite.path('pacenest.db'));
+    expect(await db.all('SELECT * FROM points')).toEqual([]);
+    await db.close();
   });
 
   it.each<[number, boolean]>([

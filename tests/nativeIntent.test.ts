@@ -27,4 +27,12 @@ describe('links that open the app', () => {
     expect(redirectSystemPath({ path: `${WEB}/about`, initial: true })).toBe('/');
     expect(fakeBrowser.opened).toEqual([`${WEB}/about`]);
   });
+
+  it.each<[boolean, string | null]>([
+    [true, '/'],
+    [false, null],
+  ])('a link over 2048 characters is refused unread (cold start %s → %p)', (initial, expected) => {
+    expect(redirectSystemPath({ path: `${WEB}/e/${'a'.repeat(3000)}`, initial })).toBe(expected);
+    expect(fakeBrowser.opened).toEqual([]);
+  });
 });

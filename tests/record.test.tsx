@@ -11,6 +11,7 @@ import { fakeDialog } from '@/platform/dialog.fake';
 import { fakeHaptics } from '@/platform/haptics.fake';
 import { fakeKeepAwake } from '@/platform/keepAwake.fake';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
+import { fakeLocationPermission } from '@/platform/locationPermission.fake';
 import { openNodeDatabase } from '@/platform/sqlite.node';
 import { fakeSqlite } from '@/platform/sqlite.fake';
 import { DEMO_OWNER, type Owner } from '@/core/owner';
@@ -153,6 +154,9 @@ beforeEach(async () => {
   fakeDialog.reset();
   fakeHaptics.reset();
   fakeLocation.reset();
+  // "Allow all the time" given, as the start here asks for it; tests/phoneRecorder.test.tsx covers its refusal.
+  fakeLocationPermission.reset();
+  fakeLocationPermission.state.background = { granted: true, canAskAgain: true };
   fakeAppSettings.opened = 0;
   mockService.offline = false;
   serveUploads();
@@ -204,12 +208,9 @@ async function pendingCount(): Promise<number> {
 }
 
 describe('record tab, idle (more)', () => {
-  test.each<
-    [string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied' | 'record.backgroundDenied']
-  >([
+  test.each<[string, Partial<typeof fakeLocation>, 'record.servicesOff' | 'record.permissionDenied']>([
     ['location services off', { servicesEnabled: false }, 'record.servicesOff'],
     ['foreground permission refused', { foreground: 'denied' }, 'record.permissionDenied'],
-    ['background permission refused', { background: 'denied' }, 'record.backgroundDenied'],
   ])('%s: the alert explains it, offers the settings, and nothing is created', async (_, phone, body) => {
     signedIn('real');
     Object.assign(fakeLocation, phone);

@@ -17,6 +17,7 @@ import {
   type PermissionStates,
 } from '@/permissions/permissions';
 import { onForeground } from '@/platform/appState';
+import { BatterySaverCard } from '@/recording/BatterySaverCard';
 import { Badge, Button, Card, Screen, T, space, type BadgeTone } from '@/ui';
 
 const TONE: Record<PermissionState, BadgeTone> = {
@@ -61,6 +62,7 @@ function Overview({ states }: { states: PermissionStates }) {
       {PERMISSION_KEYS.map((key) => (
         <PermissionCard key={key} permission={key} state={states[key]} />
       ))}
+      <BatterySaverCard />
       <Card>
         <T variant="heading">{t('permissions.items.health.title.android')}</T>
         <T>{t('permissions.items.health.why')}</T>

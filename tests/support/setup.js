@@ -12,6 +12,8 @@ Object.assign(globalThis, globalThis.__node_web);
 jest.mock('@/platform/appInfo', () => jest.requireActual('@/platform/appInfo.fake'));
 jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings.fake'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
+jest.mock('@/platform/battery', () => jest.requireActual('@/platform/battery.fake'));
+jest.mock('@/platform/batterySettings', () => jest.requireActual('@/platform/batterySettings.fake'));
 jest.mock('@/platform/brightness', () => jest.requireActual('@/platform/brightness.fake'));
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser.fake'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
@@ -29,6 +31,7 @@ jest.mock('@/platform/locationPermission', () => jest.requireActual('@/platform/
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fake'));
+jest.mock('@/platform/rejections', () => jest.requireActual('@/platform/rejections.fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech.fake'));

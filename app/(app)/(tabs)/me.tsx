@@ -7,10 +7,12 @@ import { useAuth } from '@/core/auth';
 import { config } from '@/config/app';
 import { passkeysEnabled } from '@/auth/passkeys';
 import { useMe, useRefereeing, useSaveProfileLocale } from '@/core/queries/me';
+import { ShareDiagnostics } from '@/core/ShareDiagnostics';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
 import { configuredVersion } from '@/platform/appInfo';
 import { openInBrowser } from '@/platform/browser';
 import { VoiceCuesCard } from '@/recording/VoiceCuesCard';
+import { UnownedRecordings } from '@/recording/UnownedRecordings';
 import { Badge, Button, Card, Screen, T, space } from '@/ui';
 
 export default function MeScreen() {
@@ -46,7 +48,7 @@ export default function MeScreen() {
           ) : null}
         </Card>
       ) : null}
-      {demo ? <T variant="muted">{t('me.demoNote')}</T> : null}
+      {demo ? <T variant="muted">{t('me.demoNote')}</T> : <UnownedRecordings />}
       <Card>
         <T variant="heading">{t('me.language')}</T>
         <View style={styles.languages}>
@@ -74,6 +76,7 @@ export default function MeScreen() {
         <Button kind="secondary" label={t('me.passkeys')} onPress={() => router.push('/passkeys')} />
       ) : null}
       <Button kind="secondary" label={t('me.permissions')} onPress={() => router.push('/permissions')} />
+      <ShareDiagnostics />
       <Button kind="secondary" label={t('me.signOut')} onPress={() => void signOutAction.run()} />
       <Button kind="secondary" label={t('me.deleteAccount')} onPress={() => router.push('/account/delete')} />
       <View style={styles.footer}>

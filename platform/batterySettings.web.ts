@@ -1,0 +1,2 @@
+// A browser has no battery settings to open.
+export async function openBatteryOptimizationSettings(): Promise<void> {}
