@@ -113,5 +113,5 @@ it('on the web, takes the recording steps after the first screen and builds the 
   api!.setMockMode(true);
   const answer = await api!.api.GET('/v1/me');
   expect(answer.response.ok).toBe(true);
-  expect(mockSteps.slice(5 + RECORDING_STEPS.length)).toEqual([`demo backend for ${config.webUrl}`]);
+  expect(mockSteps.slice(7 + RECORDING_STEPS.length)).toEqual([`demo backend for ${config.webUrl}`]);
 });
