@@ -25,6 +25,7 @@ const deviceLibraries = [
   'expo-brightness',
   'expo-network',
   'expo-haptics',
+  'expo-speech',
   'expo-sharing',
   'expo-file-system',
   'qrcode',

@@ -87,4 +87,12 @@ describe('activeEventLine', () => {
   ])('rank %p in %s reads %p', (rank, locale, text) => {
     expect(activeEventLine({ ...event, rank }, locale)).toBe(text);
   });
+
+  it.each<[number | null, 'vi' | 'en', string]>([
+    [12, 'en', '86.4 + 3.2 km · #12/44'],
+    [12, 'vi', '86,4 + 3,2 km · #12/44'],
+    [null, 'en', '86.4 + 0 km'],
+  ])('with a run recording for it, rank %p in %s reads %p', (rank, locale, text) => {
+    expect(activeEventLine({ ...event, rank }, locale, rank === null ? 0 : 3200)).toBe(text);
+  });
 });

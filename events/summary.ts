@@ -41,8 +41,14 @@ export function currentWeek(weeks: readonly WeekTotal[]): { distanceMeters: numb
   return { distanceMeters: last?.distanceMeters ?? 0, activityCount: last?.activityCount ?? 0 };
 }
 
-/** "86,4 km · #12/44"; no rank while the member is unranked (null or 0). */
-export function activeEventLine(event: ActiveEventSummary, locale: Locale): string {
-  const km = `${formatKm(event.distanceMeters, locale)} km`;
+/**
+ * "86,4 km · #12/44"; no rank while the member is unranked (null or 0). With `liveMeters`, a run recording for
+ * the race right now: "86,4 + 3,2 km", the rank as the service gave it.
+ */
+export function activeEventLine(event: ActiveEventSummary, locale: Locale, liveMeters?: number): string {
+  const km =
+    liveMeters === undefined
+      ? `${formatKm(event.distanceMeters, locale)} km`
+      : `${formatKm(event.distanceMeters, locale)} + ${formatKm(liveMeters, locale)} km`;
   return event.rank ? `${km} · #${event.rank}/${event.rankedCount}` : km;
 }

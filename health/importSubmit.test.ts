@@ -1,4 +1,5 @@
 import { ApiCallError } from '@/api/errors';
+import { type DiagnosticEntry, flushDiagnostics, setDiagnosticsSink } from '@/core/diagnostics';
 import type { ImportedStore } from '@/health/importedStore';
 import { importFileId, submitWorkout } from '@/health/importSubmit';
 import { type HealthWorkout, createDemoProvider } from '@/health/providers';
@@ -85,6 +86,32 @@ describe('submitWorkout', () => {
     uploadTrack.mockRejectedValueOnce(new ApiCallError('TOO_SHORT'));
     await expect(submitWorkout(workouts[3], deps)).rejects.toMatchObject({ code: 'TOO_SHORT' });
     expect(pairs.size).toBe(0);
+  });
+
+  it("logs each upload attempt with its outcome for the submitting owner, never the workout's id", async () => {
+    const logged: DiagnosticEntry[] = [];
+    setDiagnosticsSink({
+      add: async (entry) => void logged.push(entry),
+      list: async () => [],
+      removeOwner: async () => undefined,
+      reassign: async () => undefined,
+    });
+    // What the earlier cases logged before any log was connected arrives first.
+    await flushDiagnostics();
+    logged.length = 0;
+    try {
+      uploadTrack.mockRejectedValueOnce(new ApiCallError('NETWORK'));
+      await expect(submitWorkout(workouts[0], deps)).rejects.toMatchObject({ code: 'NETWORK' });
+      await submitWorkout(workouts[0], deps);
+      await flushDiagnostics();
+    } finally {
+      setDiagnosticsSink(null);
+    }
+    expect(logged.map(({ owner, kind, data }) => ({ owner, kind, data }))).toEqual([
+      { owner: 'acct-a', kind: 'upload', data: { import: 'health_connect', outcome: 'failed', code: 'NETWORK' } },
+      { owner: 'acct-a', kind: 'upload', data: { import: 'health_connect', outcome: 'ok' } },
+    ]);
+    expect(JSON.stringify(logged)).not.toContain(workouts[0].id);
   });
 
   it('when storing the pair fails after the upload, fails, and a retry stores it without uploading again', async () => {

@@ -1,5 +1,6 @@
 // Submitting one health workout: its route through the same upload as recordings, then the pair remembered.
 import { ApiCallError } from '@/api/errors';
+import { logDiagnostic } from '@/core/diagnostics';
 import type { Owner } from '@/core/owner';
 import type { HealthProvider, HealthWorkout } from '@/health/providers';
 import type { ImportedStore } from '@/health/importedStore';
@@ -35,15 +36,23 @@ export async function submitWorkout(workout: HealthWorkout, deps: SubmitDeps): P
   if (activityId === undefined) {
     const points = await deps.provider.loadPoints(workout);
     if (points.length < 2) return { kind: 'noGps' };
-    activityId = await deps.uploadTrack({
-      fileId: importFileId(workout),
-      points,
-      name: defaultName(workout.sport, workout.startedAt),
-      sport: workout.sport,
-      source: workout.source,
-      // The provider's own figure stands for an imported route; the recorder's rule is not applied to it.
-      ...(workout.distanceMeters !== null ? { distanceMeters: workout.distanceMeters } : {}),
-    });
+    try {
+      activityId = await deps.uploadTrack({
+        fileId: importFileId(workout),
+        points,
+        name: defaultName(workout.sport, workout.startedAt),
+        sport: workout.sport,
+        source: workout.source,
+        // The provider's own figure stands for an imported route; the recorder's rule is not applied to it.
+        ...(workout.distanceMeters !== null ? { distanceMeters: workout.distanceMeters } : {}),
+      });
+    } catch (err) {
+      // The workout's id stays out of the log: only where it came from and how the attempt ended.
+      const code = err instanceof ApiCallError ? err.code : 'UNKNOWN';
+      logDiagnostic('upload', { import: workout.source, outcome: 'failed', code }, deps.owner);
+      throw err;
+    }
+    logDiagnostic('upload', { import: workout.source, outcome: 'ok' }, deps.owner);
     uploadedNotStored.set(key, activityId);
   }
   if (deps.current && !deps.current()) throw new ApiCallError('NOT_FOUND');

@@ -42,10 +42,12 @@ const SECTIONS: [string, number][] = [
   ['games', 21],
   ['prizes', 18],
   ['appeal', 7],
+  ['race', 32],
+  ['voice', 15],
 ];
 
 describe('catalogue structure', () => {
-  it.each(Object.entries(catalogues))('%s has the 24 sections in order with their leaf counts', (_, catalogue) => {
+  it.each(Object.entries(catalogues))('%s has the 26 sections in order with their leaf counts', (_, catalogue) => {
     expect(Object.entries(catalogue).map(([name, section]) => [name, leafKeys(section).length])).toEqual(SECTIONS);
     expect(leafKeys(catalogue)).toHaveLength(SECTIONS.reduce((sum, [, count]) => sum + count, 0));
   });
@@ -117,6 +119,9 @@ describe('catalogue structure', () => {
       'permissions.items.health.title.ios',
       'permissions.items.health.title.android',
       'games.journey.checkpointDistance',
+      'race.progress',
+      'race.progressNoTarget',
+      'voice.split',
     ]);
   });
 

@@ -42,6 +42,8 @@ import type * as rejections from './rejections';
 import type * as rejectionsWeb from './rejections.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
+import type * as speech from './speech';
+import type * as speechWeb from './speech.web';
 import type * as uuid from './uuid';
 import type * as uuidWeb from './uuid.web';
 import type * as share from './share';
@@ -73,6 +75,7 @@ export type WebSiblings = [
   Covers<typeof passkey, typeof passkeyWeb>,
   Covers<typeof rejections, typeof rejectionsWeb>,
   Covers<typeof secureStore, typeof secureStoreWeb>,
+  Covers<typeof speech, typeof speechWeb>,
   Covers<typeof uuid, typeof uuidWeb>,
   Covers<typeof share, typeof shareWeb>,
   Covers<typeof tabStore, typeof tabStoreWeb>,

@@ -8,6 +8,7 @@ import { currentLocale } from '@/i18n';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { Badge, Button, Row, T, space } from '@/ui';
 
+import { RaceCard } from './RaceCard';
 import { ForegroundOnlyNote } from './ForegroundOnlyNote';
 import { GapWarning, StatCard } from './RecordCards';
 import { RouteSvg } from './RouteSvg';
@@ -65,6 +66,7 @@ export function LiveView({ recorder }: { recorder: RecorderView }) {
   // the distance and the controls stay in sight without scrolling.
   const more = (
     <>
+      <RaceCard recorder={recorder} />
       <RouteSvg points={points} />
       <GapWarning gaps={recorder.gaps} />
     </>

@@ -5,6 +5,7 @@ import { formatDuration, formatKm, formatPace, formatSpeed } from '@/i18n/format
 import { currentLocale } from '@/i18n';
 import { Button, CaptionedField, ErrorLine, T, space } from '@/ui';
 
+import { RaceVerdicts } from './RaceVerdict';
 import { GapWarning, StatCard } from './RecordCards';
 import { RouteSvg } from './RouteSvg';
 import { SplitsCard } from './SplitsCard';
@@ -49,6 +50,7 @@ export function RecordingSummary({ recorder }: { recorder: RecorderView }) {
       <RouteSvg points={points} places={recorder.stopped?.places} />
       <SplitsCard points={points} sport={recording.sport} kept={recorder.stopped?.splits} />
       <GapWarning gaps={recorder.gaps} />
+      <RaceVerdicts recorder={recorder} />
       {tooShort ? <T variant="muted">{t('record.tooShort')}</T> : null}
       <ErrorLine messageKey={summary.error} testID="upload-error" />
       {summary.held ? (

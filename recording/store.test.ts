@@ -9,11 +9,13 @@ import { nodeConnection, openNodeDatabase, openThreadedDatabase } from '@/platfo
 import { DEMO_OWNER, UNPROVEN_OWNER } from '@/core/owner';
 import { placesOf } from '@/recording/places';
 import { splitsOf } from '@/recording/splits';
+import { raceCopy } from '@/tests/support/races';
 import { type RecordingStore, createSqliteStore, memoryStore, updateStatement } from '@/recording/storeCore';
 
 // Two accounts on one phone.
 const A = 'acct-a';
 const B = 'acct-b';
+const RACE = raceCopy();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -69,6 +71,8 @@ describe.each([
       activityId: null,
       uploadError: null,
       owner: A,
+      race: null,
+      cues: null,
     });
     expect(created.id.split('_')[1]).toBe((1_750_000_000_000).toString(36));
     expect(await store.get(created.id)).toEqual(created);
@@ -97,6 +101,17 @@ describe.each([
     await store.appendPoints(rec.id, []);
     expect(await store.points(rec.id)).toEqual(batch);
     expect(await store.lastPoint(rec.id)).toEqual(batch[2]);
+  });
+
+  test('a recording keeps its race copy, and a batch its cue state with the points', async () => {
+    const store = makeStore();
+    const rec = await store.create('run', A, RACE);
+    expect((await store.get(rec.id))?.race).toEqual(RACE);
+    const cues = { boundary: 2, secondsSince: 68.5 };
+    await store.appendFixes(rec.id, [point(1000)], () => ({ cues }));
+    expect(await store.get(rec.id)).toEqual({ ...rec, cues });
+    await store.update(rec.id, { race: null });
+    expect((await store.get(rec.id))?.race).toBeNull();
   });
 
   test('pending lists only finished recordings; remove drops a recording with its points', async () => {

@@ -1,7 +1,10 @@
 // The one recording store of the process, on the phone's SQLite (see storeCore.ts for the operations).
 import { registerLocalData } from '@/core/localData';
-import { type Db, openDatabase } from '@/platform/sqlite';
-import { DB_NAME, type RecordingStore, createSqliteStore } from '@/recording/storeCore';
+import type { Db } from '@/platform/sqlite';
+import { localDatabase } from '@/recording/localDatabase';
+import { type RecordingStore, createSqliteStore } from '@/recording/storeCore';
+// The race copy is the recordings' companion: loaded with them at start, so a deleted account's list goes too.
+import '@/recording/raceStore';
 
 export {
   DB_NAME,
@@ -16,20 +19,13 @@ export {
   type RecordingStore,
 } from '@/recording/storeCore';
 
-let connection: Promise<Db> | null = null;
-
 /**
- * The process's one connection to the app's database file, shared by the recordings and the diagnostics log:
- * one queue, so neither's statements join the other's transaction. A failed opening is forgotten.
+ * The process's one connection to the app's database file, shared by the recordings, the diagnostics log, the
+ * race copy and the settings: one queue, so none's statements join another's transaction. A failed opening is
+ * forgotten.
  */
 export function appDatabase(): Promise<Db> {
-  if (!connection) {
-    connection = openDatabase(DB_NAME);
-    connection.catch(() => {
-      connection = null;
-    });
-  }
-  return connection;
+  return localDatabase();
 }
 
 let shared: RecordingStore | null = null;

@@ -1,6 +1,8 @@
 // The recording store over any SQLite seam, and the in-memory one. Free of device libraries so the Node
 // benchmark and the crash child run exactly this code; recording/store.ts binds it to the phone's SQLite.
 import { DEMO_OWNER, type Owner, UNPROVEN_OWNER } from '@/core/owner';
+import { type CueState } from '@/recording/cues';
+import { type RaceCopy, readRaceCopy } from '@/recording/race';
 import type { Sport, TrackPoint } from '@/recording/types';
 import { type BatchOutcome, applyFixes, applyStored } from '@/recording/trackBatch';
 import { type TrackPlaces, placesOf, unpackPlaces } from '@/recording/places';
@@ -32,6 +34,10 @@ export type Recording = {
    * resumes or uploads it.
    */
   owner: Owner;
+  /** The race the recording counts toward, as the phone knew it at the start; null for none. */
+  race: RaceCopy | null;
+  /** Where the spoken cues stand; null before the first batch that counted. */
+  cues: CueState | null;
 };
 
 /** The demo's recordings are fed by the simulator, every other one by the phone's GPS. */
@@ -40,10 +46,10 @@ export function modeOf(recording: Pick<Recording, 'owner'>): RecordingMode {
 }
 
 /** Some fields of a recording; `id` and anything unknown are ignored. */
-export type RecordingChanges = Partial<Recording>;
+export type RecordingChanges = Partial<Omit<Recording, 'cues'>> & { cues?: CueState | null };
 
 export interface RecordingStore {
-  create(sport: Sport, owner: Owner): Promise<Recording>;
+  create(sport: Sport, owner: Owner, race?: RaceCopy | null): Promise<Recording>;
   /** The owner's active (recording or paused) recording, the latest if there are several. */
   active(owner: Owner): Promise<Recording | null>;
   /** The recording whose updates run ("recording"), whoever owns it: what the background task feeds. */
@@ -220,6 +226,36 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       await tx.run('CREATE INDEX IF NOT EXISTS diagnostics_owner ON diagnostics (owner, id)');
     },
   },
+  {
+    // The user's confirmed registrations with what the race checks need, one list per owner, for choosing a race
+    // and checking it offline.
+    version: 7,
+    name: 'the race copy',
+    up: async (tx) => {
+      await tx.run(
+        'CREATE TABLE IF NOT EXISTS race_copies (owner TEXT NOT NULL PRIMARY KEY, races TEXT NOT NULL, refreshed_at INTEGER NOT NULL)',
+      );
+    },
+  },
+  {
+    // The race a recording counts toward (a copy of what its checks need), and where its spoken cues stand. All
+    // nullable: a row without them behaves as before.
+    version: 8,
+    name: 'recordings keep their race and cues',
+    up: async (tx) => {
+      await tx.run('ALTER TABLE recordings ADD COLUMN race TEXT');
+      await tx.run('ALTER TABLE recordings ADD COLUMN cue_boundary INTEGER');
+      await tx.run('ALTER TABLE recordings ADD COLUMN cue_seconds_since REAL');
+    },
+  },
+  {
+    // The phone's own settings (voice cues); nothing secret goes here.
+    version: 9,
+    name: 'settings',
+    up: async (tx) => {
+      await tx.run('CREATE TABLE IF NOT EXISTS settings (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)');
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;
@@ -247,7 +283,8 @@ export async function migrateSchema(db: Db, target: number = SCHEMA_VERSION): Pr
 }
 
 export const SQL = {
-  insertRecording: 'INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES (?, ?, ?, ?, 0, ?)',
+  insertRecording:
+    'INSERT INTO recordings (id, sport, status, started_at, seg, owner, race) VALUES (?, ?, ?, ?, 0, ?, ?)',
   active:
     "SELECT * FROM recordings WHERE owner IS ? AND status IN ('recording','paused') ORDER BY started_at DESC LIMIT 1",
   running: "SELECT * FROM recordings WHERE status = 'recording' ORDER BY started_at DESC LIMIT 1",
@@ -289,6 +326,7 @@ const COLUMNS: Readonly<Record<string, string>> = {
   seg: 'seg',
   activityId: 'activity_id',
   uploadError: 'upload_error',
+  race: 'race',
 };
 
 type RecordingRow = {
@@ -301,6 +339,9 @@ type RecordingRow = {
   activity_id: string | null;
   upload_error: string | null;
   owner: string | null;
+  race: string | null;
+  cue_boundary: number | null;
+  cue_seconds_since: number | null;
 };
 
 type PointRow = {
@@ -332,14 +373,29 @@ function toRecording(row: RecordingRow): Recording {
     activityId: row.activity_id,
     uploadError: row.upload_error,
     owner: row.owner,
+    race: parseRace(row.race),
+    cues:
+      row.cue_boundary === null || row.cue_boundary === undefined
+        ? null
+        : { boundary: row.cue_boundary, secondsSince: row.cue_seconds_since ?? 0 },
   };
+}
+
+// A copy the app wrote itself; anything unreadable counts as no race rather than failing the row.
+function parseRace(text: string | null | undefined): RaceCopy | null {
+  if (!text) return null;
+  try {
+    return readRaceCopy(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 function toPoint(row: PointRow): TrackPoint {
   return { lat: row.lat, lon: row.lon, ele: row.ele, t: row.t, acc: row.acc, mocked: row.mocked === 1, seg: row.seg };
 }
 
-function freshRecording(sport: Sport, owner: Owner): Recording {
+function freshRecording(sport: Sport, owner: Owner, race: RaceCopy | null): Recording {
   const startedAt = Date.now();
   return {
     id: newRecordingId(startedAt),
@@ -351,24 +407,30 @@ function freshRecording(sport: Sport, owner: Owner): Recording {
     activityId: null,
     uploadError: null,
     owner,
+    race,
+    cues: null,
   };
 }
 
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 
 /** The UPDATE for a change record, or null when it holds no field the map knows. */
 export function updateStatement(id: string, changes: RecordingChanges): { sql: string; params: SqlValue[] } | null {
   const fields = Object.keys(changes).filter((field) => Object.prototype.hasOwnProperty.call(COLUMNS, field));
-  if (fields.length === 0) return null;
+  const sets = fields.map((field) => `${COLUMNS[field]} = ?`);
   const record = changes as Record<string, unknown>;
-  return {
-    sql: `UPDATE recordings SET ${fields.map((field) => `${COLUMNS[field]} = ?`).join(', ')} WHERE id = ?`,
-    params: [...fields.map((field) => bindable(record[field])), id],
-  };
+  const params = fields.map((field) => bindable(record[field]));
+  if (changes.cues !== undefined) {
+    sets.push('cue_boundary = ?', 'cue_seconds_since = ?');
+    params.push(changes.cues?.boundary ?? null, changes.cues?.secondsSince ?? null);
+  }
+  if (sets.length === 0) return null;
+  return { sql: `UPDATE recordings SET ${sets.join(', ')} WHERE id = ?`, params: [...params, id] };
 }
 
 // The state as stored; anything that does not read back as one (a damaged value) is built again from the points.
@@ -442,10 +504,17 @@ export function createSqliteStore(open: () => Promise<Db>): RecordingStore {
   });
 
   return {
-    async create(sport, owner) {
+    async create(sport, owner, race = null) {
       const db = await database();
-      const recording = freshRecording(sport, owner);
-      await db.run(SQL.insertRecording, [recording.id, sport, recording.status, recording.startedAt, owner]);
+      const recording = freshRecording(sport, owner, race);
+      await db.run(SQL.insertRecording, [
+        recording.id,
+        sport,
+        recording.status,
+        recording.startedAt,
+        owner,
+        bindable(race),
+      ]);
       return recording;
     },
     async active(owner) {
@@ -580,12 +649,13 @@ export function memoryStore(): RecordingStore {
     for (const field of Object.keys(changes)) {
       if (Object.prototype.hasOwnProperty.call(COLUMNS, field)) merged[field] = record[field] ?? null;
     }
+    if (changes.cues !== undefined) merged.cues = changes.cues ? { ...changes.cues } : null;
     recordings.set(id, merged as Recording);
   };
 
   return {
-    async create(sport, owner) {
-      const recording = freshRecording(sport, owner);
+    async create(sport, owner, race = null) {
+      const recording = freshRecording(sport, owner, race);
       recordings.set(recording.id, recording);
       tracks.set(recording.id, []);
       return { ...recording };

@@ -119,6 +119,34 @@ const STEP_CASES: StepCase[] = [
       expect(await db.all('SELECT * FROM diagnostics')).toEqual([]);
     },
   },
+  {
+    version: 7,
+    seed: async () => undefined,
+    check: async (db) => {
+      expect(await columns(db, 'race_copies')).toEqual(['owner', 'races', 'refreshed_at']);
+    },
+  },
+  {
+    version: 8,
+    seed: async (db) => {
+      await db.run(
+        "INSERT INTO recordings (id, sport, status, started_at, seg, owner) VALUES ('rec_1', 'run', 'finished', 5, 0, 'u1')",
+      );
+    },
+    check: async (db) => {
+      // An existing row stays valid: no race, no cues.
+      expect(await db.all('SELECT id, race, cue_boundary, cue_seconds_since FROM recordings')).toEqual([
+        { id: 'rec_1', race: null, cue_boundary: null, cue_seconds_since: null },
+      ]);
+    },
+  },
+  {
+    version: 9,
+    seed: async () => undefined,
+    check: async (db) => {
+      expect(await columns(db, 'settings')).toEqual(['key', 'value']);
+    },
+  },
 ];
 
 describe('schema versions', () => {

@@ -5,10 +5,14 @@ import { currentOwner, isMockMode, onModeChange } from '@/core/api';
 import { type DiagnosticData, logBatch, logDiagnostic } from '@/core/diagnostics';
 import { registerLocalData } from '@/core/localData';
 import type { Owner } from '@/core/owner';
-import { i18n } from '@/i18n';
+import { currentLocale, i18n } from '@/i18n';
 import { isBatteryOptimized } from '@/platform/battery';
 import * as location from '@/platform/location';
 import type { LocationFix, LocationUpdateSettings } from '@/platform/location';
+import { batchCues } from '@/recording/cueLines';
+import { speakCueLines } from '@/recording/cueSpeaker';
+import type { RaceCopy } from '@/recording/race';
+import { pauseWord } from '@/recording/spoken';
 import { standingStill } from '@/recording/track';
 import type { BatchOutcome } from '@/recording/trackBatch';
 import type { Sport, TrackPoint } from '@/recording/types';
@@ -95,6 +99,16 @@ function toTrackPoint(fix: LocationFix, seg: number): TrackPoint {
 // last stored point and the track state, so batches take turns: otherwise two could both pass against the same
 // point, storing a fix twice or a time that does not rise.
 let ingesting: Promise<unknown> = Promise.resolve();
+// The spoken lines waiting their turn.
+let speaking: Promise<void> = Promise.resolve();
+
+/** Settles once every line handed to the speech so far was said (or refused). */
+export function cuesSpoken(): Promise<void> {
+  return speaking;
+}
+
+// Whether the running recording stood still after its last batch, for the spoken auto-pause and resume.
+let stillness: { id: string; still: boolean; said: boolean } | null = null;
 
 /**
  * Stores the fixes that pass the point filter, in time order, as one batch; gives how many were kept. Fixes go
@@ -113,11 +127,35 @@ async function ingestNow(fixes: readonly LocationFix[], source: RecordingMode): 
   const recording = await store.running();
   if (!recording || modeOf(recording) !== source) return 0;
   if (fixes.length === 0) return 0;
-  // The filter, the stray-fix rule and the track state run inside the store's transaction for the batch.
+  // The filter, the stray-fix rule and the track state run inside the store's transaction for the batch; the
+  // spoken cues' state follows from the batch's counted legs and is written in the same transaction.
+  const locale = currentLocale();
+  let lines: string[] = [];
   const outcome = await store.appendFixes(
     recording.id,
     fixes.map((fix) => toTrackPoint(fix, recording.seg)),
+    (batch) => {
+      const cues = batchCues(recording, batch, Date.now(), locale);
+      lines = cues.lines;
+      // The live view's auto-pause, said in one word when the runner, having moved, stands still, and again
+      // when they move on; not known across a restart, so it starts again from the next batch.
+      const still = standingStill(batch.state);
+      const before = stillness?.id === recording.id ? stillness : { still, said: false };
+      let said = before.said;
+      if (still && !before.still && batch.state.meters > 0) said = true;
+      else if (!still && before.still && before.said) said = false;
+      if (said !== before.said) lines = [...lines, pauseWord(said, locale)];
+      stillness = { id: recording.id, still, said };
+      return cues.changes;
+    },
   );
+  // Said once the batch is stored, from this path, which also runs with the screen off. A line that cannot be
+  // said is lost, never said twice: its boundary is stored. The lines take turns among themselves, apart from
+  // the batches: a slow speech engine never holds up storing the next one.
+  if (lines.length > 0) {
+    const said = lines;
+    speaking = speaking.then(() => speakCueLines(said, locale)).catch(() => undefined);
+  }
   if (source === 'real') noteBatch(recording, fixes, outcome);
   return outcome.stored.length;
 }
@@ -266,8 +304,9 @@ function ownMode(owner: Owner): RecordingMode {
  * not required: the updates run in a foreground service with its notification, which Android allows from the
  * screen with foreground permission alone. Without it the phone may not bring the recording back by itself after
  * it closed the app, which the live view says. "backgroundDenied" is therefore never an answer here any more.
+ * The recording counts toward `race`, from the phone's copy: nothing is fetched here.
  */
-export async function startRecording(sport: Sport): Promise<StartResult> {
+export async function startRecording(sport: Sport, race: RaceCopy | null = null): Promise<StartResult> {
   let background = 'demo';
   if (!isMockMode()) {
     if (!(await location.locationServicesEnabled())) return startLogged(sport, 'servicesOff');
@@ -283,7 +322,7 @@ export async function startRecording(sport: Sport): Promise<StartResult> {
   // One recording runs at a time: another owner's (left running by a 401) pauses for this one.
   const running = await store.running();
   if (running) await pause(running);
-  const recording = await store.create(sport, owner);
+  const recording = await store.create(sport, owner, race);
   startedUpdates = Date.now();
   await startUpdates(recording);
   const batteryOptimized = isMockMode() ? null : await isBatteryOptimized().catch(() => null);

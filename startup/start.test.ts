@@ -58,6 +58,8 @@ beforeEach(() => {
 
 /** The steps that load the recording code: the recording store's, tracking's and the imported store's. */
 const RECORDING_STEPS = [
+  // The race copy (a deleted account's list goes), then the recordings.
+  'session turns: remove',
   'session turns: adopt, claimOld, disown, remove',
   'task pacenest-location',
   'session turns: beforeSignOut, beforeSignIn',
@@ -71,7 +73,7 @@ it('sets up the catalogue, the demo backend, the location task and the session t
     'catalogue',
     `demo backend for ${config.webUrl}`,
     // the diagnostics log, kept from before the task can deliver
-    'session turns: remove',
+    'session turns: remove, adopt, disown',
     ...RECORDING_STEPS,
     'splash held',
     'session read',
@@ -102,7 +104,7 @@ it('on the web, takes the recording steps after the first screen and builds the 
   await settle();
   // The diagnostics log comes with tracking, and hears unhandled rejections from then on.
   expect(mockSteps.slice(4)).toEqual([
-    'session turns: remove',
+    'session turns: remove, adopt, disown',
     ...RECORDING_STEPS,
     'upload retry',
     'rejections logged',
@@ -111,5 +113,5 @@ it('on the web, takes the recording steps after the first screen and builds the 
   api!.setMockMode(true);
   const answer = await api!.api.GET('/v1/me');
   expect(answer.response.ok).toBe(true);
-  expect(mockSteps.slice(11)).toEqual([`demo backend for ${config.webUrl}`]);
+  expect(mockSteps.slice(7 + RECORDING_STEPS.length)).toEqual([`demo backend for ${config.webUrl}`]);
 });

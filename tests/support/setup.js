@@ -34,6 +34,7 @@ jest.mock('@/platform/passkey', () => jest.requireActual('@/platform/passkey.fak
 jest.mock('@/platform/rejections', () => jest.requireActual('@/platform/rejections.fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech.fake'));
 jest.mock('@/platform/tabStore', () => jest.requireActual('@/platform/tabStore.fake'));
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.fake'));

@@ -11,6 +11,7 @@ import { usePullToRefresh, useRefetchOnFocus } from '@/core/screenHooks';
 import { formatDate, formatKm } from '@/i18n/format';
 import { activeEventLine, currentWeek, firstName, unreadBadge, weekBars } from '@/events/summary';
 import { currentLocale } from '@/i18n';
+import { type LiveRaceRun, useLiveRaceRun } from '@/recording/useLiveRaceRun';
 import { Card, FitText, IconButton, LogoMark, PressableCard, Screen, T, fontSize, space, useTheme } from '@/ui';
 import { useAfterFirstPass } from '@/ui/deferred';
 import { BellIcon, QrIcon } from '@/ui/icons';
@@ -84,6 +85,7 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
   const week = currentWeek(summary.weeks);
   // The week's figures come first; the races under them follow in the next pass.
   const rest = useAfterFirstPass();
+  const live = useLiveRaceRun();
   return (
     <>
       <Card>
@@ -112,7 +114,7 @@ function SummaryBody({ summary }: { summary: UserSummary }) {
           ) : (
             <View style={styles.events}>
               {summary.activeEvents.map((event) => (
-                <ActiveEventCard key={event.eventId} event={event} />
+                <ActiveEventCard key={event.eventId} event={event} live={live} />
               ))}
             </View>
           )}
@@ -165,7 +167,7 @@ function WeekChart({ summary }: { summary: UserSummary }) {
   );
 }
 
-function ActiveEventCard({ event }: { event: ActiveEventSummary }) {
+function ActiveEventCard({ event, live }: { event: ActiveEventSummary; live: LiveRaceRun | null }) {
   const locale = currentLocale();
   return (
     <PressableCard onPress={() => router.push({ pathname: '/events/[id]', params: { id: event.eventId } })}>
@@ -175,7 +177,9 @@ function ActiveEventCard({ event }: { event: ActiveEventSummary }) {
       <T variant="muted" numberOfLines={1}>
         {`${event.teamName} · ${formatDate(event.endsAt, locale)}`}
       </T>
-      <T style={styles.eventLine}>{activeEventLine(event, locale)}</T>
+      <T style={styles.eventLine} testID={`event-line-${event.eventId}`}>
+        {activeEventLine(event, locale, live?.eventId === event.eventId ? live.meters : undefined)}
+      </T>
     </PressableCard>
   );
 }

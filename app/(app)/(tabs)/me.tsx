@@ -11,6 +11,7 @@ import { ShareDiagnostics } from '@/core/ShareDiagnostics';
 import { changeLocale, currentLocale, SUPPORTED_LOCALES, type Locale } from '@/i18n';
 import { configuredVersion } from '@/platform/appInfo';
 import { openInBrowser } from '@/platform/browser';
+import { VoiceCuesCard } from '@/recording/VoiceCuesCard';
 import { UnownedRecordings } from '@/recording/UnownedRecordings';
 import { Badge, Button, Card, Screen, T, space } from '@/ui';
 
@@ -62,6 +63,7 @@ export default function MeScreen() {
           ))}
         </View>
       </Card>
+      <VoiceCuesCard />
       {refereeCount > 0 ? (
         <Button
           kind="secondary"
