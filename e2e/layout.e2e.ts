@@ -13,6 +13,9 @@ import { answerConfirmation, enterDemo, expectAccessible, follow, waitUntil } fr
 import { expectWholeInLandscape, outOfSight, overlaps } from './support/landscape';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 
+// The demo's running race, which the record tab chooses first.
+const RACE_A = 'Chạy vì Hồ Tây 2026';
+
 const browser = setUpBrowser();
 
 const R1 = '01934f6e-0000-7000-8000-0000000000r1';
@@ -218,7 +221,10 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
       await page.setViewportSize({ width: 960, height: 600 });
       await enterDemo(page, texts);
       await page.getByRole('tab', { name: texts.tabs.record, exact: true }).click();
+      // The demo's running race is chosen once the race list is read, so the live view carries its race card too.
+      await page.getByRole('radio', { name: RACE_A, checked: true }).waitFor();
       await page.getByRole('button', { name: texts.record.start, exact: true }).click();
+      await page.getByTestId('race-card').waitFor();
       const distance = page.getByTestId('distance').filter({ visible: true });
       await waitUntil(async () => Number.parseFloat((await distance.innerText()).replace(',', '.')) > 0, 15_000);
       const controls = [texts.record.pause, texts.record.finish];
