@@ -14,7 +14,13 @@ let changeListener: (() => void) | null = null;
 
 function load(): Promise<DemoModule> {
   if (loading) return loading;
-  const started = import('@/mock').then((demo) => {
+  // A development build served without Metro reloads the page whenever a split chunk arrives (Expo's HMR client
+  // cannot register it), so there the module comes with the main bundle; a production build splits it off.
+  const chunk: Promise<DemoModule> = __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of the production bundle by __DEV__
+      Promise.resolve().then(() => require('@/mock') as DemoModule)
+    : import('@/mock');
+  const started = chunk.then((demo) => {
     demo.startDemoBackend(handed);
     demo.onDemoWrite(changeListener);
     loaded = demo;

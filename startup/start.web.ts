@@ -21,7 +21,16 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
 holdSplash();
 readSessionEarly();
 connectQueryToDevice();
-awaitLocalData(firstScreen.then(() => import('@/startup/deferredSteps')));
+// A development build served without Metro reloads the page whenever a split chunk arrives (Expo's HMR client
+// cannot register it), so there the steps come with the main bundle; a production build splits them off.
+awaitLocalData(
+  firstScreen.then(() =>
+    __DEV__
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of the production bundle by __DEV__
+        (require('@/startup/deferredSteps') as typeof import('@/startup/deferredSteps'))
+      : import('@/startup/deferredSteps'),
+  ),
+);
 
 /** Tells the start that the first screen is drawn; only the first call counts. */
 export function afterFirstScreen(): void {
