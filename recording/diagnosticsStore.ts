@@ -51,8 +51,14 @@ export function createDiagnosticsStore(open: () => Promise<Db>, now: () => numbe
       const db = await database();
       const last = merge ? await db.first<Row>(SQL.last, [entry.owner]) : null;
       const merged = last && merge ? merge(toEntry(last)) : null;
-      if (last && merged) await db.run(SQL.update, [JSON.stringify(merged), last.id]);
-      else await db.run(SQL.insert, [entry.t, entry.owner, entry.kind, JSON.stringify(entry.data)]);
+      if (last && merged) {
+        // Folded into an entry already kept: the log grows by nothing, so there is nothing to trim. This is the
+        // path of a running recording's batches, every 2 s.
+        await db.run(SQL.update, [JSON.stringify(merged), last.id]);
+        return;
+      }
+      await db.run(SQL.insert, [entry.t, entry.owner, entry.kind, JSON.stringify(entry.data)]);
+      // Entries past the age bound are also never listed, so trimming them at the next insert is soon enough.
       await db.run(SQL.dropOld, [now() - DIAGNOSTICS_MAX_AGE_MS]);
       await db.run(SQL.dropOver, [DIAGNOSTICS_MAX_ENTRIES]);
     },
