@@ -2,11 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes } from '@/ui/theme';
 
 import { appUrl, rgb, saveScreenshot, type ColourScheme } from './support/browser';
-import { enterDemo, expectAccessible } from './support/journey';
+import { enterDemo, expectAccessible, signInByCode } from './support/journey';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
@@ -163,12 +162,7 @@ describe.each<ColourScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   it('signed in with a real account, the web app says the import is for the phone app', async () => {
     const { context, page } = await start();
     await serveDemoService(context);
-    await page.goto(appUrl('/'));
-    await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
-    await page.getByRole('button', { name: en.auth.sendCode }).click();
-    await page.getByLabel(en.auth.codeLabel).fill(MOCK_OTP);
-    await page.getByRole('button', { name: en.auth.verify }).click();
-    await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+    await signInByCode(page);
     await openActivities(page);
     await page.getByRole('button', { name: en.health.cta.health_connect }).click();
     await page.getByText(en.health.phoneOnly).waitFor();

@@ -11,12 +11,12 @@ import { readFileSync } from 'node:fs';
 import { formatVnd } from '@/i18n/format';
 import { EVENT_B, EVENT_C } from '@/mock/data';
 import { DEMO_JOIN_CODE } from '@/mock/hints';
-import { DEMO_EMAIL, MOCK_OTP, MOCK_TOKEN } from '@/mock/settings';
+import { MOCK_TOKEN } from '@/mock/settings';
 import { vietQrPayload } from '@/mock/vietqr';
 import { en } from '@/i18n/en';
 
 import { appUrl } from './support/browser';
-import { follow, waitUntil } from './support/journey';
+import { follow, signInByCode, waitUntil } from './support/journey';
 import { setUpBrowser, setUpJourneys } from './support/lifecycle';
 import { serveDemoService } from './support/service';
 
@@ -56,12 +56,7 @@ it('the token shows in no address, console line, shared or copied text, saved fi
       session: Object.fromEntries(Object.keys(sessionStorage).map((key) => [key, sessionStorage.getItem(key) ?? ''])),
     }));
 
-  await page.goto(appUrl('/'));
-  await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: en.auth.sendCode }).click();
-  await page.getByLabel(en.auth.codeLabel).fill(MOCK_OTP);
-  await page.getByRole('button', { name: en.auth.verify }).click();
-  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
+  await signInByCode(page);
 
   // Recording: the browser has no location service for a signed-in session and says so; the attempt is logged.
   await page.getByRole('tab', { name: en.tabs.record, exact: true }).click();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
+import { DEMO_EMAIL, MOCK_OTP } from '@/mock/settings';
 import { palettes, type Palette } from '@/ui/theme';
 
 import { appUrl, newContext, watchPageErrors, type ColourScheme } from './browser';
@@ -251,6 +252,16 @@ export async function enterDemo(page: Page, texts: DemoTexts = en): Promise<void
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: texts.auth.demo }).click();
   await page.getByRole('tab', { name: texts.tabs.home, exact: true }).waitFor();
+}
+
+/** Opens the app and signs in with the demo account's e-mailed code, against the service the page is given. */
+export async function signInByCode(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByLabel(en.auth.emailLabel).fill(DEMO_EMAIL);
+  await page.getByRole('button', { name: en.auth.sendCode }).click();
+  await page.getByLabel(en.auth.codeLabel).fill(MOCK_OTP);
+  await page.getByRole('button', { name: en.auth.verify }).click();
+  await page.getByRole('tab', { name: en.tabs.home, exact: true }).waitFor();
 }
 
 /** Goes to an address inside the running app, as an opened link would, without reloading the page. */
