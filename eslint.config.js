@@ -165,6 +165,11 @@ module.exports = defineConfig([
           selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Text']",
           message: 'Use T from ui/ for visible text.',
         },
+        {
+          selector:
+            "MemberExpression[object.name='Stack'][property.name='Toolbar'], JSXMemberExpression[object.name='Stack'][property.name='Toolbar']",
+          message: "expo-router's toolbar is left out of the Android bundle (scripts/metro/leaveOut.js).",
+        },
       ],
     },
   },

@@ -4,6 +4,8 @@
 // Chromium both ways). The export's test server sends them on every answer.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { leaveOut } = require('./scripts/metro/leaveOut');
+
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
@@ -17,5 +19,8 @@ config.server.enhanceMiddleware = (middleware, server) => {
     return inner(req, res, next);
   };
 };
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  leaveOut(context, moduleName, platform) ?? context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
