@@ -1,5 +1,6 @@
 // Library code a release bundle carries although this app never runs it, answered with something smaller.
-// Metro keeps every module a file names, even inside a branch that can never run, so these cost bytecode
+// Metro keeps every module a file names unless the name sits in a branch it folds away (`if (__DEV__)`); code
+// after an early return, or a component the app never draws, still brings its modules, so these cost bytecode
 // on every phone:
 // - expo-router's Android toolbar (`Stack.Toolbar`) draws with @expo/ui's Compose views, about 100 KB of
 //   Hermes bytecode; the app has no toolbar (the lint refuses `Stack.Toolbar`), so on Android expo-router's
