@@ -16,22 +16,12 @@ import {
   resumeRecording,
   startRecording,
 } from '@/recording/tracking';
+import { fixAt } from '@/tests/support/fixes';
 import { raceCopy } from '@/tests/support/races';
 
 const T0 = Date.now();
-// 1e-4 degrees of latitude (about 11 m) every 2 s.
-const fix = (i: number, place = i): LocationFix => ({
-  coords: {
-    latitude: 21 + place * 1e-4,
-    longitude: 105.8,
-    altitude: 10,
-    accuracy: 5,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  timestamp: T0 + i * 2000,
-});
+// 1e-4 degrees of latitude (about 11 m) every 2 s, from now on.
+const fix = (i: number, place = i): LocationFix => fixAt(i, place, T0);
 /** Fixes `from` up to `to` (not included), delivered `size` at a time. */
 async function run(from: number, to: number, size = 10): Promise<void> {
   for (let i = from; i < to; i += size) {

@@ -5,9 +5,13 @@ import { act } from '@testing-library/react-native';
 import { type LocationFix, fakeLocation } from '@/platform/location.fake';
 import { LOCATION_TASK } from '@/recording/tracking';
 
-export const fixAt = (i: number): LocationFix => ({
+/** The moment of fix 0 unless a test starts its fixes elsewhere (at the real clock's now, say). */
+const FIRST_FIX_AT = 1_750_000_000_000;
+
+/** Fix `i`, 2 s after fix `i - 1`, at the `place`-th step north (`i` itself unless the runner stands). */
+export const fixAt = (i: number, place = i, firstAt = FIRST_FIX_AT): LocationFix => ({
   coords: {
-    latitude: 21 + i * 1e-4,
+    latitude: 21 + place * 1e-4,
     longitude: 105.8,
     altitude: 10,
     accuracy: 5,
@@ -15,7 +19,7 @@ export const fixAt = (i: number): LocationFix => ({
     heading: null,
     speed: null,
   },
-  timestamp: 1_750_000_000_000 + i * 2000,
+  timestamp: firstAt + i * 2000,
 });
 
 /** Delivers fixes `from` … `from + count - 1` to the location task in one batch. */
